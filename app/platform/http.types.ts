@@ -1,0 +1,20 @@
+/** A file part as the image picker describes it: a local address, its media type and a name. */
+export type FilePart = { uri: string; type: string; name: string };
+
+/** One named part of a multipart form, in the order it is sent. */
+export type FormPart = { name: string; value: string } | { name: string; file: FilePart };
+
+export type Form = FormPart[];
+
+export type HttpRequest = {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  form?: Form;
+};
+
+export type HttpResponse = { status: number; text: string };
+
+export type Http = {
+  /** Sends the request; fails only when no response arrives. */
+  send(url: string, request: HttpRequest): Promise<HttpResponse>;
+};

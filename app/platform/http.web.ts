@@ -1,0 +1,33 @@
+import type { Form, Http } from './http.types';
+
+// A browser needs the file's bytes as a Blob; the picker gives a data: or blob: address.
+async function toFormData(form: Form): Promise<FormData> {
+  const body = new FormData();
+  for (const part of form) {
+    if ('file' in part) {
+      const blob = await (await fetch(part.file.uri)).blob();
+      body.append(part.name, new File([blob], part.file.name, { type: part.file.type }));
+    } else {
+      body.append(part.name, part.value);
+    }
+  }
+  return body;
+}
+
+// A Content-Type set by hand on a FormData body loses the boundary, so the browser writes it.
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
+}
+
+export const http = {
+  async send(url, { method, headers, form }) {
+    const response = await fetch(url, {
+      method,
+      headers: form ? withoutContentType(headers) : headers,
+      body: form ? await toFormData(form) : undefined,
+    });
+    return { status: response.status, text: await response.text() };
+  },
+} satisfies Http;

@@ -1,0 +1,6 @@
+// Storage for secrets (the user record carries the access token).
+export type SecureStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
+
+export function LoginScreen() {
+  return <RoutePlaceholder route="LoginScreen" />;
+}

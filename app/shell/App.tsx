@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { loadAppFonts } from '../common/fonts';
+import { SystemAlertHost } from '../common/widgets/SystemAlertHost';
+import { hideDevelopmentWarnings, hideSplashScreen } from '../platform/appLifecycle';
+import { store } from '../store/store';
+import { CustomerNav } from './CustomerNav';
+import { PhoneColumn } from './PhoneColumn';
+import { startPushMessaging } from './pushMessaging';
+
+loadAppFonts();
+
+export default function App() {
+  useEffect(() => {
+    startPushMessaging();
+  }, []);
+
+  hideDevelopmentWarnings();
+  hideSplashScreen();
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <PhoneColumn>
+          <CustomerNav />
+          <SystemAlertHost />
+        </PhoneColumn>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,14 @@
+export const LOGIN_STACK = 'LoginStack';
+export const DASHBOARD_STACK = 'DashboardStack';
+export const LOGIN_SCREEN = 'LoginScreen';
+export const MAIN_DASHBOARD = 'MainDashboard';
+export const COMPLAINT_LIST = 'ComplaintList';
+export const COMPLAINT_DETAIL = 'ComplaintDetail';
+export const CREATE_COMPLAINT = 'CreateComplaint';
+export const MORE = 'More';
+export const FEEDBACK = 'Feedback';
+export const CHANGE_PASSWORD = 'ChangePassword';
+export const USER_PROFILE = 'UserProfile';
+export const EDIT_PROFILE = 'EditProfile';
+export const IMAGE_VIEW = 'ImageView';
+export const ADD_FEEDBACK = 'AddFeedback';
