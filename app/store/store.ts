@@ -19,19 +19,25 @@ const persistConfig = {
 // The logger stays wired for debugging but admits no action, so the console stays quiet.
 const actionLogger = createLogger({ predicate: () => false });
 
-export const store = configureStore({
-  reducer: persistReducer(persistConfig, rootReducer),
-  middleware: (getDefaultMiddleware) =>
-    getDefaultMiddleware({
-      serializableCheck: false,
-      immutableCheck: false,
-      actionCreatorCheck: false,
-    }).concat(actionLogger),
-});
+/** Builds a store; the app has one (`store`), tests make their own. */
+export function createAppStore() {
+  return configureStore({
+    reducer: persistReducer(persistConfig, rootReducer),
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        serializableCheck: false,
+        immutableCheck: false,
+        actionCreatorCheck: false,
+      }).concat(actionLogger),
+  });
+}
+
+export const store = createAppStore();
 
 // Restoring starts with the store; nothing waits for it.
 export const persistor = persistStore(store);
 
-export type RootState = ReturnType<typeof store.getState>;
+export type AppStore = ReturnType<typeof createAppStore>;
+export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 export type AppThunk<Result> = ThunkAction<Result, RootState, unknown, UnknownAction>;

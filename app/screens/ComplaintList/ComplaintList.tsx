@@ -1,6 +1,7 @@
 import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
+import type { AppNavigation } from '../../shell/navigation/navigationTypes';
 
-export function ComplaintList({ navigation }: ScreenProps<'ComplaintList'>) {
-  return <RoutePlaceholder route="ComplaintList" navigation={navigation} />;
+/** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
+export function ComplaintList(_props: { navigation: AppNavigation }) {
+  return <RoutePlaceholder route="ComplaintList" />;
 }

@@ -1,6 +1,7 @@
 import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
+import type { AppNavigation } from '../../shell/navigation/navigationTypes';
 
-export function More({ navigation }: ScreenProps<'More'>) {
-  return <RoutePlaceholder route="More" navigation={navigation} />;
+/** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
+export function More(_props: { navigation: AppNavigation }) {
+  return <RoutePlaceholder route="More" />;
 }

@@ -1,0 +1,34 @@
+/** A push message as it arrives while the app is in the foreground. */
+export type PushMessage = {
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+};
+
+/** A notification to display, built from a message. */
+export type LocalNotification = {
+  title?: string;
+  body?: string;
+  data: Record<string, string>;
+  sound: 'default';
+  priority: 'high';
+  channelId: string;
+  vibrationMs: number;
+  showInForeground: boolean;
+};
+
+export type NotificationChannel = { id: string; name: string; importance: 'high' };
+
+export type Push = {
+  /** The device's push token; fails when none can be had. */
+  getToken(): Promise<string>;
+  /** Whether the app may show notifications. */
+  hasPermission(): Promise<boolean>;
+  /** Asks the user; completes when granted, fails when refused. */
+  requestPermission(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<unknown>;
+  /** Calls the handler with each foreground message; gives back the registration's removal. */
+  onForegroundMessage(handler: (message: PushMessage) => void): () => void;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  displayNotification(notification: LocalNotification): Promise<void>;
+};

@@ -1,0 +1,50 @@
+import type { Form, HttpRequest, HttpResponse } from '../platform/http';
+
+/** One request as the fake web service saw it. */
+export type SeenRequest = { url: string; method: string; headers: Record<string, string>; form?: Form };
+
+type Reply = HttpResponse | Error | ((request: SeenRequest) => HttpResponse | Error);
+
+const replies = new Map<string, Reply[]>();
+export const seenRequests: SeenRequest[] = [];
+
+/** The path after the service's base address, e.g. "user/login". */
+function endpointOf(url: string): string {
+  return url.replace(/^.*\/qevnew\/ws\//, '');
+}
+
+/** Queues the answer of the next request to an endpoint; the last one queued repeats. */
+export function replyTo(endpoint: string, reply: Reply): void {
+  replies.set(endpoint, [...(replies.get(endpoint) ?? []), reply]);
+}
+
+/** An answer with a JSON body. */
+export function json(body: unknown, status = 200): HttpResponse {
+  return { status, text: JSON.stringify(body) };
+}
+
+export function resetFakeHttp(): void {
+  replies.clear();
+  seenRequests.length = 0;
+}
+
+/** The text parts of a seen form as [name, value] pairs, files as [name, file name]. */
+export function formEntries(request: SeenRequest | undefined): [string, string][] {
+  return (request?.form ?? []).map((part) => [
+    part.name,
+    'file' in part ? part.file.name : part.value,
+  ]);
+}
+
+export const http = {
+  async send(url: string, request: HttpRequest): Promise<HttpResponse> {
+    const seen = { url, ...request };
+    seenRequests.push(seen);
+    const queue = replies.get(endpointOf(url));
+    if (!queue?.length) throw new TypeError(`Network request failed (no reply for ${url})`);
+    const next = queue.length > 1 ? queue.shift()! : queue[0];
+    const reply = typeof next === 'function' ? next(seen) : next;
+    if (reply instanceof Error) throw reply;
+    return reply;
+  },
+};

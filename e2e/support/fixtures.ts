@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { runDesk } from '../../server/testing/spawnServer';
+
+export type Customer = {
+  mobile: string;
+  password: string;
+  email: string;
+  first: string;
+  last: string;
+};
+
+let customerCount = 0;
+
+/** Runs a staff desk command against the run's web service; fails the test when it fails. */
+export async function desk(args: string[], input?: string): Promise<string> {
+  const result = await runDesk(process.env.E2E_DATA_DIR!, args, input);
+  if (result.code !== 0) {
+    throw new Error(`desk ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
+  }
+  return result.stdout;
+}
+
+/** A new customer of the web service, unique to the test. */
+export async function addCustomer(overrides: Partial<Customer> = {}): Promise<Customer> {
+  customerCount += 1;
+  const tag = `${process.pid}${customerCount}${randomBytes(2).readUInt16BE(0)}`;
+  const customer: Customer = {
+    mobile: `9${tag}`.slice(0, 12),
+    password: 'Secret123',
+    email: `customer${tag}@example.com`,
+    first: 'Ada',
+    last: 'Lovelace',
+    ...overrides,
+  };
+  await desk(
+    [
+      'add-customer',
+      '--mobile',
+      customer.mobile,
+      '--email',
+      customer.email,
+      '--first',
+      customer.first,
+      '--last',
+      customer.last,
+    ],
+    `${customer.password}\n`,
+  );
+  return customer;
+}
+
+/** Opens the app in the browser and waits until it has drawn its first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+export const test = base.extend<{ customer: Customer }>({
+  customer: async ({}, use) => {
+    await use(await addCustomer());
+  },
+});
+
+export { expect };
+
+/**
+ * Signs a customer in the quick way: logs in through the web service and stores the user
+ * record the way the login screen does, then reloads, so the app starts at the dashboard.
+ */
+export async function signInByStoredRecord(page: Page, customer: Customer): Promise<void> {
+  const response = await page.request.post('/qevnew/ws/user/login', {
+    headers: { Vauthtoken: 'Bearer ' },
+    multipart: {
+      mobile: customer.mobile,
+      password: customer.password,
+      vPushToken: '',
+      eDeviceType: 'Android',
+    },
+  });
+  const answer = await response.json();
+  expect(answer.error_code).toBe(1);
+  await page.goto('/');
+  await page.evaluate(
+    (record) => localStorage.setItem('userData', record),
+    JSON.stringify(answer.data),
+  );
+  await page.goto('/');
+}
