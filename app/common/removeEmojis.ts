@@ -37,8 +37,9 @@ markRanges(EMOJI_RANGES, EMOJI);
 markRanges(EMOJI_PRESENTATION_RANGES, PRESENTATION);
 markRanges(EMOJI_MODIFIER_BASE_RANGES, MODIFIER_BASE);
 
-// All multi-character kinds go into one trie. Their order never matters here: no sequence of an
-// earlier kind is a longer form of one of a later kind, so longest match gives the same result.
+// All multi-character kinds go into one trie, matched longest first. That equals trying them in
+// kind order only because no sequence of an earlier kind begins a longer one of a later kind;
+// the generator refuses data where one does.
 // The trie is flattened breadth-first so that the root's children get the smallest ids and fit
 // in the entry table beside the flag bits.
 interface BuildNode {

@@ -75,6 +75,23 @@ check(
   'a zero-width-joiner sequence without U+200D',
 );
 
+// The filter matches all sequence kinds at once, longest first. That only equals trying the kinds
+// in order (subdivision flags and pirate flag, other ZWJ, flags, keycaps, modifier sequences)
+// while no sequence of an earlier kind is a proper prefix of one of a later kind.
+const pirate = zwjSequences.filter((s) => s.startsWith('\u{1F3F4}'));
+const kindsInOrder = [
+  [...tagSequences, ...pirate],
+  zwjSequences.filter((s) => !pirate.includes(s)),
+  flagSequences,
+  keycapSequences,
+  modifierSequences,
+];
+kindsInOrder.forEach((earlier, k) => {
+  const later = kindsInOrder.slice(k + 1).flat();
+  const shadowing = earlier.find((s) => later.some((t) => t.length > s.length && t.startsWith(s)));
+  check(shadowing === undefined, 'an earlier kind begins a longer sequence of a later kind');
+});
+
 const tables: [name: string, values: number[]][] = [
   ['EMOJI_RANGES', toRanges(emoji)],
   ['EMOJI_PRESENTATION_RANGES', toRanges(emojiPresentation)],
