@@ -1,0 +1,72 @@
+import path from 'node:path';
+
+export type Limits = {
+  /** login requests per client address per minute */
+  loginPerClient: number;
+  /** failed logins per mobile number (or failed password checks per customer) per window */
+  loginFailuresPerAccount: number;
+  accountWindowMs: number;
+  /** forgot-password requests per client address per minute */
+  forgotPerClient: number;
+  /** forgot-password requests per e-mail address per window */
+  forgotPerAddress: number;
+};
+
+export type Config = {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** origin used in photo and reset addresses; undefined means "from the listening address" */
+  publicOrigin: string | undefined;
+  corsOrigins: string[];
+  /** directory of the app's web build; missing means API only */
+  webDir: string;
+  logLevel: string;
+  limits: Limits;
+};
+
+export const defaultLimits: Limits = {
+  loginPerClient: 30,
+  loginFailuresPerAccount: 10,
+  accountWindowMs: 15 * 60_000,
+  forgotPerClient: 10,
+  forgotPerAddress: 5,
+};
+
+const repoRoot = path.resolve(__dirname, '../..');
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function originSetting(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  const url = new URL(raw);
+  return url.origin;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: intSetting(env, 'PORT', 8080),
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    publicOrigin: originSetting(env.PUBLIC_ORIGIN),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
+    logLevel: env.LOG_LEVEL || 'info',
+    limits: {
+      ...defaultLimits,
+      loginPerClient: intSetting(env, 'LOGIN_LIMIT_PER_CLIENT', defaultLimits.loginPerClient),
+      forgotPerClient: intSetting(env, 'FORGOT_LIMIT_PER_CLIENT', defaultLimits.forgotPerClient),
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import type { Config } from './config';
+import type { DataPaths } from './paths';
+import type { Repositories } from './repositories';
+import { AttemptLimiter } from './security/attemptLimiter';
+
+/** What route plugins need; built once per instance in app.ts. */
+export type Context = {
+  config: Config;
+  repos: Repositories;
+  paths: DataPaths;
+  /** origin written into photo and reset addresses */
+  publicOrigin: () => string;
+  limiters: {
+    loginByAccount: AttemptLimiter;
+    forgotByAddress: AttemptLimiter;
+  };
+};
+
+export function createLimiters(config: Config): Context['limiters'] {
+  const { limits } = config;
+  return {
+    loginByAccount: new AttemptLimiter(limits.loginFailuresPerAccount, limits.accountWindowMs),
+    forgotByAddress: new AttemptLimiter(limits.forgotPerAddress, limits.accountWindowMs),
+  };
+}

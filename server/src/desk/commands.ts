@@ -1,0 +1,132 @@
+import type { Repositories } from '../repositories';
+import { hashPassword } from '../security/passwords';
+import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
+import { charCount } from '../services/textRules';
+import { parseArgs, required, single, UsageError } from './args';
+
+export type DeskIo = {
+  out: (line: string) => void;
+  /** the first line of standard input */
+  readLine: () => Promise<string>;
+};
+
+/** A refusal of valid-looking arguments (unknown number, taken mobile...). */
+export class DeskError extends Error {}
+
+export const USAGE = `usage: desk COMMAND
+  add-customer --mobile M --email E --first F --last L [--phone P]   (password on stdin)
+  list [--mobile M]
+  set-status NUMBER STATUS
+  note NUMBER TEXT
+  notify --title T --body B [--data key=value ...] [--mobile M]
+  feedback [--mobile M]`;
+
+// one record per line: tabs and line breaks inside a value would split it
+const cell = (s: string) => s.replace(/[\t\r\n]+/g, ' ');
+const line = (...cells: (string | number)[]) => cells.map((c) => cell(String(c))).join('\t');
+
+function nameOf(value: string, what: string): string {
+  if (value.trim() === '' || charCount(value) > 50) {
+    throw new DeskError(`${what} must be 1 to 50 characters`);
+  }
+  return value;
+}
+
+function customerId(repos: Repositories, mobile: string): number {
+  const customer = repos.customers.findByMobile(mobile);
+  if (!customer) throw new DeskError(`no customer with mobile ${mobile}`);
+  return customer.id;
+}
+
+type Command = (repos: Repositories, argv: string[], io: DeskIo) => Promise<void>;
+
+const commands: Record<string, Command> = {
+  async 'add-customer'(repos, argv, io) {
+    const args = parseArgs(argv, ['mobile', 'email', 'first', 'last', 'phone']);
+    if (args.positional.length > 0) throw new UsageError('add-customer takes no words');
+    const mobile = required(args, 'mobile').trim();
+    const email = required(args, 'email').trim();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new DeskError('not an e-mail address');
+    const first = nameOf(required(args, 'first'), 'first name');
+    const last = nameOf(required(args, 'last'), 'last name');
+    const phone = single(args, 'phone') ?? '';
+    if (repos.customers.findByMobile(mobile)) throw new DeskError(`mobile ${mobile} is taken`);
+    if (repos.customers.findByEmail(email)) throw new DeskError(`e-mail ${email} is taken`);
+
+    const password = await io.readLine();
+    if (!isAcceptablePassword(password)) throw new DeskError(PASSWORD_RULE_MESSAGE);
+    repos.customers.add({
+      mobile,
+      email,
+      first_name: first,
+      last_name: last,
+      phone_number: phone,
+      password_hash: await hashPassword(password),
+    });
+    io.out(`added customer ${mobile}`);
+  },
+
+  async list(repos, argv, io) {
+    const args = parseArgs(argv, ['mobile']);
+    if (args.positional.length > 0) throw new UsageError('list takes no words');
+    for (const c of repos.complaints.listForDesk(single(args, 'mobile'))) {
+      io.out(line(c.complaint_number, c.status, c.mobile, c.title));
+    }
+  },
+
+  async 'set-status'(repos, argv, io) {
+    const { positional } = parseArgs(argv, []);
+    if (positional.length !== 2) throw new UsageError('set-status needs NUMBER and STATUS');
+    const [number, rawStatus] = positional;
+    // the app tells "pending" and "closed" apart by exact lower-case text
+    const status = rawStatus.trim().toLowerCase();
+    if (!status || charCount(status) > 30) throw new DeskError('status must be 1 to 30 characters');
+    if (!repos.complaints.setStatus(number, status)) {
+      throw new DeskError(`no complaint ${number}`);
+    }
+    io.out(`complaint ${number} is now ${status}`);
+  },
+
+  async note(repos, argv, io) {
+    const { positional } = parseArgs(argv, []);
+    if (positional.length !== 2) throw new UsageError('note needs NUMBER and TEXT');
+    const [number, text] = positional;
+    if (charCount(text) > 500) throw new DeskError('a note can have at most 500 characters');
+    if (!repos.complaints.setNote(number, text)) throw new DeskError(`no complaint ${number}`);
+    io.out(`note set on complaint ${number}`);
+  },
+
+  async notify(repos, argv, io) {
+    const args = parseArgs(argv, ['title', 'body', 'data', 'mobile']);
+    if (args.positional.length > 0) throw new UsageError('notify takes no words');
+    const title = required(args, 'title');
+    const body = required(args, 'body');
+    const data: Record<string, string> = {};
+    for (const pair of args.options.get('data') ?? []) {
+      const eq = pair.indexOf('=');
+      if (eq <= 0) throw new UsageError(`--data needs key=value, got "${pair}"`);
+      data[pair.slice(0, eq)] = pair.slice(eq + 1);
+    }
+    const mobile = single(args, 'mobile');
+    const target = mobile === undefined ? undefined : customerId(repos, mobile);
+    const id = repos.pushMessages.add({ title, body, data, customerId: target });
+    io.out(`recorded push message ${id} for ${mobile ?? 'topic all'}`);
+  },
+
+  async feedback(repos, argv, io) {
+    const args = parseArgs(argv, ['mobile']);
+    if (args.positional.length > 0) throw new UsageError('feedback takes no words');
+    for (const f of repos.feedback.list(single(args, 'mobile'))) {
+      io.out(line(f.kind, f.complaint_number ?? '-', f.rating, f.text));
+    }
+  },
+};
+
+export const isCommand = (name: string | undefined) =>
+  name !== undefined && Object.hasOwn(commands, name);
+
+export async function runCommand(repos: Repositories, argv: string[], io: DeskIo) {
+  const [name, ...rest] = argv;
+  if (!isCommand(name)) throw new UsageError('unknown command');
+  await commands[name](repos, rest, io);
+}

@@ -1,0 +1,37 @@
+import type { FastifyRequest } from 'fastify';
+import type { Repositories } from '../repositories';
+import type { SessionCustomer } from '../repositories/sessions';
+import { secretHash } from '../security/tokens';
+import { unauthorized } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    customer: SessionCustomer | null;
+    /** the token of this request, which the profile answer hands back */
+    token: string;
+  }
+}
+
+/** The token of a `Vauthtoken: Bearer <token>` header, or undefined. */
+export function bearerToken(header: string | string[] | undefined): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** onRequest hook: refuses the request before its body is read unless the token is valid. */
+export function requireCustomer(repos: Repositories) {
+  return async (request: FastifyRequest) => {
+    const token = bearerToken(request.headers.vauthtoken);
+    const customer = token ? repos.sessions.findCustomer(secretHash(token)) : undefined;
+    if (!token || !customer) throw unauthorized();
+    request.customer = customer;
+    request.token = token;
+  };
+}
+
+/** The signed-in customer of a route behind requireCustomer. */
+export function customerOf(request: FastifyRequest): SessionCustomer {
+  if (!request.customer) throw unauthorized();
+  return request.customer;
+}

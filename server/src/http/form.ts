@@ -1,0 +1,137 @@
+import type { FastifyRequest } from 'fastify';
+import type { MultipartFile, Multipart } from '@fastify/multipart';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { ApiError, badRequest } from './errors';
+
+export type FormFile = {
+  field: string;
+  /** temporary file holding the content; the caller moves or deletes it */
+  tmpPath: string;
+  size: number;
+  /** the first bytes, to judge the real type */
+  head: Buffer;
+};
+
+export type Form = {
+  fields: Map<string, string>;
+  files: FormFile[];
+  /** deletes the temporary files that were not moved away */
+  discard(): Promise<void>;
+};
+
+export type FormOptions = {
+  /** part names that may carry files; other file parts are refused */
+  fileFields?: readonly string[];
+  /** where uploaded files are spooled; required when fileFields is set */
+  tmpDir?: string;
+};
+
+const HEAD_BYTES = 16;
+
+function isFsError(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && 'syscall' in err;
+}
+
+/** Anything the parser throws that is not ours or the disk's is a malformed body. */
+function asClientError(err: unknown): unknown {
+  if (err instanceof ApiError || isFsError(err)) return err;
+  if (typeof err === 'object' && err !== null && 'statusCode' in err) return err;
+  return badRequest('The form could not be read. Please try again.');
+}
+
+async function spool(part: MultipartFile, tmpDir: string): Promise<FormFile> {
+  const tmpPath = path.join(tmpDir, `${randomBytes(12).toString('hex')}.part`);
+  let head = Buffer.alloc(0);
+  let size = 0;
+  try {
+    await pipeline(
+      part.file,
+      async function* (source: AsyncIterable<Buffer>) {
+        for await (const chunk of source) {
+          if (head.length < HEAD_BYTES) {
+            head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+          }
+          size += chunk.length;
+          yield chunk;
+        }
+      },
+      fs.createWriteStream(tmpPath, { mode: 0o600 }),
+    );
+  } catch (err) {
+    await fs.promises.rm(tmpPath, { force: true });
+    throw err;
+  }
+  if (part.file.truncated) {
+    await fs.promises.rm(tmpPath, { force: true });
+    throw new ApiError(413, 'Each photo can be at most 10 MB.');
+  }
+  return { field: part.fieldname, tmpPath, size, head };
+}
+
+async function drain(part: Multipart): Promise<void> {
+  if (part.type === 'file') {
+    part.file.resume();
+    await new Promise<void>((resolve) => {
+      part.file.once('end', resolve);
+      part.file.once('close', resolve);
+      part.file.once('error', () => resolve());
+    });
+  }
+}
+
+/**
+ * Reads a whole multipart form. Every part is consumed, also after a refusal, so the client gets
+ * its answer instead of a reset connection; parser limits come from the plugin's settings.
+ */
+export async function readForm(request: FastifyRequest, options: FormOptions = {}): Promise<Form> {
+  if (!request.isMultipart()) {
+    throw new ApiError(415, 'Please send the form as multipart/form-data.');
+  }
+  const fileFields = new Set(options.fileFields ?? []);
+  const fields = new Map<string, string>();
+  const files: FormFile[] = [];
+  const discard = async () => {
+    await Promise.all(files.map((f) => fs.promises.rm(f.tmpPath, { force: true })));
+  };
+  let refusal: unknown;
+
+  try {
+    for await (const part of request.parts()) {
+      if (refusal !== undefined) {
+        await drain(part);
+        continue;
+      }
+      if (part.type === 'field') {
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          refusal = badRequest('A field of the form is far too long.');
+        } else if (fileFields.has(part.fieldname)) {
+          refusal = badRequest('Each photo must be a JPEG or PNG image.');
+        } else if (!fields.has(part.fieldname)) {
+          fields.set(part.fieldname, String(part.value));
+        }
+      } else if (!fileFields.has(part.fieldname) || !options.tmpDir) {
+        refusal = badRequest('This form does not take files.');
+        await drain(part);
+      } else {
+        try {
+          files.push(await spool(part, options.tmpDir));
+        } catch (err) {
+          if (!(err instanceof ApiError)) throw err;
+          refusal = err;
+          await drain(part);
+        }
+      }
+    }
+  } catch (err) {
+    await discard();
+    throw asClientError(err);
+  }
+  if (refusal !== undefined) {
+    await discard();
+    throw refusal;
+  }
+  return { fields, files, discard };
+}

@@ -1,0 +1,123 @@
+import type { Db } from '../db/database';
+
+export type ComplaintRow = {
+  id: number;
+  complaint_number: string;
+  title: string;
+  product_name: string;
+  description: string;
+  status: string;
+  extra_note: string;
+  created_at: number;
+  /** photo ids in display order, comma separated; null without photos */
+  photo_ids: string | null;
+};
+
+export type NewComplaint = {
+  customerId: number;
+  title: string;
+  productName: string;
+  description: string;
+  createdAt: number;
+};
+
+export type DeskComplaintRow = {
+  complaint_number: string;
+  status: string;
+  mobile: string;
+  title: string;
+};
+
+// Numbers are readable and short: 100001, 100002, ...
+const NUMBER_OFFSET = 100000;
+
+export class ComplaintRepository {
+  private readonly insertStmt;
+  private readonly numberStmt;
+  private readonly listStmt;
+  private readonly oneStmt;
+  private readonly ownedStmt;
+  private readonly deskListStmt;
+  private readonly deskListByMobileStmt;
+  private readonly statusStmt;
+  private readonly noteStmt;
+
+  constructor(db: Db) {
+    this.insertStmt = db.prepare<[number, string, string, string, number, number]>(
+      `INSERT INTO complaints (customer_id, title, product_name, description, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.numberStmt = db.prepare<[number]>(
+      `UPDATE complaints SET complaint_number = CAST(${NUMBER_OFFSET} + id AS TEXT) WHERE id = ?`,
+    );
+    const record = `SELECT c.id, c.complaint_number, c.title, c.product_name, c.description,
+              c.status, c.extra_note, c.created_at,
+              (SELECT group_concat(p.id, ',' ORDER BY p.position) FROM photos p
+                WHERE p.complaint_id = c.id) AS photo_ids
+       FROM complaints c`;
+    this.listStmt = db.prepare<[number], ComplaintRow>(
+      `${record} WHERE c.customer_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+    );
+    this.oneStmt = db.prepare<[number, number], ComplaintRow>(
+      `${record} WHERE c.id = ? AND c.customer_id = ?`,
+    );
+    this.ownedStmt = db.prepare<[string, number], { id: number; status: string }>(
+      'SELECT id, status FROM complaints WHERE complaint_number = ? AND customer_id = ?',
+    );
+    const deskList = `SELECT c.complaint_number, c.status, cu.mobile, c.title
+       FROM complaints c JOIN customers cu ON cu.id = c.customer_id`;
+    this.deskListStmt = db.prepare<[], DeskComplaintRow>(
+      `${deskList} ORDER BY c.created_at DESC, c.id DESC`,
+    );
+    this.deskListByMobileStmt = db.prepare<[string], DeskComplaintRow>(
+      `${deskList} WHERE cu.mobile = ? ORDER BY c.created_at DESC, c.id DESC`,
+    );
+    this.statusStmt = db.prepare<[string, number, string]>(
+      'UPDATE complaints SET status = ?, updated_at = ? WHERE complaint_number = ?',
+    );
+    this.noteStmt = db.prepare<[string, number, string]>(
+      'UPDATE complaints SET extra_note = ?, updated_at = ? WHERE complaint_number = ?',
+    );
+  }
+
+  /** Inserts a complaint and issues its number; run inside the caller's transaction. */
+  add(c: NewComplaint): { id: number; complaintNumber: string } {
+    const id = Number(
+      this.insertStmt.run(
+        c.customerId,
+        c.title,
+        c.productName,
+        c.description,
+        c.createdAt,
+        c.createdAt,
+      ).lastInsertRowid,
+    );
+    this.numberStmt.run(id);
+    return { id, complaintNumber: String(NUMBER_OFFSET + id) };
+  }
+
+  listForCustomer(customerId: number): ComplaintRow[] {
+    return this.listStmt.all(customerId);
+  }
+
+  findRecord(id: number, customerId: number): ComplaintRow | undefined {
+    return this.oneStmt.get(id, customerId);
+  }
+
+  /** The complaint with that number if, and only if, it belongs to the customer. */
+  findOwned(complaintNumber: string, customerId: number) {
+    return this.ownedStmt.get(complaintNumber, customerId);
+  }
+
+  listForDesk(mobile?: string): DeskComplaintRow[] {
+    return mobile === undefined ? this.deskListStmt.all() : this.deskListByMobileStmt.all(mobile);
+  }
+
+  setStatus(complaintNumber: string, status: string): boolean {
+    return this.statusStmt.run(status, Date.now(), complaintNumber).changes > 0;
+  }
+
+  setNote(complaintNumber: string, note: string): boolean {
+    return this.noteStmt.run(note, Date.now(), complaintNumber).changes > 0;
+  }
+}

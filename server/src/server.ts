@@ -1,0 +1,47 @@
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { ensureDemoCustomer } from './services/demoCustomer';
+
+async function main() {
+  const config = loadConfig();
+  const app = await buildApp(config);
+
+  if (process.env.CREATE_DEMO_CUSTOMER === '1') {
+    const password = await ensureDemoCustomer(app.repos, process.env.DEMO_PASSWORD || undefined);
+    if (password) {
+      // printed once on purpose: it is stored nowhere but as a hash
+      console.log(
+        `Demo customer created: mobile 5550100, password ${password} (shown only this once)`,
+      );
+    }
+  }
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'closing: finishing requests in flight');
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'close failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Orvanel service listening on http://${host}:${port}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

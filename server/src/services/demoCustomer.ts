@@ -1,0 +1,41 @@
+import { randomInt } from 'node:crypto';
+import type { Repositories } from '../repositories';
+import { hashPassword } from '../security/passwords';
+
+const LETTERS = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ';
+const DIGITS = '23456789';
+
+/** 12 letters and digits with at least one of each, so it passes the app's password rules. */
+export function randomPassword(): string {
+  const all = LETTERS + DIGITS;
+  const chars = [LETTERS[randomInt(LETTERS.length)], DIGITS[randomInt(DIGITS.length)]];
+  while (chars.length < 12) chars.push(all[randomInt(all.length)]);
+  for (let i = chars.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1);
+    [chars[i], chars[j]] = [chars[j], chars[i]];
+  }
+  return chars.join('');
+}
+
+export const DEMO_CUSTOMER = {
+  mobile: '5550100',
+  email: 'demo@example.com',
+  first_name: 'Demo',
+  last_name: 'Customer',
+  phone_number: '',
+};
+
+/**
+ * Creates the demo customer when the database has no customer yet. Returns the password, which
+ * exists nowhere else, or undefined when nothing was created.
+ */
+export async function ensureDemoCustomer(
+  repos: Repositories,
+  password = randomPassword(),
+): Promise<string | undefined> {
+  if (repos.customers.count() > 0) return undefined;
+  const passwordHash = await hashPassword(password);
+  if (repos.customers.count() > 0) return undefined;
+  repos.customers.add({ ...DEMO_CUSTOMER, password_hash: passwordHash });
+  return password;
+}

@@ -1,0 +1,54 @@
+import type { Context } from '../context';
+import { writeToOutbox } from '../mail/outbox';
+import type { Customer } from '../repositories/customers';
+import { hashPassword } from '../security/passwords';
+import { newSecret, secretHash } from '../security/tokens';
+
+export const RESET_VALID_MS = 30 * 60_000;
+
+export function resetAddress(ctx: Context, code: string): string {
+  return `${ctx.publicOrigin()}/reset-password?code=${encodeURIComponent(code)}`;
+}
+
+/** Issues a one-time code (only its hash is kept) and mails the link that carries it. */
+export async function sendResetMail(ctx: Context, customer: Customer): Promise<void> {
+  const code = newSecret();
+  ctx.repos.resetCodes.add(customer.id, secretHash(code), RESET_VALID_MS);
+  await writeToOutbox(ctx.paths.outbox, {
+    to: customer.email,
+    subject: 'Set a new Orvanel password',
+    text: [
+      `Hello ${customer.first_name},`,
+      '',
+      'Someone, hopefully you, asked to set a new password for your Orvanel account.',
+      'Open this link within 30 minutes to choose it:',
+      '',
+      resetAddress(ctx, code),
+      '',
+      'If you did not ask for this, you can ignore this e-mail; your password stays as it is.',
+    ].join('\n'),
+  });
+}
+
+/** Whether the code is valid now (unused, not expired). */
+export function isValidResetCode(ctx: Context, code: string): boolean {
+  return ctx.repos.resetCodes.findCustomerId(secretHash(code)) !== undefined;
+}
+
+/**
+ * Sets the new password for the code's customer, spends all their codes and ends every session.
+ * Returns false when the code is no longer valid.
+ */
+export async function resetPassword(ctx: Context, code: string, password: string) {
+  const passwordHash = await hashPassword(password);
+  const { repos } = ctx;
+  return repos.db.transaction(() => {
+    // looked up again inside the transaction, so two uses of one code cannot both win
+    const customerId = repos.resetCodes.findCustomerId(secretHash(code));
+    if (customerId === undefined) return false;
+    repos.customers.updatePassword(customerId, passwordHash);
+    repos.resetCodes.useAll(customerId);
+    repos.sessions.removeAll(customerId);
+    return true;
+  })();
+}

@@ -1,0 +1,332 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let origin: string;
+const PASSWORD = 'secret123';
+
+before(async () => {
+  server = await startTestServer();
+  origin = server.origin;
+  await addCustomer(server.app, {
+    mobile: '5550001',
+    email: 'ann@example.com',
+    password: PASSWORD,
+  });
+});
+after(() => server.close());
+
+describe('login', () => {
+  test('answers the user record with a fresh token per device, all of them valid', async () => {
+    const res = await post(origin, 'user/login', {
+      mobile: '5550001',
+      password: PASSWORD,
+      vPushToken: 'fcm-token-1',
+      eDeviceType: 'iOS',
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.error_code, 1);
+    const user = res.body.data;
+    assert.deepEqual(
+      { ...user, vAuthToken: typeof user.vAuthToken },
+      {
+        vAuthToken: 'string',
+        first_name: 'Test',
+        last_name: 'Customer',
+        email: 'ann@example.com',
+        mobile: '5550001',
+        phone_number: '555 0199',
+      },
+    );
+    const second = await login(origin, '5550001', PASSWORD);
+    assert.notEqual(second, user.vAuthToken);
+    for (const token of [user.vAuthToken, second]) {
+      assert.equal((await get(origin, 'user/my_profile', token)).body.error_code, 1);
+    }
+    const session = server.app.repos.db
+      .prepare('SELECT push_token, device_type FROM sessions ORDER BY id LIMIT 1')
+      .get();
+    assert.deepEqual(session, { push_token: 'fcm-token-1', device_type: 'iOS' });
+  });
+
+  test('the token is kept only as a hash', async () => {
+    const token = await login(origin, '5550001', PASSWORD);
+    const db = fs.readFileSync(path.join(server.dataDir, 'orvanel.sqlite'));
+    const wal = fs.readFileSync(path.join(server.dataDir, 'orvanel.sqlite-wal'));
+    assert.ok(!db.includes(token) && !wal.includes(token));
+  });
+
+  test('refuses with error_code 0 and a message', async () => {
+    const cases: [string, Record<string, string>, number][] = [
+      ['wrong password', { mobile: '5550001', password: 'secret124' }, 401],
+      ['unknown number', { mobile: '5559999', password: PASSWORD }, 401],
+      ['password with an extra blank', { mobile: '5550001', password: `${PASSWORD} ` }, 401],
+      ['missing password', { mobile: '5550001' }, 400],
+      ['no fields', {}, 400],
+    ];
+    for (const [name, fields, status] of cases) {
+      const res = await post(origin, 'user/login', fields);
+      assert.equal(res.status, status, name);
+      assert.equal(res.body.error_code, 0, name);
+      assert.match(res.body.message, /\w+ .*\./, name);
+      assert.equal(res.body.data, null, name);
+    }
+  });
+
+  test('a number typed with blanks around it still signs in', async () => {
+    assert.ok(await login(origin, ' 5550001 ', PASSWORD));
+  });
+});
+
+describe('token checks', () => {
+  test('every request but login and forgot password needs a valid token', async () => {
+    const routes: [string, 'GET' | 'POST'][] = [
+      ['user/my_profile', 'GET'],
+      ['user/GetAllComplaint', 'GET'],
+      ['user/AddComplaint', 'POST'],
+      ['user/UpdateProfile', 'POST'],
+      ['user/change_password', 'POST'],
+      ['user/GeneralFeedback', 'POST'],
+      ['user/AddFeedback', 'POST'],
+    ];
+    for (const [route, method] of routes) {
+      for (const token of ['', 'not-a-token', 'x'.repeat(43)]) {
+        const res =
+          method === 'GET'
+            ? await get(origin, route, token)
+            : await post(origin, route, { title: 't', first_name: 'a', rating: '5' }, token);
+        assert.equal(res.status, 401, `${route} with "${token}"`);
+        assert.equal(res.body.error_code, 0);
+      }
+    }
+  });
+
+  test('without the Vauthtoken header at all', async () => {
+    const res = await fetch(`${origin}/qevnew/ws/user/my_profile`);
+    assert.equal(res.status, 401);
+    assert.equal((await res.json()).error_code, 0);
+  });
+});
+
+describe('profile', () => {
+  test('answers the record with the token of the request', async () => {
+    const token = await login(origin, '5550001', PASSWORD);
+    const res = await get(origin, 'user/my_profile', token);
+    assert.equal(res.body.error_code, 1);
+    assert.equal(res.body.data.vAuthToken, token);
+    assert.equal(res.body.data.email, 'ann@example.com');
+  });
+
+  test('update changes the names only, stored as sent', async () => {
+    const token = await login(origin, '5550001', PASSWORD);
+    const res = await post(
+      origin,
+      'user/UpdateProfile',
+      {
+        user_id: '',
+        first_name: ' Anne ',
+        last_name: "O'Brien; DROP TABLE customers;--",
+        email_id: 'evil@example.com',
+        phone_number: '000',
+      },
+      token,
+    );
+    assert.equal(res.body.error_code, 1);
+    const profile = (await get(origin, 'user/my_profile', token)).body.data;
+    assert.equal(profile.first_name, ' Anne ');
+    assert.equal(profile.last_name, "O'Brien; DROP TABLE customers;--");
+    assert.equal(profile.email, 'ann@example.com');
+    assert.equal(profile.phone_number, '555 0199');
+  });
+
+  test('update refuses blank or long names and keeps the old ones', async () => {
+    const token = await login(origin, '5550001', PASSWORD);
+    const before = (await get(origin, 'user/my_profile', token)).body.data;
+    const cases: Record<string, string>[] = [
+      { first_name: '   ', last_name: 'Smith' },
+      { first_name: 'Ann', last_name: '' },
+      { last_name: 'Smith' },
+      { first_name: 'a'.repeat(51), last_name: 'Smith' },
+      { first_name: 'Ann', last_name: 'x'.repeat(5000) },
+    ];
+    for (const fields of cases) {
+      const res = await post(origin, 'user/UpdateProfile', fields, token);
+      assert.equal(res.status, 400, JSON.stringify(fields).slice(0, 60));
+      assert.equal(res.body.error_code, 0);
+    }
+    assert.deepEqual((await get(origin, 'user/my_profile', token)).body.data, before);
+    const fifty = 'é'.repeat(50);
+    const ok = await post(
+      origin,
+      'user/UpdateProfile',
+      { first_name: fifty, last_name: 'S' },
+      token,
+    );
+    assert.equal(ok.body.error_code, 1);
+  });
+});
+
+describe('change password', () => {
+  test('applies the rules of the app to the new password', async () => {
+    await addCustomer(server.app, { mobile: '5550002', email: 'rules@x.org', password: PASSWORD });
+    const token = await login(origin, '5550002', PASSWORD);
+    const refused = [
+      'abc1234', // 7
+      'abcdefgh12345678', // 16
+      '12345678', // digits only
+      'abcdefgh', // letters only
+      'abc defg', // letters and blanks
+      'abc123!x', // symbol
+      'abc123\\x', // backslash
+      '',
+    ];
+    for (const vNewPassword of refused) {
+      const res = await post(
+        origin,
+        'user/change_password',
+        { vOldPassword: PASSWORD, vNewPassword },
+        token,
+      );
+      assert.equal(res.body.error_code, 0, vNewPassword);
+    }
+    // letters with digits, digits with a blank, digits with accented letters; 8 and 15 long
+    for (const vNewPassword of ['abcd1234', '1234 5678', '1234567é', 'abcdefgh1234567']) {
+      const res = await post(
+        origin,
+        'user/change_password',
+        { vOldPassword: PASSWORD, vNewPassword },
+        token,
+      );
+      assert.equal(res.body.error_code, 1, vNewPassword);
+      await post(
+        origin,
+        'user/change_password',
+        { vOldPassword: vNewPassword, vNewPassword: PASSWORD },
+        token,
+      );
+    }
+  });
+
+  test('needs the old password, then ends every other session and keeps this one', async () => {
+    await addCustomer(server.app, { mobile: '5550003', email: 'pw@x.org', password: PASSWORD });
+    const phone = await login(origin, '5550003', PASSWORD);
+    const tablet = await login(origin, '5550003', PASSWORD);
+
+    const wrong = await post(
+      origin,
+      'user/change_password',
+      { vOldPassword: 'secret999', vNewPassword: 'newpass12' },
+      phone,
+    );
+    assert.equal(wrong.body.error_code, 0);
+    assert.equal((await get(origin, 'user/my_profile', tablet)).status, 200);
+
+    const res = await post(
+      origin,
+      'user/change_password',
+      { vOldPassword: PASSWORD, vNewPassword: 'newpass12' },
+      phone,
+    );
+    assert.equal(res.body.error_code, 1);
+    assert.equal((await get(origin, 'user/my_profile', phone)).status, 200);
+    assert.equal((await get(origin, 'user/my_profile', tablet)).status, 401);
+    assert.ok(await login(origin, '5550003', 'newpass12'));
+    assert.equal(
+      (await post(origin, 'user/login', { mobile: '5550003', password: PASSWORD })).status,
+      401,
+    );
+  });
+});
+
+describe('logout', () => {
+  test('ends only that session; a second logout still succeeds', async () => {
+    const a = await login(origin, '5550001', PASSWORD);
+    const b = await login(origin, '5550001', PASSWORD);
+    const res = await get(origin, 'user/logout', a);
+    assert.deepEqual([res.status, res.body.error_code], [200, 1]);
+    assert.equal((await get(origin, 'user/my_profile', a)).status, 401);
+    assert.equal((await get(origin, 'user/GetAllComplaint', a)).status, 401);
+    assert.equal((await get(origin, 'user/my_profile', b)).status, 200);
+    assert.equal((await get(origin, 'user/logout', a)).body.error_code, 1);
+    assert.equal((await get(origin, 'user/logout', '')).body.error_code, 0);
+  });
+});
+
+describe('forgot password', () => {
+  const outbox = () => path.join(server.dataDir, 'outbox');
+  const mails = () => fs.readdirSync(outbox()).filter((f) => f.endsWith('.eml'));
+
+  test('answers the same for known and unknown addresses; mails only the known one', async () => {
+    await addCustomer(server.app, {
+      mobile: '5550004',
+      email: 'Reset@Example.com',
+      password: PASSWORD,
+    });
+    const before = mails().length;
+    const known = await post(origin, 'user/forgot_password', { email: 'reset@example.com' });
+    const unknown = await post(origin, 'user/forgot_password', { email: 'nobody@example.com' });
+    assert.deepEqual(known.body, unknown.body);
+    assert.deepEqual([known.status, known.body.error_code], [200, 1]);
+    assert.equal(mails().length, before + 1);
+    const blank = await post(origin, 'user/forgot_password', { email: ' ' });
+    assert.equal(blank.body.error_code, 0);
+  });
+
+  test('the mailed link sets a new password once and ends all sessions', async () => {
+    await addCustomer(server.app, {
+      mobile: '5550005',
+      email: 'link@example.com',
+      password: PASSWORD,
+    });
+    const session = await login(origin, '5550005', PASSWORD);
+    await post(origin, 'user/forgot_password', { email: 'link@example.com' });
+    const mail = mails()
+      .map((f) => fs.readFileSync(path.join(outbox(), f), 'utf8'))
+      .find((m) => m.includes('To: link@example.com'));
+    assert.ok(mail);
+    const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];
+    const code = new URL(link).searchParams.get('code')!;
+    // only the hash is kept
+    assert.ok(!fs.readFileSync(path.join(server.dataDir, 'orvanel.sqlite-wal')).includes(code));
+
+    const page = await fetch(link);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    assert.match(await page.text(), /<form/);
+
+    const submit = (password: string, confirm = password) => {
+      const body = new FormData();
+      body.append('code', code);
+      body.append('password', password);
+      body.append('confirm', confirm);
+      return fetch(`${origin}/reset-password`, { method: 'POST', body });
+    };
+    assert.equal((await submit('short1')).status, 400);
+    assert.equal((await submit('newpass12', 'newpass13')).status, 400);
+    assert.equal((await submit('newpass12')).status, 200);
+    assert.equal((await submit('other1234')).status, 404);
+    assert.equal((await fetch(link)).status, 404);
+
+    assert.equal((await get(origin, 'user/my_profile', session)).status, 401);
+    assert.ok(await login(origin, '5550005', 'newpass12'));
+  });
+
+  test('an unknown or expired code shows no form', async () => {
+    await addCustomer(server.app, {
+      mobile: '5550006',
+      email: 'old@example.com',
+      password: PASSWORD,
+    });
+    await post(origin, 'user/forgot_password', { email: 'old@example.com' });
+    server.app.repos.db.prepare('UPDATE reset_codes SET expires_at = ?').run(Date.now() - 1);
+    const mail = mails()
+      .map((f) => fs.readFileSync(path.join(outbox(), f), 'utf8'))
+      .find((m) => m.includes('To: old@example.com'))!;
+    const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];
+    assert.equal((await fetch(link)).status, 404);
+    assert.equal((await fetch(`${origin}/reset-password?code=made-up`)).status, 404);
+  });
+});

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../src/app';
+import { defaultLimits, loadConfig, type Limits } from '../src/config';
+import { hashPassword } from '../src/security/passwords';
+
+export type TestServer = {
+  app: FastifyInstance;
+  origin: string;
+  dataDir: string;
+  close(): Promise<void>;
+};
+
+/** A real listening instance on 127.0.0.1 with a fresh data folder. */
+export async function startTestServer(
+  opts: { limits?: Partial<Limits>; dataDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-test-'));
+  const config = {
+    ...loadConfig({}),
+    port: 0,
+    dataDir,
+    logLevel: 'silent',
+    webDir: path.join(dataDir, 'no-web-build'),
+    // generous by default; the limit tests set their own
+    limits: { ...defaultLimits, loginPerClient: 1000, forgotPerClient: 1000, ...opts.limits },
+  };
+  const app = await buildApp(config);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { app, origin: `http://127.0.0.1:${port}`, dataDir, close: () => app.close() };
+}
+
+export type CustomerSeed = { mobile: string; email: string; password: string; first?: string };
+
+export async function addCustomer(app: FastifyInstance, c: CustomerSeed): Promise<number> {
+  return app.repos.customers.add({
+    mobile: c.mobile,
+    email: c.email,
+    first_name: c.first ?? 'Test',
+    last_name: 'Customer',
+    phone_number: '555 0199',
+    password_hash: await hashPassword(c.password),
+  });
+}
+
+export type Answer = { status: number; headers: Headers; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+type Part = string | { bytes: Uint8Array; type?: string; filename?: string };
+export type Fields = [string, Part][] | Record<string, Part>;
+
+export function form(fields: Fields): FormData {
+  const data = new FormData();
+  const entries = Array.isArray(fields) ? fields : Object.entries(fields);
+  for (const [name, value] of entries) {
+    if (typeof value === 'string') data.append(name, value);
+    else {
+      const blob = new Blob([value.bytes], { type: value.type ?? 'image/jpeg' });
+      data.append(name, blob, value.filename ?? '1718000000000.jpg');
+    }
+  }
+  return data;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // left as text; the test says what it expected
+  }
+  return { status: res.status, headers: res.headers, body };
+}
+
+export async function post(origin: string, route: string, fields: Fields, token = '') {
+  const res = await fetch(`${origin}/qevnew/ws/${route}`, {
+    method: 'POST',
+    headers: { Vauthtoken: `Bearer ${token}` },
+    body: form(fields),
+  });
+  return answer(res);
+}
+
+/** A GET as the app sends it: with a multipart content type and no body. */
+export async function get(origin: string, route: string, token = '') {
+  const res = await fetch(`${origin}/qevnew/ws/${route}`, {
+    headers: { Vauthtoken: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' },
+  });
+  return answer(res);
+}
+
+export async function login(origin: string, mobile: string, password: string, device = 'Android') {
+  const res = await post(origin, 'user/login', {
+    mobile,
+    password,
+    vPushToken: `push-${device}`,
+    eDeviceType: device,
+  });
+  if (res.body?.error_code !== 1) throw new Error(`login failed: ${JSON.stringify(res.body)}`);
+  return res.body.data.vAuthToken as string;
+}
+
+/** Smallest files that pass as images by their first bytes. */
+export const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
+export const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+export function filesIn(dir: string): string[] {
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+}
