@@ -1,5 +1,5 @@
-// removeEmojis against one regular expression built from the same tables, on a 1 MB mixed text
-// and on a 500-character input. Prints one figure per line with its unit.
+// removeEmojis against regular expressions built from the same tables (each one pattern, compiled
+// once), on a 1 MB mixed text and on a 500-character input. One figure per line with its unit.
 import { performance } from 'node:perf_hooks';
 
 import {
