@@ -1,6 +1,17 @@
-import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
+import { ADD_GENERAL_FEEDBACK } from '../../service/endpoints';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
+import { FeedbackForm } from './FeedbackForm';
 
+/** General feedback on the service, opened from the More menu. */
 export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
-  return <RoutePlaceholder route="Feedback" navigation={navigation} />;
+  return (
+    <FeedbackForm
+      navigation={navigation}
+      endpoint={ADD_GENERAL_FEEDBACK}
+      buildForm={(rating, desc) => [
+        { name: 'rating', value: String(rating) },
+        { name: 'description', value: desc },
+      ]}
+    />
+  );
 }
