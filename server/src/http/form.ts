@@ -72,7 +72,7 @@ async function spool(part: MultipartFile, tmpDir: string): Promise<FormFile> {
 }
 
 async function drain(part: Multipart): Promise<void> {
-  if (part.type === 'file') {
+  if (part.type === 'file' && !part.file.readableEnded && !part.file.destroyed) {
     part.file.resume();
     await new Promise<void>((resolve) => {
       part.file.once('end', resolve);

@@ -1,0 +1,316 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import {
+  addCustomer,
+  filesIn,
+  get,
+  JPEG,
+  login,
+  PNG,
+  post,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+let origin: string;
+let token: string;
+
+before(async () => {
+  server = await startTestServer();
+  origin = server.origin;
+  await addCustomer(server.app, {
+    mobile: '5551001',
+    email: 'c@example.com',
+    password: 'pass1234',
+  });
+  token = await login(origin, '5551001', 'pass1234');
+});
+after(() => server.close());
+
+const photoDir = () => path.join(server.dataDir, 'photos');
+const incomingDir = () => path.join(server.dataDir, 'incoming');
+const complaintCount = () =>
+  (server.app.repos.db.prepare('SELECT count(*) AS n FROM complaints').get() as { n: number }).n;
+const valid = { title: 'Broken tap', product_name: 'Kitchen', description: 'It drips.' };
+
+/** Sends a hand-made request and reads the envelope, for bodies fetch will not produce. */
+function raw(headers: Record<string, string>, body: string | Buffer) {
+  return new Promise<{ status: number; body: { error_code: number; message: string } }>(
+    (resolve, reject) => {
+      const req = http.request(
+        `${origin}/qevnew/ws/user/AddComplaint`,
+        { method: 'POST', headers: { Vauthtoken: `Bearer ${token}`, ...headers } },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    },
+  );
+}
+
+describe('filing and listing', () => {
+  test('a complaint with photos is listed first, with absolute photo addresses', async () => {
+    await post(origin, 'user/AddComplaint', { ...valid, title: 'Older one' }, token);
+    const res = await post(
+      origin,
+      'user/AddComplaint',
+      [
+        ['title', '  Leak  '],
+        ['product_name', ''],
+        ['description', ' Water\teverywhere '],
+        ['photo[]', { bytes: PNG, type: 'image/jpeg', filename: '1718000000001.jpg' }],
+        ['photo[]', { bytes: JPEG, type: 'application/octet-stream' }],
+      ],
+      token,
+    );
+    assert.deepEqual([res.status, res.body.error_code], [200, 1]);
+
+    const list = (await get(origin, 'user/GetAllComplaint', token)).body;
+    assert.equal(list.error_code, 1);
+    assert.deepEqual(
+      list.data.map((c: { title: string }) => c.title),
+      ['  Leak  ', 'Older one'],
+    );
+    const [newest] = list.data;
+    assert.equal(newest.description, ' Water\teverywhere ');
+    assert.equal(newest.product_name, '');
+    assert.equal(newest.status, 'pending');
+    assert.equal(newest.extra_note, '');
+    assert.match(newest.complaint_number, /^\d{6}$/);
+    assert.match(newest.created, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    assert.ok(Math.abs(Date.parse(newest.created.replace(' ', 'T')) - Date.now()) < 60_000);
+    assert.equal(newest.gallery.length, 2);
+
+    // photos load without the token, with their real type whatever the part said
+    const types = [];
+    for (const address of newest.gallery) {
+      assert.match(address, new RegExp(`^${origin}/photos/[0-9a-f]{32}$`));
+      const photo = await fetch(address);
+      assert.equal(photo.status, 200);
+      assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
+      assert.match(photo.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+      types.push(photo.headers.get('content-type'));
+      assert.equal(
+        Buffer.from(await photo.arrayBuffer()).length,
+        address === newest.gallery[0] ? PNG.length : JPEG.length,
+      );
+    }
+    assert.deepEqual(types, ['image/png', 'image/jpeg']);
+  });
+
+  test('unknown photo addresses are a JSON 404', async () => {
+    for (const name of ['0'.repeat(32), '..%2Forvanel.sqlite', 'x']) {
+      const res = await fetch(`${origin}/photos/${name}`);
+      assert.equal(res.status, 404);
+      assert.equal((await res.json()).error_code, 0);
+    }
+  });
+
+  test('text is stored as sent, SQL-looking text included', async () => {
+    const title = "x'); DELETE FROM complaints; --";
+    const description = 'Robert"); DROP TABLE photos;-- ☃ 𝄞';
+    const res = await post(origin, 'user/AddComplaint', { ...valid, title, description }, token);
+    assert.equal(res.body.error_code, 1);
+    assert.equal(res.body.data.title, title);
+    const listed = (await get(origin, 'user/GetAllComplaint', token)).body.data[0];
+    assert.deepEqual([listed.title, listed.description], [title, description]);
+  });
+
+  test('the limits are inclusive: 50, 50 and 500 characters pass', async () => {
+    const res = await post(
+      origin,
+      'user/AddComplaint',
+      { title: 't'.repeat(50), product_name: 'p'.repeat(50), description: '😀'.repeat(500) },
+      token,
+    );
+    assert.equal(res.body.error_code, 1);
+  });
+});
+
+describe('refused complaints leave nothing behind', () => {
+  const big = new Uint8Array(11 * 1024 * 1024);
+  big.set(JPEG);
+  const cases: [string, [string, string | { bytes: Uint8Array; type?: string }][], number][] = [
+    [
+      'blank title',
+      [
+        ['title', '   '],
+        ['product_name', ''],
+        ['description', 'd'],
+      ],
+      400,
+    ],
+    [
+      'missing title',
+      [
+        ['product_name', ''],
+        ['description', 'd'],
+      ],
+      400,
+    ],
+    [
+      'missing description',
+      [
+        ['title', 't'],
+        ['product_name', ''],
+      ],
+      400,
+    ],
+    [
+      'title of 51',
+      [
+        ['title', 't'.repeat(51)],
+        ['description', 'd'],
+      ],
+      400,
+    ],
+    [
+      'product of 51',
+      [
+        ['title', 't'],
+        ['product_name', 'p'.repeat(51)],
+        ['description', 'd'],
+      ],
+      400,
+    ],
+    [
+      'description of 5,000',
+      [
+        ['title', 't'],
+        ['description', 'd'.repeat(5000)],
+      ],
+      400,
+    ],
+    [
+      'title of 5,000',
+      [
+        ['title', 't'.repeat(5000)],
+        ['description', 'd'],
+      ],
+      400,
+    ],
+    [
+      'text as a photo',
+      [...Object.entries(valid), ['photo[]', { bytes: new TextEncoder().encode('<svg></svg>') }]],
+      415,
+    ],
+    ['empty photo', [...Object.entries(valid), ['photo[]', { bytes: new Uint8Array(0) }]], 415],
+    [
+      'good photo then a GIF',
+      [
+        ...Object.entries(valid),
+        ['photo[]', { bytes: JPEG }],
+        ['photo[]', { bytes: new TextEncoder().encode('GIF89a....'), type: 'image/gif' }],
+      ],
+      415,
+    ],
+    [
+      'six photos',
+      [
+        ...Object.entries(valid),
+        ...Array.from(
+          { length: 6 },
+          () => ['photo[]', { bytes: JPEG }] as [string, { bytes: Uint8Array }],
+        ),
+      ],
+      413,
+    ],
+    [
+      'an 11 MB photo',
+      [...Object.entries(valid), ['photo[]', { bytes: JPEG }], ['photo[]', { bytes: big }]],
+      413,
+    ],
+    ['a photo under another name', [...Object.entries(valid), ['file', { bytes: JPEG }]], 400],
+  ];
+
+  for (const [name, fields, status] of cases) {
+    test(name, async () => {
+      const before = complaintCount();
+      const photos = filesIn(photoDir()).length;
+      const res = await post(origin, 'user/AddComplaint', fields, token);
+      assert.equal(res.status, status);
+      assert.equal(res.body.error_code, 0);
+      assert.ok(res.body.message.length > 10);
+      assert.equal(complaintCount(), before);
+      assert.equal(filesIn(photoDir()).length, photos);
+      assert.deepEqual(filesIn(incomingDir()), []);
+    });
+  }
+
+  test('five photos are accepted', async () => {
+    const fields: [string, { bytes: Uint8Array } | string][] = [...Object.entries(valid)];
+    for (let i = 0; i < 5; i++) fields.push(['photo[]', { bytes: i % 2 ? PNG : JPEG }]);
+    const res = await post(origin, 'user/AddComplaint', fields, token);
+    assert.equal(res.body.error_code, 1);
+    assert.equal(res.body.data.gallery.length, 5);
+  });
+});
+
+describe('bodies that are not a proper form', () => {
+  const boundary = 'XyZ123';
+  const part = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const cases: [string, Record<string, string>, string, number][] = [
+    ['JSON', { 'content-type': 'application/json' }, JSON.stringify(valid), 415],
+    ['url-encoded', { 'content-type': 'application/x-www-form-urlencoded' }, 'title=a', 415],
+    ['no content type', {}, 'title=a', 415],
+    ['no boundary', { 'content-type': 'multipart/form-data' }, part('title', 'a'), 400],
+    [
+      'truncated before the closing boundary',
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      part('title', 'a') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="description"\r\n\r\nhal`,
+      400,
+    ],
+    [
+      'garbage part headers',
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      `--${boundary}\r\n\u0000\u0001garbage\r\n--${boundary}--\r\n`,
+      400,
+    ],
+  ];
+  for (const [name, headers, body, status] of cases) {
+    test(name, async () => {
+      const res = await raw(headers, body);
+      assert.equal(res.status, status);
+      assert.equal(res.body.error_code, 0);
+    });
+  }
+
+  test('a client that disconnects mid-upload leaves no file and the service goes on', async () => {
+    const head =
+      part('title', 't') +
+      part('description', 'd') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo[]"; filename="1.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n';
+    await new Promise<void>((resolve) => {
+      const req = http.request(`${origin}/qevnew/ws/user/AddComplaint`, {
+        method: 'POST',
+        headers: {
+          Vauthtoken: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(5 * 1024 * 1024),
+        },
+      });
+      req.on('error', () => resolve());
+      req.write(head);
+      req.write(Buffer.concat([Buffer.from(JPEG), Buffer.alloc(256 * 1024)]));
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 200);
+    });
+    const before = complaintCount();
+    await new Promise((r) => setTimeout(r, 200));
+    assert.deepEqual(filesIn(incomingDir()), []);
+    assert.equal((await get(origin, 'user/GetAllComplaint', token)).status, 200);
+    assert.equal(complaintCount(), before);
+  });
+});
