@@ -1,7 +1,12 @@
 import type { Form, HttpRequest, HttpResponse } from '../platform/http';
 
 /** One request as the fake web service saw it. */
-export type SeenRequest = { url: string; method: string; headers: Record<string, string>; form?: Form };
+export type SeenRequest = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  form?: Form;
+};
 
 type Reply = HttpResponse | Error | ((request: SeenRequest) => HttpResponse | Error);
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { AppRouteName, AppRouteParams } from '../shell/navigation/navigationTypes';
-import { createAppStore, type AppStore } from '../store/store';
+import { createAppStore, type AppStore } from '../store/createAppStore';
 
 const ALL_ROUTES: AppRouteName[] = [
   'LoginScreen',
