@@ -2,12 +2,12 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { http } from '../platform/http';
-import { useRealNetwork } from '../testing/realNetwork';
+import { withRealNetwork } from '../testing/realNetwork';
 import { RestService } from './RestService';
 
 // The browser's seam, which is what the web build sends through.
 jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
-useRealNetwork();
+withRealNetwork();
 
 type Seen = { method?: string; headers: IncomingMessage['headers']; body: string };
 

@@ -3,7 +3,7 @@ type NodeNetwork = { fetch: typeof fetch; FormData: typeof FormData; Blob: typeo
 declare const nodeNetwork: NodeNetwork;
 
 /** Lets the tests of a file reach real local servers with Node's own fetch and FormData. */
-export function useRealNetwork(): void {
+export function withRealNetwork(): void {
   const saved = { fetch: global.fetch, FormData: global.FormData, Blob: global.Blob };
   beforeAll(() => {
     Object.assign(global, {
