@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AlertModal } from './AlertModal';
+import { Loader } from './Loader';
+import { ProgressDialog } from './ProgressDialog';
+import { ScreenHeader } from './ScreenHeader';
+
+describe('Loader', () => {
+  it('shows nothing and blocks nothing while not loading', () => {
+    const onPress = jest.fn();
+    render(
+      <>
+        <Loader loading={false} />
+        <Text onPress={onPress}>Behind</Text>
+      </>,
+    );
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByText('Behind'));
+    expect(onPress).toHaveBeenCalled();
+  });
+
+  it('covers the window with a spinner while loading', () => {
+    render(<Loader loading />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  });
+});
+
+describe('AlertModal', () => {
+  it('reads "Okay" without a title and runs onPress from its button only', () => {
+    const onPress = jest.fn();
+    render(<AlertModal visibleModel message="Saved" onPress={onPress} />);
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose');
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Okay'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses a given title as the caption and shows nothing while hidden', () => {
+    const { rerender } = render(
+      <AlertModal visibleModel message="m" title="Close" onPress={() => undefined} />,
+    );
+    expect(screen.getByText('Close')).toBeOnTheScreen();
+    rerender(<AlertModal visibleModel={false} message="m" onPress={() => undefined} />);
+    expect(screen.queryByText('m')).toBeNull();
+  });
+});
+
+describe('ScreenHeader', () => {
+  it('shows the title and goes back on its back control, nothing more', () => {
+    const navigation = { goBack: jest.fn() };
+    render(<ScreenHeader screenProps={{ navigation, title: 'Complaint Detail' }} />);
+    expect(screen.getByText('Complaint Detail')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProgressDialog', () => {
+  it('says "Please wait..." only while progress is visible', () => {
+    const { rerender } = render(<ProgressDialog screenProps={{ progressVisible: true }} />);
+    expect(screen.getByText('Please wait...')).toBeOnTheScreen();
+    rerender(<ProgressDialog screenProps={{ progressVisible: false }} />);
+    expect(screen.queryByText('Please wait...')).toBeNull();
+  });
+});
