@@ -136,7 +136,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     });
   }
 
+  // requests in flight at shutdown finish, and their connections then end instead of idling on
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   app.addHook('onSend', async (request, reply) => {
+    if (closing) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
   });

@@ -107,7 +107,7 @@ describe('token checks', () => {
   test('without the Vauthtoken header at all', async () => {
     const res = await fetch(`${origin}/qevnew/ws/user/my_profile`);
     assert.equal(res.status, 401);
-    assert.equal((await res.json()).error_code, 0);
+    assert.equal(((await res.json()) as { error_code: number }).error_code, 0);
   });
 });
 

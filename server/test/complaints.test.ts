@@ -109,7 +109,7 @@ describe('filing and listing', () => {
     for (const name of ['0'.repeat(32), '..%2Forvanel.sqlite', 'x']) {
       const res = await fetch(`${origin}/photos/${name}`);
       assert.equal(res.status, 404);
-      assert.equal((await res.json()).error_code, 0);
+      assert.equal(((await res.json()) as { error_code: number }).error_code, 0);
     }
   });
 

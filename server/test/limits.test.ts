@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { addCustomer, post, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+
+before(async () => {
+  server = await startTestServer({
+    limits: {
+      loginPerClient: 25,
+      loginFailuresPerAccount: 3,
+      forgotPerClient: 1000,
+      forgotPerAddress: 2,
+    },
+  });
+  await addCustomer(server.app, { mobile: '5553001', email: 'l@x.org', password: 'right123' });
+  await addCustomer(server.app, { mobile: '5553002', email: 'm@x.org', password: 'right123' });
+});
+after(() => server.close());
+
+const attempt = (mobile: string, password: string) =>
+  post(server.origin, 'user/login', { mobile, password });
+
+describe('rate limits', () => {
+  test('failed logins lock that number, not others, even with the right password', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await attempt('5553001', 'wrong123')).status, 401);
+    const locked = await attempt('5553001', 'right123');
+    assert.deepEqual([locked.status, locked.body.error_code], [429, 0]);
+    assert.equal((await attempt('5553002', 'right123')).body.error_code, 1);
+    // unknown numbers are counted the same way, so the lock tells nothing about them
+    for (let i = 0; i < 3; i++) await attempt('5553999', 'wrong123');
+    assert.equal((await attempt('5553999', 'wrong123')).status, 429);
+  });
+
+  test('forgot password is limited per address, in any letter case', async () => {
+    const ask = (email: string) => post(server.origin, 'user/forgot_password', { email });
+    assert.equal((await ask('l@x.org')).body.error_code, 1);
+    assert.equal((await ask('L@X.org')).body.error_code, 1);
+    const third = await ask('l@x.org');
+    assert.deepEqual([third.status, third.body.error_code], [429, 0]);
+    assert.equal((await ask('m@x.org')).body.error_code, 1);
+  });
+
+  test('logins are limited per client address', async () => {
+    let refused;
+    for (let i = 0; i < 30 && !refused; i++) {
+      const res = await attempt('5553002', 'right123');
+      if (res.status === 429) refused = res;
+    }
+    assert.ok(refused, 'no 429 within 30 logins');
+    assert.equal(refused.body.error_code, 0);
+    assert.match(refused.body.message, /wait/);
+  });
+});
