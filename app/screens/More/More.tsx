@@ -1,7 +1,84 @@
-import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
-import type { AppNavigation } from '../../shell/navigation/navigationTypes';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
-export function More(_props: { navigation: AppNavigation }) {
-  return <RoutePlaceholder route="More" />;
+import { FONTS } from '../../common/fonts';
+import { strings } from '../../common/strings';
+import { AlertModal } from '../../common/widgets/AlertModal';
+import { systemAlert } from '../../platform/systemAlert';
+import type { AppNavigation } from '../../shell/navigation/navigationTypes';
+import { openRoute } from '../../shell/navigation/openRoute';
+import { logOut } from './logout';
+
+type MenuEntry = { key: string; text: string; onPress: () => void };
+
+/** Drawn inside the dashboard's Settings tab, with the dashboard's navigation handle. */
+export function More({ navigation }: { navigation: AppNavigation }) {
+  const [visibleModel, setVisibleModel] = useState(false);
+  const [message, setMessage] = useState('');
+
+  const showMessage = (text: string) => {
+    setMessage(text);
+    setVisibleModel(true);
+  };
+
+  const confirmLogout = () =>
+    systemAlert.show('', strings.logoutText, [
+      { text: strings.no, style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+      { text: strings.yes, onPress: () => void logOut(navigation, showMessage) },
+    ]);
+
+  const entries: MenuEntry[] = [
+    { key: 'profile', text: strings.profile, onPress: () => openRoute(navigation, 'UserProfile') },
+    { key: 'feedback', text: strings.feedback, onPress: () => openRoute(navigation, 'Feedback') },
+    {
+      key: 'changePassword',
+      text: strings.changePassword,
+      onPress: () => openRoute(navigation, 'ChangePassword'),
+    },
+    { key: 'logout', text: strings.logout, onPress: confirmLogout },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.list}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.key}
+            accessibilityRole="button"
+            onPress={entry.onPress}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <Text style={styles.rowText}>{entry.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.version}>Version 1.0</Text>
+      <AlertModal
+        visibleModel={visibleModel}
+        message={message}
+        onPress={() => setVisibleModel(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  list: { marginTop: 10, paddingHorizontal: 20 },
+  // each row ends in its own faint line, the last one too
+  row: {
+    height: 40,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d6d6d6',
+  },
+  rowPressed: { backgroundColor: '#f4f4f4' },
+  rowText: { color: 'grey', fontSize: 16, fontFamily: FONTS.regular },
+  version: {
+    marginTop: 24,
+    textAlign: 'center',
+    color: 'grey',
+    fontSize: 14,
+    fontFamily: FONTS.regular,
+  },
+});

@@ -1,0 +1,224 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getStoredUser, removeUser, storeUser } from '../../common/userRecord';
+import { http, type HttpResponse } from '../../platform/http';
+import { systemAlert, type AlertButton } from '../../platform/systemAlert';
+import type { AppNavigation } from '../../shell/navigation/navigationTypes';
+import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
+import { More } from './More';
+
+jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
+// the stacks nest here, so the stack navigator's gesture handler needs its own mock
+jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
+  require('react-native-gesture-handler/src/mocks/mocks'),
+);
+
+const RECORD = { vAuthToken: 'token-1', first_name: 'Ada', last_name: 'Lovelace' };
+
+function Dashboard({ navigation }: { navigation: AppNavigation }) {
+  return <More navigation={navigation} />;
+}
+
+function Probe({ route }: { route: { name: string } }) {
+  return <Text>{route.name} screen</Text>;
+}
+
+const Root = createStackNavigator();
+const Login = createStackNavigator();
+const DashboardStackNav = createStackNavigator();
+const noAnimation = { headerShown: false, animation: 'none' } as const;
+
+function LoginStack() {
+  return (
+    <Login.Navigator screenOptions={noAnimation}>
+      <Login.Screen name="LoginScreen" component={Probe} />
+      <Login.Screen name="MainDashboard" component={Dashboard} />
+    </Login.Navigator>
+  );
+}
+
+function DashboardStack() {
+  return (
+    <DashboardStackNav.Navigator screenOptions={noAnimation}>
+      <DashboardStackNav.Screen name="MainDashboard" component={Dashboard} />
+      {['UserProfile', 'Feedback', 'AddFeedback', 'ChangePassword'].map((name) => (
+        <DashboardStackNav.Screen key={name} name={name} component={Probe} />
+      ))}
+    </DashboardStackNav.Navigator>
+  );
+}
+
+// The two places the dashboard can lie: the dashboard stack after a start with a stored record,
+// or the login stack above the login screen after a login in this run.
+const STARTS: Record<'dashboardStack' | 'loginStack', InitialState> = {
+  dashboardStack: { routes: [{ name: 'DashboardStack' }] },
+  loginStack: {
+    routes: [
+      {
+        name: 'LoginStack',
+        state: { index: 1, routes: [{ name: 'LoginScreen' }, { name: 'MainDashboard' }] },
+      },
+    ],
+  },
+};
+
+function renderMore(start: keyof typeof STARTS = 'dashboardStack') {
+  return render(
+    <NavigationContainer initialState={STARTS[start]}>
+      <Root.Navigator screenOptions={noAnimation}>
+        <Root.Screen name="LoginStack" component={LoginStack} />
+        <Root.Screen name="DashboardStack" component={DashboardStack} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Taps "Logout" and answers the confirmation with the button of that text. */
+async function logoutAnswering(choice: 'Yes' | 'No') {
+  const show = jest.spyOn(systemAlert, 'show');
+  fireEvent.press(screen.getByText('Logout'));
+  const [title, message, buttons] = show.mock.calls[show.mock.calls.length - 1];
+  expect([title, message, buttons.map((button: AlertButton) => button.text)]).toEqual([
+    '',
+    'Are you sure you want to logout?',
+    ['No', 'Yes'],
+  ]);
+  await act(async () => buttons.find((button: AlertButton) => button.text === choice)!.onPress!());
+}
+
+// A modal draws above every screen, while the test renderer keeps it in the tree of the
+// covered dashboard, which counts as hidden.
+const findInModal = (text: string | RegExp) =>
+  screen.findByText(text, { includeHiddenElements: true });
+
+/** Holds the next request until the test lets the answer through. */
+function holdNextAnswer() {
+  let release!: (response: HttpResponse) => void;
+  jest
+    .spyOn(http, 'send')
+    .mockImplementationOnce(() => new Promise<HttpResponse>((resolve) => (release = resolve)));
+  return async (response: HttpResponse) => act(async () => release(response));
+}
+
+beforeEach(async () => {
+  resetFakeHttp();
+  await storeUser(RECORD);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('More menu', () => {
+  it.each([
+    ['User Profile', 'UserProfile'],
+    ['Feedback', 'Feedback'],
+    ['Change Password', 'ChangePassword'],
+  ])('"%s" opens %s', async (text, route) => {
+    renderMore();
+    expect(screen.getByText('Version 1.0')).toBeTruthy();
+    fireEvent.press(screen.getByText(text));
+    expect(await screen.findByText(`${route} screen`)).toBeTruthy();
+  });
+});
+
+describe('logout', () => {
+  it('"No" logs "Cancel Pressed" and changes nothing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderMore();
+    await logoutAnswering('No');
+    expect(log).toHaveBeenCalledWith('Cancel Pressed');
+    expect(screen.queryByText('LoginScreen screen')).toBeNull();
+    expect(seenRequests).toHaveLength(0);
+    expect(await getStoredUser()).toEqual(RECORD);
+  });
+
+  it('shows the login screen before the answer, sending the token without a network check', async () => {
+    const answer = holdNextAnswer();
+    renderMore();
+    await logoutAnswering('Yes');
+    expect(screen.getByText('LoginScreen screen')).toBeTruthy();
+    expect(http.send).toHaveBeenCalledWith(
+      expect.stringMatching(/\/user\/logout$/),
+      expect.objectContaining({
+        method: 'GET',
+        headers: expect.objectContaining({ Vauthtoken: 'Bearer token-1' }),
+      }),
+    );
+    await answer(json({ error_code: 1, message: 'Logged out' }));
+    expect(await getStoredUser()).toBeNull();
+  });
+
+  it.each([
+    [1, 'removes'],
+    ['1', 'removes'],
+    [0, 'keeps'],
+    ['0', 'keeps'],
+    [undefined, 'keeps'],
+    ['none', 'keeps'],
+  ])('an answer with error_code %p %s the record', async (errorCode, outcome) => {
+    replyTo('user/logout', json({ error_code: errorCode, message: 'Session not found' }));
+    renderMore();
+    await logoutAnswering('Yes');
+    if (outcome === 'removes') {
+      await waitFor(async () => expect(await getStoredUser()).toBeNull());
+      expect(screen.queryByText('Session not found', { includeHiddenElements: true })).toBeNull();
+    } else {
+      // the More view lives on beneath the login stack, and its modal shows over the login screen
+      expect(await findInModal('Session not found')).toBeTruthy();
+      expect(await getStoredUser()).toEqual(RECORD);
+    }
+  });
+
+  it('keeps the record and shows the failure when the request fails', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderMore();
+    await logoutAnswering('Yes');
+    expect(screen.getByText('LoginScreen screen')).toBeTruthy();
+    expect(await findInModal(/Network request failed/)).toBeTruthy();
+    expect(await getStoredUser()).toEqual(RECORD);
+  });
+
+  it('after a login in this run goes back to that login screen and closes the dashboard', async () => {
+    replyTo('user/logout', json({ error_code: 1, message: 'Logged out' }));
+    renderMore('loginStack');
+    await logoutAnswering('Yes');
+    expect(screen.getAllByText('LoginScreen screen')).toHaveLength(1);
+    expect(screen.queryByText('Logout')).toBeNull();
+    expect(await getStoredUser()).toBeNull();
+  });
+
+  it('after a login in this run removes nothing on a refusal, and the closed view shows nothing', async () => {
+    replyTo('user/logout', json({ error_code: 0, message: 'Session not found' }));
+    renderMore('loginStack');
+    await logoutAnswering('Yes');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.queryByText('Session not found', { includeHiddenElements: true })).toBeNull();
+    expect(await getStoredUser()).toEqual(RECORD);
+  });
+
+  it('does nothing when no record is stored', async () => {
+    await removeUser();
+    renderMore();
+    await logoutAnswering('Yes');
+    expect(screen.queryByText('LoginScreen screen')).toBeNull();
+    expect(seenRequests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a confirmation', json({ error_code: 1, message: 'Logged out' })],
+    ['a refusal', json({ error_code: 0, message: 'Session not found' })],
+  ])('ignores %s that arrives after a new login', async (_kind, response) => {
+    const answer = holdNextAnswer();
+    renderMore();
+    await logoutAnswering('Yes');
+    const newRecord = { ...RECORD, vAuthToken: 'token-2' };
+    await storeUser(newRecord);
+    await answer(response);
+    expect(await getStoredUser()).toEqual(newRecord);
+    expect(screen.queryByText('Session not found', { includeHiddenElements: true })).toBeNull();
+  });
+});
