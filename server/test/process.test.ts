@@ -39,6 +39,9 @@ describe('the service as a process', () => {
 
     assert.equal((await desk(['list'])).stdout, `${number}\tpending\t5554001\tTab here\n`);
     assert.equal((await desk(['list', '--mobile', '5550100'])).stdout, '');
+    // the list is read once before the desk's changes, which must still show afterwards
+    const before = (await get(server.origin, 'user/GetAllComplaint', token)).body.data[0];
+    assert.deepEqual([before.status, before.extra_note], ['pending', '']);
     assert.equal((await desk(['set-status', number, 'Closed'])).code, 0);
     assert.equal((await desk(['note', number, 'Plumber came on Monday'])).code, 0);
     const listed = (await get(server.origin, 'user/GetAllComplaint', token)).body.data[0];

@@ -41,8 +41,12 @@ export class ComplaintRepository {
   private readonly deskListByMobileStmt;
   private readonly statusStmt;
   private readonly noteStmt;
+  private readonly dataVersionStmt;
+  /** writes through this connection, which data_version does not count */
+  private localWrites = 0;
 
   constructor(db: Db) {
+    this.dataVersionStmt = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.insertStmt = db.prepare<[number, string, string, string, number, number]>(
       `INSERT INTO complaints (customer_id, title, product_name, description, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -93,6 +97,7 @@ export class ComplaintRepository {
       ).lastInsertRowid,
     );
     this.numberStmt.run(id);
+    this.localWrites++;
     return { id, complaintNumber: String(NUMBER_OFFSET + id) };
   }
 
@@ -114,10 +119,20 @@ export class ComplaintRepository {
   }
 
   setStatus(complaintNumber: string, status: string): boolean {
+    this.localWrites++;
     return this.statusStmt.run(status, Date.now(), complaintNumber).changes > 0;
   }
 
   setNote(complaintNumber: string, note: string): boolean {
+    this.localWrites++;
     return this.noteStmt.run(note, Date.now(), complaintNumber).changes > 0;
+  }
+
+  /**
+   * Changes whenever any complaint may have changed, by this process or another one (the desk):
+   * SQLite's data_version counts commits of other connections, localWrites our own.
+   */
+  version(): string {
+    return `${this.dataVersionStmt.get()}:${this.localWrites}`;
   }
 }

@@ -6,6 +6,7 @@ import { readForm } from '../http/form';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { saveComplaint } from '../services/complaintIntake';
+import { ListCache } from '../services/listCache';
 import { limitedText, requiredText } from '../services/textRules';
 
 const text = { type: 'string' } as const;
@@ -32,6 +33,7 @@ const envelopeOf = (data: object) => ({
 
 export async function complaintRoutes(app: FastifyInstance, ctx: Context) {
   const onlyCustomer = requireCustomer(ctx.repos);
+  const listCache = new ListCache();
 
   const toRecord = (row: ComplaintRow, photoBase: string) => ({
     complaint_number: row.complaint_number,
@@ -73,15 +75,20 @@ export async function complaintRoutes(app: FastifyInstance, ctx: Context) {
       onRequest: onlyCustomer,
       // the app puts data straight into its list, so a refusal still carries a list
       config: { failureData: [] },
-      schema: { response: envelopeOf({ type: 'array', items: complaintSchema }) },
     },
-    async (request) => {
-      const rows = ctx.repos.complaints.listForCustomer(customerOf(request).id);
-      const photoBase = `${ctx.publicOrigin()}/photos/`;
-      return ok(
-        'Your complaints.',
-        rows.map((row) => toRecord(row, photoBase)),
-      );
+    async (request, reply) => {
+      const customerId = customerOf(request).id;
+      // read before the query, so a write in between makes the entry stale, not wrong
+      const version = ctx.repos.complaints.version();
+      let body = listCache.get(customerId, version);
+      if (body === undefined) {
+        const photoBase = `${ctx.publicOrigin()}/photos/`;
+        const rows = ctx.repos.complaints.listForCustomer(customerId);
+        const records = rows.map((row) => toRecord(row, photoBase));
+        body = Buffer.from(JSON.stringify(ok('Your complaints.', records)));
+        listCache.set(customerId, version, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 }
