@@ -1,0 +1,118 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+
+import { getStoredUser, removeUser, storeUser, type UserRecord } from '../../common/userRecord';
+import { reachability } from '../../platform/reachability';
+import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
+import { renderScreen } from '../../testing/renderScreen';
+import { UserProfile } from './UserProfile';
+
+jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
+jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
+  require('react-native-gesture-handler/src/mocks/mocks'),
+);
+
+const RECORD: UserRecord = {
+  vAuthToken: 'token-7',
+  first_name: 'Ada',
+  last_name: 'Lovelace',
+  email: 'ada@example.com',
+  mobile: '9876543210',
+  phone_number: '9876543210',
+};
+const FETCHED = { ...RECORD, first_name: 'Augusta', last_name: 'King', extra: 'kept' };
+
+async function openProfile() {
+  const utils = renderScreen('UserProfile', UserProfile);
+  await screen.findByText('Ada Lovelace');
+  return utils;
+}
+
+/** Opens the edit screen and hands back the refresh it was given. */
+async function refreshGivenToEditScreen(opened: { route: string; params: unknown }[]) {
+  fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+  await screen.findByText('EditProfile screen');
+  const { params } = opened.find(({ route }) => route === 'EditProfile')!;
+  return (params as { getUserProfile: () => Promise<void> }).getUserProfile;
+}
+
+beforeEach(async () => {
+  resetFakeHttp();
+  await storeUser(RECORD);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('user profile', () => {
+  it('shows the stored record without sending anything', async () => {
+    await openProfile();
+    expect(screen.getByText('User Profile')).toBeTruthy();
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(seenRequests).toHaveLength(0);
+  });
+
+  it('shows the first name and one blank when the last name is absent', async () => {
+    await storeUser({ ...RECORD, last_name: undefined });
+    renderScreen('UserProfile', UserProfile);
+    expect(
+      await screen.findByText('Ada ', { normalizer: getDefaultNormalizer({ trim: false }) }),
+    ).toBeTruthy();
+  });
+
+  it('shows only its background when no record is stored', async () => {
+    await removeUser();
+    renderScreen('UserProfile', UserProfile);
+    await act(() => getStoredUser());
+    expect(screen.queryByText('User Profile')).toBeNull();
+  });
+});
+
+describe('profile refresh handed to the edit screen', () => {
+  it('stores the fetched record whole and shows it', async () => {
+    replyTo('user/my_profile', json({ error_code: 1, message: 'ok', data: FETCHED }));
+    const { opened } = await openProfile();
+    const refresh = await refreshGivenToEditScreen(opened);
+    await act(refresh);
+    expect(seenRequests[0].headers.Vauthtoken).toBe('Bearer token-7');
+    expect(await getStoredUser()).toEqual(FETCHED);
+    expect(screen.getByText('Augusta King', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('stores the fetched record after the profile has closed', async () => {
+    replyTo('user/my_profile', json({ error_code: '1', message: 'ok', data: FETCHED }));
+    const { opened, unmount } = await openProfile();
+    const refresh = await refreshGivenToEditScreen(opened);
+    unmount();
+    await refresh();
+    expect(await getStoredUser()).toEqual(FETCHED);
+  });
+
+  it.each([
+    ['a refusal', json({ error_code: 0, message: 'Session expired' }), 'Session expired'],
+    ['a success without data', json({ error_code: 1, message: 'No profile' }), 'No profile'],
+    ['a success with a list', json({ error_code: 1, message: 'Odd', data: [FETCHED] }), 'Odd'],
+    ['an answer that is not JSON', { status: 502, text: '<html>' }, /JSON/],
+  ])('keeps record and values on %s and shows its message', async (_case, reply, shown) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    replyTo('user/my_profile', reply);
+    const { opened } = await openProfile();
+    const refresh = await refreshGivenToEditScreen(opened);
+    await act(refresh);
+    expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+    expect(await getStoredUser()).toEqual(RECORD);
+    expect(screen.getByText('Ada Lovelace', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('sends nothing when offline', async () => {
+    jest.spyOn(reachability, 'isConnected').mockResolvedValue(false);
+    const { opened } = await openProfile();
+    const refresh = await refreshGivenToEditScreen(opened);
+    await act(refresh);
+    expect(
+      screen.getByText('No Internet Connection', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(seenRequests).toHaveLength(0);
+  });
+});
