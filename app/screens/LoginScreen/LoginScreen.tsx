@@ -1,5 +1,282 @@
-import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
 
-export function LoginScreen() {
-  return <RoutePlaceholder route="LoginScreen" />;
+import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
+import { FONTS } from '../../common/fonts';
+import { getDeviceType } from '../../common/platformInfo';
+import { removeEmojis } from '../../common/removeEmojis';
+import { strings } from '../../common/strings';
+import { storeUser } from '../../common/userRecord';
+import { AlertModal } from '../../common/widgets/AlertModal';
+import { Loader } from '../../common/widgets/Loader';
+import { exitApp, onHardwareBack } from '../../platform/appLifecycle';
+import type { Form } from '../../platform/http';
+import { reachability } from '../../platform/reachability';
+import { forgotPassword, login } from '../../service/accountActions';
+import { failureValue, isSuccess, type Answer, type FailureValue } from '../../service/answers';
+import type { ScreenProps } from '../../shell/navigation/navigationTypes';
+import { openRoute } from '../../shell/navigation/openRoute';
+import { MAIN_DASHBOARD } from '../../shell/navigation/routes';
+import type { AppDispatch } from '../../store/store';
+import { hasEmailForm } from './emailForm';
+import { ForgotPasswordDialog } from './ForgotPasswordDialog';
+import { LoginField } from './LoginField';
+import { PillButton } from './PillButton';
+import { getHeldPushToken, obtainPushToken } from './pushToken';
+
+const MOB_NO_MAX_LENGTH = 15;
+
+function messageOf(answer: Answer | FailureValue): string {
+  return typeof answer.message === 'string' ? answer.message : '';
 }
+
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [mobNo, setMobNo] = useState('');
+  const [password, setPassword] = useState('');
+  const [isValidMobNo, setIsValidMobNo] = useState(true);
+  const [isValidPassword, setIsValidPassword] = useState(true);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [forgetEmail, setForgetEmail] = useState('');
+  const [isValidForgetEmail, setIsValidForgetEmail] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [visibleModel, setVisibleModel] = useState(false);
+  const [message, setMessage] = useState('');
+  const passwordInput = useRef<TextInput>(null);
+  const removeBackHandler = useRef<(() => void) | null>(null);
+  // Set by a successful login, so a token arriving later does not bring the handler back.
+  const loggedIn = useRef(false);
+  // A second tap before the loader covers the screen must not send the request twice.
+  const sending = useRef(false);
+
+  const dropBackHandler = () => {
+    removeBackHandler.current?.();
+    removeBackHandler.current = null;
+  };
+
+  useEffect(() => {
+    let shown = true;
+    obtainPushToken().then(
+      () => {
+        if (!shown || loggedIn.current) return;
+        removeBackHandler.current = onHardwareBack(() => {
+          exitApp();
+          return true;
+        });
+      },
+      // No token: logins carry the one held before, and the back button keeps its default.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+      dropBackHandler();
+    };
+  }, []);
+
+  const showMessage = (text: string) => {
+    setMessage(text);
+    setVisibleModel(true);
+  };
+
+  const sendOnce = async (request: () => Promise<void>) => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await request();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const onChangeMobNo = (text: string) => {
+    setMobNo(text);
+    setIsValidMobNo(text !== '');
+  };
+
+  const onChangePassword = (text: string) => {
+    setPassword(text);
+    setIsValidPassword(text !== '');
+  };
+
+  // The held text is the shown one, so a filtered-out emoji neither fails the check nor is sent.
+  const onChangeForgetEmail = (text: string) => {
+    const shownText = removeEmojis(text);
+    setForgetEmail(shownText);
+    setIsValidForgetEmail(shownText !== '' && hasEmailForm(shownText));
+  };
+
+  const logIn = async () => {
+    const form: Form = [
+      { name: 'mobile', value: mobNo },
+      { name: 'password', value: password },
+      { name: 'vPushToken', value: getHeldPushToken() },
+      { name: 'eDeviceType', value: getDeviceType(Platform.OS) },
+    ];
+    if (!(await reachability.isConnected())) {
+      setLoading(false);
+      showMessage(strings.noInternet);
+      return;
+    }
+    setLoading(true);
+    try {
+      const answer = await dispatch(login(form, navigation));
+      if (isSuccess(answer)) {
+        setLoading(false);
+        setMobNo('');
+        setPassword('');
+        loggedIn.current = true;
+        dropBackHandler();
+        // The dashboard reads the record as soon as it is shown.
+        await storeUser((answer as Answer).data);
+        openRoute(navigation, MAIN_DASHBOARD);
+      } else {
+        setLoading(false);
+        showMessage(messageOf(answer));
+      }
+    } catch (failure) {
+      setLoading(false);
+      showMessage(failureValue(failure).message);
+    }
+  };
+
+  const onLogin = () => {
+    if (mobNo.trim() === '') {
+      setIsValidMobNo(false);
+    } else if (password.trim() === '') {
+      setIsValidPassword(false);
+    } else {
+      void sendOnce(logIn);
+    }
+  };
+
+  const openDialog = () => {
+    setDialogVisible(true);
+    setIsValidForgetEmail(true);
+    setForgetEmail('');
+  };
+
+  const requestNewPassword = async () => {
+    if (!(await reachability.isConnected())) {
+      showMessage(strings.noInternet);
+      return;
+    }
+    const form: Form = [{ name: 'email', value: forgetEmail }];
+    setLoading(true);
+    try {
+      const answer = await dispatch(forgotPassword(form));
+      if (isSuccess(answer)) setDialogVisible(false);
+      showMessage(messageOf(answer));
+      setLoading(false);
+    } catch (failure) {
+      showMessage(failureValue(failure).message);
+      setDialogVisible(false);
+      setLoading(false);
+    }
+  };
+
+  const onResetPassword = () => {
+    if (forgetEmail.trim() === '') {
+      setIsValidForgetEmail(false);
+    } else if (isValidForgetEmail) {
+      void sendOnce(requestNewPassword);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar barStyle="dark-content" backgroundColor={WHITE_COLOR} translucent hidden={false} />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Image
+            source={require('../../assets/Login/logo.png')}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+          />
+          <LoginField
+            icon={require('../../assets/Login/phone.png')}
+            placeholder={strings.mobNo}
+            keyboardType="phone-pad"
+            textContentType="telephoneNumber"
+            autoComplete="tel"
+            maxLength={MOB_NO_MAX_LENGTH}
+            returnKeyType="next"
+            value={mobNo}
+            onChangeText={onChangeMobNo}
+            onSubmitEditing={() => passwordInput.current?.focus()}
+            error={isValidMobNo ? undefined : strings.enterMobNo}
+          />
+          <LoginField
+            ref={passwordInput}
+            icon={require('../../assets/Login/login_pass.png')}
+            placeholder={strings.password}
+            secureTextEntry
+            textContentType="password"
+            autoComplete="current-password"
+            returnKeyType="go"
+            value={password}
+            onChangeText={onChangePassword}
+            onSubmitEditing={onLogin}
+            error={isValidPassword ? undefined : strings.enterPassword}
+          />
+          <PillButton title={strings.login} onPress={onLogin} style={styles.login} />
+          <Pressable
+            style={styles.forgot}
+            onPress={openDialog}
+            accessibilityRole="button"
+            hitSlop={8}
+          >
+            <Text style={styles.forgotText}>{strings.forgotPassword}</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <ForgotPasswordDialog
+        dialogVisible={dialogVisible}
+        forgetEmail={forgetEmail}
+        isValidForgetEmail={isValidForgetEmail}
+        onChangeEmail={onChangeForgetEmail}
+        onReset={onResetPassword}
+        onClose={() => setDialogVisible(false)}
+      />
+      <Loader loading={loading} />
+      <AlertModal
+        visibleModel={visibleModel}
+        message={message}
+        onPress={() => setVisibleModel(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE_COLOR },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 40,
+  },
+  logo: { width: 150, height: 150, alignSelf: 'center', marginBottom: 26 },
+  login: { marginTop: 40 },
+  forgot: { alignSelf: 'center', marginTop: 22, paddingVertical: 6 },
+  forgotText: { fontFamily: FONTS.medium, fontSize: 15, color: GREEN_COLOR },
+});

@@ -1,0 +1,126 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
+import { FONTS } from '../../common/fonts';
+
+export type ScreenType = 'HomeScreen' | 'SettingsScreen';
+
+export const TAB_ROW_HEIGHT = 60;
+
+const SELECTED_TINT = GREEN_COLOR;
+const UNSELECTED_TINT = '#666';
+const ADD_BUTTON_SIZE = 60;
+
+type TabProps = {
+  label: string;
+  selected: boolean;
+  icon: { selected: ImageSourcePropType; unselected: ImageSourcePropType };
+  onPress: () => void;
+};
+
+function Tab({ label, selected, icon, onPress }: TabProps) {
+  const tint = selected ? SELECTED_TINT : UNSELECTED_TINT;
+  return (
+    <Pressable
+      style={styles.column}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+    >
+      <Image
+        source={selected ? icon.selected : icon.unselected}
+        style={[styles.tabIcon, { tintColor: tint }]}
+      />
+      <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const HOME_ICONS = {
+  selected: require('../../assets/Dashboard/home_selected.png'),
+  unselected: require('../../assets/Dashboard/home_unselected.png'),
+};
+const SETTINGS_ICONS = {
+  selected: require('../../assets/Dashboard/settings_selected.png'),
+  unselected: require('../../assets/Dashboard/settings_unselected.png'),
+};
+
+type Props = {
+  screenType: ScreenType;
+  onSelect: (screenType: ScreenType) => void;
+  onAdd: () => void;
+};
+
+/** Home, the raised round add button and Settings, along the bottom edge. */
+export function TabBar({ screenType, onSelect, onAdd }: Props) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.row, { height: TAB_ROW_HEIGHT + bottom, paddingBottom: bottom }]}
+      accessibilityRole="tablist"
+    >
+      <Tab
+        label="Home"
+        icon={HOME_ICONS}
+        selected={screenType === 'HomeScreen'}
+        onPress={() => onSelect('HomeScreen')}
+      />
+      <View style={styles.column}>
+        <Pressable
+          style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel="Add complaint"
+        >
+          <Image source={require('../../assets/Dashboard/add.png')} style={styles.addIcon} />
+        </Pressable>
+      </View>
+      <Tab
+        label="Settings"
+        icon={SETTINGS_ICONS}
+        selected={screenType === 'SettingsScreen'}
+        onPress={() => onSelect('SettingsScreen')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: WHITE_COLOR,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDD',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  column: { flex: 1, height: TAB_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  tabIcon: { width: 25, height: 25 },
+  tabLabel: { marginTop: 3, fontFamily: FONTS.medium, fontSize: 12 },
+  add: {
+    position: 'absolute',
+    bottom: 20,
+    width: ADD_BUTTON_SIZE,
+    height: ADD_BUTTON_SIZE,
+    borderRadius: ADD_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: GREEN_COLOR,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  addPressed: { opacity: 0.85 },
+  addIcon: { width: 25, height: 25, tintColor: WHITE_COLOR },
+});
