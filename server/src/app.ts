@@ -66,10 +66,14 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  opts: { logStream?: { write(line: string): void } } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      stream: opts.logStream,
       redact: ['req.headers.vauthtoken', 'req.headers.authorization', 'req.headers.cookie'],
       serializers: {
         // the path only: a query string may hold a reset code

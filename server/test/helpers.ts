@@ -15,19 +15,20 @@ export type TestServer = {
 
 /** A real listening instance on 127.0.0.1 with a fresh data folder. */
 export async function startTestServer(
-  opts: { limits?: Partial<Limits>; dataDir?: string } = {},
+  opts: { limits?: Partial<Limits>; dataDir?: string; log?: string[] } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-test-'));
   const config = {
     ...loadConfig({}),
     port: 0,
     dataDir,
-    logLevel: 'silent',
+    logLevel: opts.log ? 'debug' : 'silent',
     webDir: path.join(dataDir, 'no-web-build'),
     // generous by default; the limit tests set their own
     limits: { ...defaultLimits, loginPerClient: 1000, forgotPerClient: 1000, ...opts.limits },
   };
-  const app = await buildApp(config);
+  const log = opts.log;
+  const app = await buildApp(config, log && { logStream: { write: (line) => log.push(line) } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
