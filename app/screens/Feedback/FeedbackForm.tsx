@@ -129,7 +129,6 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
           placeholderTextColor="#9A9A9A"
           maxLength={DESCRIPTION_MAX_LENGTH}
           multiline
-          textAlignVertical="top"
           underlineColorAndroid="transparent"
         />
         <View style={styles.divider} />
@@ -167,6 +166,7 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.regular,
     fontSize: 16,
     color: '#222',
+    textAlignVertical: 'top',
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   stars: { marginTop: 40, alignItems: 'center' },
