@@ -5,11 +5,13 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
+import { addCustomer, JPEG, login, post } from './helpers';
 
 // The app's web build and the API from one origin; CORS only for the configured dev origin.
-describe('web build and CORS', () => {
+describe('web build, CORS and the public origin', () => {
   let origin: string;
   let close: () => Promise<void>;
+  let app: Awaited<ReturnType<typeof buildApp>>;
 
   before(async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-web-'));
@@ -17,8 +19,11 @@ describe('web build and CORS', () => {
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app-abc.js'), 'console.log(1)');
-    const app = await buildApp({
-      ...loadConfig({ CORS_ORIGINS: 'http://localhost:8081' }),
+    app = await buildApp({
+      ...loadConfig({
+        CORS_ORIGINS: 'http://localhost:8081',
+        PUBLIC_ORIGIN: 'https://care.example.com/ignored',
+      }),
       dataDir,
       webDir,
       logLevel: 'silent',
@@ -60,5 +65,17 @@ describe('web build and CORS', () => {
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Vauthtoken/i);
     const other = await preflight('http://evil.example');
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('photo addresses use PUBLIC_ORIGIN', async () => {
+    await addCustomer(app, { mobile: '5557001', email: 'o@x.org', password: 'origin123' });
+    const token = await login(origin, '5557001', 'origin123');
+    const res = await post(
+      origin,
+      'user/AddComplaint',
+      { title: 't', description: 'd', 'photo[]': { bytes: JPEG } },
+      token,
+    );
+    assert.match(res.body.data.gallery[0], /^https:\/\/care\.example\.com\/photos\/[0-9a-f]{32}$/);
   });
 });
