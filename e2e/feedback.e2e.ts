@@ -20,7 +20,6 @@ test.describe('feedback', () => {
 
     await page.getByRole('button', { name: '4 stars' }).click();
     await expect(page.getByText('Please give rating!')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/feedback-form.png' });
 
     await send.click();
     await expect(description).toHaveCount(0);
