@@ -49,17 +49,18 @@ export function renderScreen<T extends AppRouteName>(
   };
   const utils = render(
     <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator
-          initialRouteName={below ?? route}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
+      <NavigationContainer
+        initialState={{
+          index: below ? 1 : 0,
+          routes: [...(below ? [{ name: below }] : []), { name: route, params }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {ALL_ROUTES.map((name) => (
             <Stack.Screen
               key={name}
               name={name}
               component={(name === route ? Screen : Probe) as ComponentType}
-              initialParams={name === route ? (params as object) : undefined}
             />
           ))}
         </Stack.Navigator>

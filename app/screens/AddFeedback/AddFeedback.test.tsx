@@ -2,13 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storeUser } from '../../common/userRecord';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
-import { renderAboveDashboard } from '../Feedback/renderAboveDashboard';
+import { renderScreen } from '../../testing/renderScreen';
 import { AddFeedback } from './AddFeedback';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
 
 async function rateComplaint(complaintNumber: string | number, text: string, stars: string) {
-  renderAboveDashboard('AddFeedback', AddFeedback, { complaint_number: complaintNumber });
+  renderScreen('AddFeedback', AddFeedback, {
+    params: { complaint_number: complaintNumber },
+    below: 'MainDashboard',
+  });
   await screen.findByText('Feedback');
   // The stored user record arrives before anyone could tap.
   await act(async () => {});

@@ -5,14 +5,14 @@ import { http, type HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { Feedback } from './Feedback';
-import { renderAboveDashboard } from './renderAboveDashboard';
+import { renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
 
 const ENDPOINT = 'user/GeneralFeedback';
 
 async function openForm() {
-  renderAboveDashboard('Feedback', Feedback);
+  renderScreen('Feedback', Feedback, { below: 'MainDashboard' });
   await screen.findByText('Feedback');
   // The stored user record arrives before anyone could tap.
   await act(async () => {});
