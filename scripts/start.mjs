@@ -35,7 +35,8 @@ if (webBuildIsStale()) {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const build = spawnSync(npm, ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
-    console.error('The web build failed; starting the service with the API only.');
+    console.error('The web build failed (see above); the service was not started.');
+    process.exit(build.status ?? 1);
   }
 }
 
