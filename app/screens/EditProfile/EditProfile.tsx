@@ -1,6 +1,162 @@
-import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
-export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
-  return <RoutePlaceholder route="EditProfile" navigation={navigation} />;
+import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
+import { FONTS } from '../../common/fonts';
+import { removeEmojis } from '../../common/removeEmojis';
+import { strings } from '../../common/strings';
+import { getStoredUser, type UserRecord } from '../../common/userRecord';
+import { AlertModal } from '../../common/widgets/AlertModal';
+import { FormScroll } from '../../common/widgets/FormScroll';
+import { Loader } from '../../common/widgets/Loader';
+import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { reachability } from '../../platform/reachability';
+import type { Form } from '../../platform/http';
+import type { Answer } from '../../service/answers';
+import { editProfile } from '../../service/complaintActions';
+import type { ScreenProps } from '../../shell/navigation/navigationTypes';
+import type { AppDispatch } from '../../store/store';
+import { ProfileField } from './ProfileField';
+
+/**
+ * This screen's own success test: any `error_code` that is present and not 0, false, null or
+ * the empty text, so the text "0" passes too.
+ */
+function isErrorCodeSet(errorCode: unknown): boolean {
+  return (
+    errorCode !== undefined &&
+    errorCode !== 0 &&
+    errorCode !== false &&
+    errorCode !== null &&
+    errorCode !== ''
+  );
 }
+
+function profileForm(profile: UserRecord): Form {
+  return [
+    { name: 'user_id', value: '' },
+    { name: 'first_name', value: profile.first_name ?? '' },
+    { name: 'last_name', value: profile.last_name ?? '' },
+    { name: 'email_id', value: String(profile.email ?? '') },
+    // a record without a phone number sends an empty one: the service cannot change it anyway
+    { name: 'phone_number', value: String(profile.phone_number ?? '') },
+  ];
+}
+
+export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [profileData, setProfileData] = useState<UserRecord | null>(null);
+  const [isValidFirstName, setIsValidFirstName] = useState(true);
+  const [isValidLastName, setIsValidLastName] = useState(true);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const [visibleModel, setVisibleModel] = useState(false);
+  const [message, setMessage] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    getStoredUser().then((record) => shown && setProfileData(record));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const showMessage = (text: string) => {
+    setMessage(text);
+    setVisibleModel(true);
+  };
+
+  // The copy keeps what is shown: an emoji that the input filters out is never sent.
+  const typeName = (field: 'first_name' | 'last_name', text: string) => {
+    const name = removeEmojis(text);
+    setProfileData((profile) => ({ ...profile, [field]: name }));
+    (field === 'first_name' ? setIsValidFirstName : setIsValidLastName)(name !== '');
+  };
+
+  const update = async () => {
+    if (!profileData) return;
+    if ((profileData.first_name ?? '').trim() === '') {
+      setIsValidFirstName(false);
+      return;
+    }
+    if ((profileData.last_name ?? '').trim() === '') {
+      setIsValidLastName(false);
+      return;
+    }
+    setIsValidFirstName(true);
+    setIsValidLastName(true);
+    if (!(await reachability.isConnected())) {
+      showMessage(strings.noInternet);
+      return;
+    }
+    setProgressVisible(true);
+    const answer: Answer = await dispatch(
+      editProfile(profileForm(profileData), profileData.vAuthToken ?? ''),
+    );
+    setProgressVisible(false);
+    if (isErrorCodeSet(answer.error_code)) {
+      // the profile screen's refresh fetches the record itself
+      route.params.getUserProfile(null);
+      navigation.goBack();
+    } else {
+      showMessage(answer.message ?? '');
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader screenProps={{ navigation, title: strings.editProfile }} />
+      <AlertModal
+        visibleModel={visibleModel}
+        message={message}
+        onPress={() => setVisibleModel(false)}
+      />
+      <Loader loading={progressVisible} />
+      {profileData && (
+        <FormScroll contentContainerStyle={styles.content}>
+          <ProfileField
+            label={strings.firstName}
+            icon={require('../../assets/Profile/user.png')}
+            value={profileData.first_name}
+            onChangeText={(text) => typeName('first_name', text)}
+            error={!isValidFirstName && strings.enterFirstName}
+          />
+          <ProfileField
+            label={strings.lastName}
+            icon={require('../../assets/Profile/user.png')}
+            value={profileData.last_name}
+            onChangeText={(text) => typeName('last_name', text)}
+            error={!isValidLastName && strings.enterLastName}
+          />
+          <ProfileField
+            label={strings.emailAddress}
+            icon={require('../../assets/Profile/email.png')}
+            value={profileData.email}
+          />
+          <ProfileField
+            label={strings.phoneNumber}
+            icon={require('../../assets/Profile/phone.png')}
+            value={profileData.mobile}
+          />
+          <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={update}>
+            <Text style={styles.buttonText}>{strings.update}</Text>
+          </TouchableOpacity>
+        </FormScroll>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 25, paddingTop: 28, paddingBottom: 40 },
+  button: {
+    marginTop: 20,
+    height: 50,
+    borderRadius: 4,
+    backgroundColor: GREEN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: WHITE_COLOR, fontSize: 16, fontFamily: FONTS.bold },
+});
