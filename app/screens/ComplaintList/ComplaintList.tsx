@@ -1,7 +1,76 @@
-import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { alertDialog } from '../../common/alerts';
+import { strings } from '../../common/strings';
+import { getStoredUser } from '../../common/userRecord';
+import { reachability } from '../../platform/reachability';
+import type { ComplaintRecord } from '../../service/answers';
+import { getComplaintList } from '../../service/complaintActions';
 import type { AppNavigation } from '../../shell/navigation/navigationTypes';
+import { openRoute } from '../../shell/navigation/openRoute';
+import type { AppDispatch, RootState } from '../../store/store';
+import { ComplaintRow } from './ComplaintRow';
 
 /** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
-export function ComplaintList(_props: { navigation: AppNavigation }) {
-  return <RoutePlaceholder route="ComplaintList" />;
+export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const complaintList = useSelector((s: RootState) => s.complaintList.complaintList);
+
+  // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
+  useEffect(
+    () =>
+      navigation.addListener('focus', async () => {
+        const userData = await getStoredUser();
+        if (!userData) return;
+        if (!(await reachability.isConnected())) {
+          alertDialog(strings.noInternet);
+          return;
+        }
+        await dispatch(getComplaintList(userData.vAuthToken ?? ''));
+      }),
+    [navigation, dispatch],
+  );
+
+  const openDetail = useCallback(
+    (index: number) => openRoute(navigation, 'ComplaintDetail', { index }),
+    [navigation],
+  );
+  const openFeedback = useCallback(
+    (complaintNumber: ComplaintRecord['complaint_number']) =>
+      openRoute(navigation, 'AddFeedback', { complaint_number: complaintNumber }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: ComplaintRecord; index: number }) => (
+      <ComplaintRow record={item} index={index} onOpen={openDetail} onRate={openFeedback} />
+    ),
+    [openDetail, openFeedback],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {complaintList.length > 0 && (
+        <FlashList
+          data={complaintList}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          ItemSeparatorComponent={Separator}
+        />
+      )}
+    </View>
+  );
 }
+
+const keyOf = (record: ComplaintRecord) => String(record.complaint_number);
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  separator: { height: 1, backgroundColor: '#e9e9e9' },
+});

@@ -1,6 +1,22 @@
-import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
+import { StyleSheet, View } from 'react-native';
+
+import { RemotePhoto } from '../../common/widgets/RemotePhoto';
+import { ScreenHeader } from '../../common/widgets/ScreenHeader';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 
-export function ImageView({ navigation }: ScreenProps<'ImageView'>) {
-  return <RoutePlaceholder route="ImageView" navigation={navigation} />;
+export function ImageView({ navigation, route }: ScreenProps<'ImageView'>) {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader screenProps={{ navigation, title: 'ImageView' }} />
+      <View style={styles.area}>
+        <RemotePhoto url={route.params.url} style={styles.photo} accessibilityLabel="Photo" />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  area: { flex: 1, justifyContent: 'center', backgroundColor: '#fff' },
+  photo: { width: '100%', height: 400 },
+});

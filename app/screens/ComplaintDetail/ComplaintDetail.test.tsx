@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { ComplaintRecord } from '../../service/answers';
+import { complaintListAction } from '../../store/actions';
+import { createAppStore } from '../../store/store';
+import { renderScreen } from '../../testing/renderScreen';
+import { ComplaintDetail } from './ComplaintDetail';
+
+const record = (fields: Partial<ComplaintRecord> = {}): ComplaintRecord => ({
+  complaint_number: 'CMP-9',
+  title: 'Slow checkout',
+  description: 'Takes a minute to pay',
+  product_name: 'Shop',
+  status: 'closed',
+  extra_note: '',
+  created: '2024-03-05 14:05:00',
+  gallery: [],
+  ...fields,
+});
+
+const photos = [
+  'http://127.0.0.1/photos/a',
+  'http://127.0.0.1/photos/b',
+  'http://127.0.0.1/photos/c',
+];
+
+function renderDetail(list: ComplaintRecord[], index = 0) {
+  const store = createAppStore();
+  store.dispatch(complaintListAction(list));
+  return renderScreen('ComplaintDetail', ComplaintDetail, { store, params: { index } });
+}
+
+/** What the strip reports as in view, the way the list does after layout and scrolling. */
+function reportInView(places: number[]) {
+  const strip = screen.UNSAFE_getByType(FlatList);
+  act(() =>
+    strip.props.onViewableItemsChanged({
+      viewableItems: places.map((index) => ({ index, item: photos[index], isViewable: true })),
+      changed: [],
+    }),
+  );
+}
+
+/** Every text on the screen, top to bottom. */
+const shownTexts = () =>
+  screen.root
+    .findAll((node) => (node.type as unknown) === 'Text')
+    .map((node) => node.props.children);
+
+describe('ComplaintDetail', () => {
+  it('shows the seven rows, status unchanged and date formatted', () => {
+    renderDetail([record(), record({ title: 'Second', status: 'closed', extra_note: '' })], 1);
+    expect(shownTexts()).toEqual([
+      'Complaint Detail',
+      ...['Complaint Number', 'CMP-9', 'Complaint Title', 'Second'],
+      ...['Complaint Description', 'Takes a minute to pay', 'Product Name', 'Shop'],
+      ...['Complaint Status', 'closed', 'Extra Note', ''],
+      ...['Complaint Date', '03-05-2024 02:05'],
+    ]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', []],
+  ])('a %s gallery shows neither strip nor counter', (_, gallery) => {
+    renderDetail([record({ gallery: gallery as string[] | undefined })]);
+    expect(screen.queryByLabelText(/^Photo /)).toBeNull();
+    expect(screen.queryByText(/\/0$/)).toBeNull();
+    expect(screen.getByText('Complaint Number')).toBeOnTheScreen();
+  });
+
+  it('counts from the leftmost photo in view, 0 before the first report', () => {
+    renderDetail([record({ gallery: photos })]);
+    expect(screen.getByText('0/3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Photo 2 of 3')).toBeOnTheScreen();
+    reportInView([0]);
+    expect(screen.getByText('1/3')).toBeOnTheScreen();
+    reportInView([2, 1]);
+    expect(screen.getByText('2/3')).toBeOnTheScreen();
+    reportInView([2]);
+    expect(screen.getByText('3/3')).toBeOnTheScreen();
+  });
+
+  it('a tap on a photo opens it full size', () => {
+    const { opened } = renderDetail([record({ gallery: photos })]);
+    fireEvent.press(screen.getByLabelText('Photo 3 of 3'));
+    expect(opened.at(-1)).toEqual({ route: 'ImageView', params: { url: photos[2] } });
+  });
+
+  it('an index past the end of the list says so instead of failing', () => {
+    renderDetail([record()], 4);
+    expect(screen.getByText('This complaint is no longer in your list.')).toBeOnTheScreen();
+  });
+
+  it('follows the store when the list is replaced while open', () => {
+    const { store } = renderDetail([record({ title: 'Before' })]);
+    act(() => {
+      store.dispatch(complaintListAction([record({ title: 'After' })]));
+    });
+    expect(screen.getByText('After')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch(complaintListAction([]));
+    });
+    expect(screen.getByText('This complaint is no longer in your list.')).toBeOnTheScreen();
+  });
+});

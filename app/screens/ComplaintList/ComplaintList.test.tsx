@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Alert } from 'react-native';
+
+import { storeUser } from '../../common/userRecord';
+import { reachability } from '../../platform/reachability';
+import type { ComplaintRecord } from '../../service/answers';
+import type { AppNavigation } from '../../shell/navigation/navigationTypes';
+import { complaintListAction } from '../../store/actions';
+import { createAppStore } from '../../store/store';
+import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
+import { renderScreen } from '../../testing/renderScreen';
+import { ComplaintList } from './ComplaintList';
+
+jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
+
+const record = (fields: Partial<ComplaintRecord>): ComplaintRecord => ({
+  complaint_number: 'CMP-1',
+  title: 'Broken login page',
+  description: 'It fails',
+  product_name: 'Portal',
+  status: 'pending',
+  extra_note: '',
+  created: '2024-03-05 14:05:00',
+  gallery: [],
+  ...fields,
+});
+
+const list: { navigation?: AppNavigation } = {};
+function ListOnItsRoute(props: { navigation: AppNavigation }) {
+  useEffect(() => {
+    list.navigation = props.navigation;
+  });
+  return <ComplaintList navigation={props.navigation} />;
+}
+
+function renderList(list: ComplaintRecord[] = []) {
+  const store = createAppStore();
+  store.dispatch(complaintListAction(list));
+  return renderScreen('ComplaintList', ListOnItsRoute, { store });
+}
+
+/** Opens another screen above the list and closes it again, so the list's route regains focus. */
+function returnToList() {
+  act(() => list.navigation!.navigate('Feedback'));
+  act(() => list.navigation!.goBack());
+}
+
+const listRequests = () => seenRequests.filter((r) => r.url.endsWith('user/GetAllComplaint'));
+
+beforeEach(async () => {
+  resetFakeHttp();
+  jest.restoreAllMocks();
+  await storeUser({ vAuthToken: 'tok-1', first_name: 'Ada' });
+});
+
+describe('rows', () => {
+  it.each([
+    ['closed', 'CLOSED', '#FF0000', true],
+    ['pending', 'PENDING', '#B08800', false],
+    ['Pending', 'PENDING', '#FF0000', false],
+    ['Closed', 'CLOSED', '#FF0000', false],
+    ['in progress', 'IN PROGRESS', '#FF0000', false],
+  ])('status %p shows %p in %s, feedback control: %p', (status, shown, colour, rateable) => {
+    renderList([record({ status })]);
+    expect(screen.getByText(shown)).toHaveStyle({ color: colour });
+    expect(screen.queryAllByLabelText('Rate complaint')).toHaveLength(rateable ? 1 : 0);
+  });
+
+  it.each([
+    ['2024-03-05 14:05:00', '03-05-2024 02:05'],
+    ['2024-03-05T00:30:00', '03-05-2024 12:30'],
+    ['2024-12-31 12:59', '12-31-2024 12:59'],
+    ['2024-07-01T09:07:30.250', '07-01-2024 09:07'],
+    ['yesterday', 'yesterday'],
+    ['2024-02-30 10:00:00', '2024-02-30 10:00:00'],
+    ['', ''],
+  ])('created %p shows %p', (created, shown) => {
+    renderList([record({ created })]);
+    expect(screen.getByText('CMP-1')).toBeOnTheScreen();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('shows number and title of every record, in list order', () => {
+    renderList([
+      record({ complaint_number: 7, title: 'First' }),
+      record({ complaint_number: 'CMP-2', title: 'Second' }),
+    ]);
+    const texts = screen.getAllByText(/^(7|CMP-2|First|Second)$/).map((t) => t.props.children);
+    expect(texts).toEqual(['7', 'First', 'CMP-2', 'Second']);
+  });
+
+  it('draws nothing for an empty list', () => {
+    renderList([]);
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('taps', () => {
+  it('a row opens the detail with its position in the list', () => {
+    const { opened } = renderList([
+      record({ title: 'First' }),
+      record({ complaint_number: 2, title: 'Second' }),
+    ]);
+    fireEvent.press(screen.getByText('Second'));
+    expect(screen.getByText('ComplaintDetail screen')).toBeOnTheScreen();
+    expect(opened.at(-1)).toEqual({ route: 'ComplaintDetail', params: { index: 1 } });
+  });
+
+  it('the feedback control opens only the feedback screen, with the number unchanged', () => {
+    const { opened } = renderList([record({ complaint_number: 42, status: 'closed' })]);
+    fireEvent.press(screen.getByLabelText('Rate complaint'));
+    expect(opened.map((o) => o.route)).toEqual(['AddFeedback']);
+    expect(opened[0].params).toEqual({ complaint_number: 42 });
+  });
+});
+
+describe('fetching', () => {
+  it('asks once per focus, with the stored token, and draws the answer', async () => {
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ title: 'Fresh' })] }));
+    renderList();
+    expect(await screen.findByText('Fresh')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(1);
+    expect(listRequests()[0]).toMatchObject({
+      method: 'GET',
+      headers: { Vauthtoken: 'Bearer tok-1', 'Content-Type': 'multipart/form-data' },
+    });
+
+    returnToList();
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+  });
+
+  it('offline: the alert, no request, and the rows stay', async () => {
+    jest.spyOn(reachability, 'isConnected').mockResolvedValue(false);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    renderList([record({ title: 'Kept' })]);
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0][1]).toBe('No Internet Connection');
+    expect(seenRequests).toHaveLength(0);
+    expect(screen.getByText('Kept')).toBeOnTheScreen();
+  });
+
+  it('a failed request keeps the rows', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderList([record({ title: 'Kept' })]);
+    await waitFor(() => expect(listRequests()).toHaveLength(1));
+    expect(screen.getByText('Kept')).toBeOnTheScreen();
+  });
+
+  it('sends nothing without a stored user record', async () => {
+    const { removeUser } = jest.requireActual('../../common/userRecord');
+    await removeUser();
+    const isConnected = jest.spyOn(reachability, 'isConnected');
+    renderList();
+    await act(async () => undefined);
+    expect(isConnected).not.toHaveBeenCalled();
+    expect(seenRequests).toHaveLength(0);
+  });
+});

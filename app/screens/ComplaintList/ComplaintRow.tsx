@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { formatComplaintDate } from '../../common/complaintDate';
+import type { ComplaintRecord } from '../../service/answers';
+
+type Props = {
+  record: ComplaintRecord;
+  index: number;
+  onOpen: (index: number) => void;
+  onRate: (complaintNumber: ComplaintRecord['complaint_number']) => void;
+};
+
+function ComplaintRowView({ record, index, onOpen, onRate }: Props) {
+  const status = String(record.status ?? '');
+  return (
+    <Pressable style={styles.row} onPress={() => onOpen(index)}>
+      <View style={styles.top}>
+        <View style={styles.heading}>
+          <Text style={[styles.grey, styles.number]}>{String(record.complaint_number ?? '')}</Text>
+          <Text style={[styles.grey, styles.title]}>{record.title}</Text>
+        </View>
+        {status === 'closed' && (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Rate complaint"
+            hitSlop={8}
+            onPress={() => onRate(record.complaint_number)}
+          >
+            <Image source={require('../../assets/Dashboard/feedback.png')} style={styles.rate} />
+          </TouchableOpacity>
+        )}
+      </View>
+      <View style={styles.bottom}>
+        <Text style={[styles.status, status === 'pending' ? styles.pending : styles.other]}>
+          {status.toUpperCase()}
+        </Text>
+        <Text style={styles.grey}>{formatComplaintDate(record.created)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+// Every list answer brings new objects, so rows compare what they show, not identities.
+function showsSame(before: Props, after: Props): boolean {
+  const a = before.record;
+  const b = after.record;
+  return (
+    before.index === after.index &&
+    before.onOpen === after.onOpen &&
+    before.onRate === after.onRate &&
+    a.complaint_number === b.complaint_number &&
+    a.title === b.title &&
+    a.status === b.status &&
+    a.created === b.created
+  );
+}
+
+export const ComplaintRow = memo(ComplaintRowView, showsSame);
+
+const styles = StyleSheet.create({
+  row: { padding: 15, backgroundColor: '#fff' },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  heading: { flex: 1 },
+  grey: { color: '#666', fontSize: 14 },
+  number: { fontWeight: '700' },
+  title: { marginTop: 8 },
+  rate: { width: 25, height: 25 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  status: { fontSize: 14 },
+  pending: { color: '#B08800' },
+  other: { color: '#FF0000' },
+});
