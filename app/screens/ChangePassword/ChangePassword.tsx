@@ -1,6 +1,186 @@
-import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { GREEN_COLOR, NEW_PASSWORD, OLD_PASSWORD, WHITE_COLOR } from '../../common/constants';
+import { FONTS } from '../../common/fonts';
+import { newPasswordProblem } from '../../common/passwordRules';
+import { removeEmojis } from '../../common/removeEmojis';
+import { strings } from '../../common/strings';
+import { getStoredUser } from '../../common/userRecord';
+import { AlertModal } from '../../common/widgets/AlertModal';
+import { FormScroll } from '../../common/widgets/FormScroll';
+import { ProgressDialog } from '../../common/widgets/ProgressDialog';
+import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { reachability } from '../../platform/reachability';
+import { readErrorCode, type Answer } from '../../service/answers';
+import { CHANGE_PASSWORD } from '../../service/endpoints';
+import { RestService } from '../../service/RestService';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
+import { PasswordRow } from './PasswordRow';
 
 export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
-  return <RoutePlaceholder route="ChangePassword" navigation={navigation} />;
+  const [oldPassword, setOldPassword] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [isValidOldPassword, setIsValidOldPassword] = useState(true);
+  const [isValidPassword, setIsValidPassword] = useState(true);
+  const [isValidConfirmPassword, setIsValidConfirmPassword] = useState(true);
+  const [errorMsg, setErrorMsg] = useState(strings.passwordMustContainAndLetter);
+  const [errorMsgConfirmPassword, setErrorMsgConfirmPassword] = useState(strings.enterConfirmPass);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const [visibleModel, setVisibleModel] = useState(false);
+  const [message, setMessage] = useState('');
+
+  // The inputs keep what they show, so a filtered emoji never becomes part of a password.
+  const typeOldPassword = (text: string) => {
+    const typed = removeEmojis(text);
+    setOldPassword(typed);
+    setIsValidOldPassword(typed !== '');
+  };
+
+  const typePassword = (text: string) => {
+    const typed = removeEmojis(text);
+    setPassword(typed);
+    if (typed === '') {
+      // the message of the last rule broken stays
+      setIsValidPassword(false);
+      return;
+    }
+    const problem = newPasswordProblem(typed);
+    setIsValidPassword(problem === undefined);
+    if (problem) setErrorMsg(problem);
+  };
+
+  const typeConfirmPassword = (text: string) => {
+    const typed = removeEmojis(text);
+    setConfirmPassword(typed);
+    if (typed === '') {
+      setIsValidConfirmPassword(false);
+      setErrorMsgConfirmPassword(strings.enterConfirmPass);
+    } else if (typed !== password) {
+      setIsValidConfirmPassword(false);
+      setErrorMsgConfirmPassword(strings.passwordDoesNotMatch);
+    } else {
+      setIsValidConfirmPassword(true);
+    }
+  };
+
+  const change = async () => {
+    // a message already showing blocks the send until its field is typed in again
+    const messageShowing = !isValidOldPassword || !isValidPassword || !isValidConfirmPassword;
+    let checkFailed = false;
+    if (oldPassword === '') {
+      setIsValidOldPassword(false);
+      checkFailed = true;
+    }
+    if (password === '') {
+      setIsValidPassword(false);
+      setErrorMsg(strings.enterPassword);
+      checkFailed = true;
+    }
+    if (confirmPassword === '') {
+      setIsValidConfirmPassword(false);
+      setErrorMsgConfirmPassword(strings.enterConfirmPass);
+      checkFailed = true;
+    }
+    if (password !== confirmPassword) {
+      setIsValidConfirmPassword(false);
+      setErrorMsgConfirmPassword(strings.passwordDoesNotMatch);
+      checkFailed = true;
+    }
+    if (checkFailed || messageShowing) return;
+
+    const record = await getStoredUser();
+    if (!(await reachability.isConnected())) {
+      setMessage(strings.noInternet);
+      setVisibleModel(true);
+      return;
+    }
+    const form = [
+      { name: OLD_PASSWORD, value: oldPassword },
+      { name: NEW_PASSWORD, value: password },
+    ];
+    setProgressVisible(true);
+    try {
+      const { data } = await RestService.postAuth(CHANGE_PASSWORD, form, record?.vAuthToken ?? '');
+      const answer = typeof data === 'object' ? (data as Answer | null) : null;
+      setProgressVisible(false);
+      if (readErrorCode(answer?.error_code) === 1) {
+        navigation.goBack();
+      } else {
+        setMessage(typeof answer?.message === 'string' ? answer.message : '');
+        setVisibleModel(true);
+      }
+    } catch (failure) {
+      // nothing to tell the user beyond the dialog closing; the fields stay for another try
+      console.log(failure);
+      setProgressVisible(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ProgressDialog screenProps={{ progressVisible }} />
+      <ScreenHeader screenProps={{ navigation, title: strings.changePassword }} />
+      <AlertModal
+        visibleModel={visibleModel}
+        message={message}
+        onPress={() => setVisibleModel(false)}
+      />
+      <FormScroll contentContainerStyle={styles.content}>
+        <View style={styles.pictureBand}>
+          <Image source={require('../../assets/More/change_password.png')} style={styles.picture} />
+        </View>
+        <Text style={styles.intro}>{strings.changePasswordText}</Text>
+        <View style={styles.rows}>
+          <PasswordRow
+            placeholder={strings.oldPassword}
+            value={oldPassword}
+            onChangeText={typeOldPassword}
+            error={!isValidOldPassword && strings.enterOldPassword}
+          />
+          <PasswordRow
+            placeholder={strings.newPassword}
+            value={password}
+            onChangeText={typePassword}
+            error={!isValidPassword && errorMsg}
+          />
+          <PasswordRow
+            placeholder={strings.confirmPass}
+            value={confirmPassword}
+            onChangeText={typeConfirmPassword}
+            error={!isValidConfirmPassword && errorMsgConfirmPassword}
+          />
+        </View>
+        <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={change}>
+          <Text style={styles.buttonText}>{strings.change}</Text>
+        </TouchableOpacity>
+      </FormScroll>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 40 },
+  pictureBand: { height: 180, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 116, height: 116 },
+  intro: {
+    marginHorizontal: 30,
+    textAlign: 'center',
+    color: GREEN_COLOR,
+    fontSize: 15,
+    lineHeight: 21,
+    fontFamily: FONTS.medium,
+  },
+  rows: { marginHorizontal: 30, marginTop: 12 },
+  button: {
+    marginTop: 50,
+    marginHorizontal: 50,
+    height: 50,
+    backgroundColor: GREEN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: WHITE_COLOR, fontSize: 16, fontFamily: FONTS.bold },
+});
