@@ -1,40 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storeUser } from '../../common/userRecord';
 import { http, type HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
+import { renderScreen } from '../../testing/renderScreen';
 import { ChangePassword } from './ChangePassword';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
-jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
-  require('react-native-gesture-handler/src/mocks/mocks'),
-);
 
 const LENGTH = 'Password must be min 8 and max 15';
 const CONTENT = 'password must contain letter and number only';
 const MISMATCH = "Password doesn't match!";
 const ENDPOINT = 'user/change_password';
 
-const Stack = createStackNavigator();
-const DashboardProbe = () => <Text>MainDashboard screen</Text>;
-
 /** The password screen above the dashboard, as the More menu opens it. */
-function openChangePassword() {
-  render(
-    <NavigationContainer
-      initialState={{ routes: [{ name: 'MainDashboard' }, { name: 'ChangePassword' }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="MainDashboard" component={DashboardProbe} />
-        <Stack.Screen name="ChangePassword" component={ChangePassword as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const openChangePassword = () =>
+  renderScreen('ChangePassword', ChangePassword, { below: 'MainDashboard' });
 
 const typeIn = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);

@@ -1,19 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
-import { createAppStore } from '../../store/store';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
+import { renderScreen } from '../../testing/renderScreen';
 import { EditProfile } from './EditProfile';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
-jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
-  require('react-native-gesture-handler/src/mocks/mocks'),
-);
 
 const RECORD: UserRecord = {
   vAuthToken: 'token-3',
@@ -24,27 +17,11 @@ const RECORD: UserRecord = {
   phone_number: '020 7946',
 };
 
-const Stack = createStackNavigator();
-const UserProfileProbe = () => <Text>UserProfile screen</Text>;
-
 /** The edit screen above the profile, as the profile's edit control opens it. */
 async function openEditor(record: UserRecord = RECORD) {
   await storeUser(record);
   const getUserProfile = jest.fn();
-  render(
-    <Provider store={createAppStore()}>
-      <NavigationContainer
-        initialState={{
-          routes: [{ name: 'UserProfile' }, { name: 'EditProfile', params: { getUserProfile } }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="UserProfile" component={UserProfileProbe} />
-          <Stack.Screen name="EditProfile" component={EditProfile as never} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  renderScreen('EditProfile', EditProfile, { params: { getUserProfile }, below: 'UserProfile' });
   await screen.findByPlaceholderText('First Name');
   return getUserProfile;
 }

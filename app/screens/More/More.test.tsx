@@ -11,10 +11,6 @@ import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHt
 import { More } from './More';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
-// the stacks nest here, so the stack navigator's gesture handler needs its own mock
-jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
-  require('react-native-gesture-handler/src/mocks/mocks'),
-);
 
 const RECORD = { vAuthToken: 'token-1', first_name: 'Ada', last_name: 'Lovelace' };
 

@@ -7,9 +7,6 @@ import { renderScreen } from '../../testing/renderScreen';
 import { UserProfile } from './UserProfile';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
-jest.mock('react-native-gesture-handler/src/RNGestureHandlerModule', () =>
-  require('react-native-gesture-handler/src/mocks/mocks'),
-);
 
 const RECORD: UserRecord = {
   vAuthToken: 'token-7',
@@ -22,7 +19,7 @@ const RECORD: UserRecord = {
 const FETCHED = { ...RECORD, first_name: 'Augusta', last_name: 'King', extra: 'kept' };
 
 async function openProfile() {
-  const utils = renderScreen('UserProfile', UserProfile);
+  const utils = renderScreen('UserProfile', UserProfile, { below: 'More' });
   await screen.findByText('Ada Lovelace');
   return utils;
 }
