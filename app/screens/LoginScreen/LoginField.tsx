@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import {
   Image,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { globalStyles } from '../../common/styles';
 
@@ -20,7 +21,9 @@ type Props = TextInputProps & {
 };
 
 /** An input with its icon before it, a thin line under it and its error text below. */
-export function LoginField({ ref, icon, error, style, ...input }: Props) {
+export function LoginField({ ref, icon, error, style, onFocus, onBlur, ...input }: Props) {
+  // The line shows where the focus is (the browser's own focus frame is switched off).
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <View style={styles.row}>
@@ -33,9 +36,17 @@ export function LoginField({ ref, icon, error, style, ...input }: Props) {
           autoCorrect={false}
           underlineColorAndroid="transparent"
           {...input}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
         />
       </View>
-      <View style={styles.line} />
+      <View style={[styles.line, focused && styles.focusedLine]} />
       {error !== undefined && <Text style={globalStyles.errorText}>{error}</Text>}
     </View>
   );
@@ -52,6 +63,9 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.regular,
     fontSize: 16,
     color: '#333',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
-  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#C8C8C8', marginTop: 2 },
+  line: { height: 1, backgroundColor: '#C8C8C8', marginTop: 2 },
+  focusedLine: { backgroundColor: GREEN_COLOR },
 });

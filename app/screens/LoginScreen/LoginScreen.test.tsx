@@ -11,6 +11,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
+jest.mock('../../platform/push', () => ({ push: { getToken: jest.fn() } }));
 jest.mock('../../platform/appLifecycle', () => {
   const removeHandler = jest.fn();
   return { onHardwareBack: jest.fn(() => removeHandler), exitApp: jest.fn() };

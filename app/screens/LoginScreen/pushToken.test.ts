@@ -1,5 +1,6 @@
 import { push } from '../../platform/push';
 import { getHeldPushToken, obtainPushToken } from './pushToken';
+jest.mock('../../platform/push', () => ({ push: { getToken: jest.fn() } }));
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -26,7 +26,7 @@ function Tab({ label, selected, icon, onPress }: TabProps) {
       style={styles.column}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Image
         source={selected ? icon.selected : icon.unselected}
