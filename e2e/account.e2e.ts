@@ -1,0 +1,95 @@
+import {
+  dashboardTitle,
+  logOutConfirmed,
+  openSettings,
+  openSettingsEntry,
+  storedRecord,
+} from './support/account';
+import { expect, signInByStoredRecord, test } from './support/fixtures';
+
+test.describe('account', () => {
+  test('the profile shows the stored record, and an edit shows the refreshed name', async ({
+    page,
+    customer,
+  }) => {
+    await signInByStoredRecord(page, customer);
+    await openSettingsEntry(page, 'User Profile');
+    await expect(page.getByText(`${customer.first} ${customer.last}`)).toBeVisible();
+    await expect(page.getByText(customer.email)).toBeVisible();
+    await expect(page.getByText(customer.mobile)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    const firstName = page.getByPlaceholder('First Name');
+    await expect(firstName).toHaveValue(customer.first);
+    await expect(page.getByPlaceholder('Email Address')).not.toBeEditable();
+    await firstName.fill('');
+    await expect(page.getByText('Please enter first name')).toBeVisible();
+    await firstName.fill('Augusta');
+    await page.getByRole('button', { name: 'Update' }).click();
+
+    await expect(page.getByText('EDIT PROFILE')).toHaveCount(0);
+    await expect(page.getByText(`Augusta ${customer.last}`)).toBeVisible();
+    await expect.poll(async () => (await storedRecord(page))?.first_name).toBe('Augusta');
+    await page.reload();
+    await openSettingsEntry(page, 'User Profile');
+    await expect(page.getByText(`Augusta ${customer.last}`)).toBeVisible();
+  });
+
+  test('a changed password is the one that logs in next time', async ({ page, customer }) => {
+    await signInByStoredRecord(page, customer);
+    await openSettingsEntry(page, 'Change Password');
+    await page.getByPlaceholder('Old Password').fill(customer.password);
+    await page.getByPlaceholder('New Password').fill('abc');
+    await expect(page.getByText('Password must be min 8 and max 15')).toBeVisible();
+    await page.getByPlaceholder('New Password').fill('Fresh2024');
+    await page.getByPlaceholder('Confirm Password').fill('Fresh2024');
+    await page.getByRole('button', { name: 'Change' }).click();
+    await expect(page.getByPlaceholder('Old Password')).toHaveCount(0);
+    await expect(page.getByText('Logout', { exact: true })).toBeVisible();
+
+    await logOutConfirmed(page);
+    await page.getByPlaceholder('Mobile Number').fill(customer.mobile);
+    await page.getByPlaceholder('Password').fill(customer.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await page.getByRole('button', { name: 'Okay' }).click();
+
+    await page.getByPlaceholder('Password').fill('Fresh2024');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(dashboardTitle(page)).toBeVisible();
+    await openSettingsEntry(page, 'User Profile');
+    await expect(page.getByText(`${customer.first} ${customer.last}`)).toBeVisible();
+  });
+
+  test('a confirmed logout removes the record, so a reload shows the login screen', async ({
+    page,
+    customer,
+  }) => {
+    await signInByStoredRecord(page, customer);
+    await openSettingsEntry(page, 'Logout');
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByText('Are you sure you want to logout?')).toHaveCount(0);
+
+    await logOutConfirmed(page);
+    await expect.poll(() => storedRecord(page)).toBeNull();
+    await page.reload();
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+  });
+
+  test('a logout while offline keeps the record and says why', async ({
+    page,
+    context,
+    customer,
+  }) => {
+    await signInByStoredRecord(page, customer);
+    await openSettings(page);
+    await context.setOffline(true);
+    await logOutConfirmed(page);
+    await expect(page.getByRole('alert')).toBeVisible();
+    expect(await storedRecord(page)).not.toBeNull();
+
+    await context.setOffline(false);
+    await page.reload();
+    await expect(dashboardTitle(page)).toBeVisible();
+  });
+});
