@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -23,7 +24,9 @@ export default function App() {
     <Provider store={store}>
       <SafeAreaProvider>
         <PhoneColumn>
-          <CustomerNav />
+          <ActionSheetProvider>
+            <CustomerNav />
+          </ActionSheetProvider>
           <SystemAlertHost />
         </PhoneColumn>
       </SafeAreaProvider>

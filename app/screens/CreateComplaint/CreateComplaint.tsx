@@ -1,6 +1,254 @@
-import { RoutePlaceholder } from '../../common/widgets/RoutePlaceholder';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useCallback, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useDispatch } from 'react-redux';
 
-export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) {
-  return <RoutePlaceholder route="CreateComplaint" navigation={navigation} />;
+import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
+import { FONTS } from '../../common/fonts';
+import { removeEmojis } from '../../common/removeEmojis';
+import { strings } from '../../common/strings';
+import { getStoredUser } from '../../common/userRecord';
+import { AlertModal } from '../../common/widgets/AlertModal';
+import { Loader } from '../../common/widgets/Loader';
+import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import { reachability } from '../../platform/reachability';
+import { isSuccess } from '../../service/answers';
+import { addComplaint } from '../../service/complaintActions';
+import type { ScreenProps } from '../../shell/navigation/navigationTypes';
+import type { AppDispatch } from '../../store/store';
+import { buildComplaintForm } from './buildComplaintForm';
+import { FormField } from './FormField';
+import { PhotoThumbnail } from './PhotoThumbnail';
+
+const MAX_PHOTOS = 5;
+const PHOTO_SIZE = 300;
+const SHEET_OPTIONS = ['Camera', strings.gallery, strings.cancel];
+const CANCEL_INDEX = 2;
+
+type State = {
+  compTitle: string;
+  name: string;
+  desc: string;
+  isValidTitle: boolean;
+  isValidName: boolean;
+  isValidDesc: boolean;
+  loading: boolean;
+  visibleModel: boolean;
+  message: string;
+  photos: PickedImage[];
+};
+
+const START: State = {
+  compTitle: '',
+  name: '',
+  desc: '',
+  isValidTitle: true,
+  isValidName: true,
+  isValidDesc: true,
+  loading: false,
+  visibleModel: false,
+  message: '',
+  photos: [],
+};
+
+export function CreateComplaint({ navigation, route }: ScreenProps<'CreateComplaint'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const [state, setState] = useState<State>(START);
+  const update = useCallback(
+    (change: Partial<State>) => setState((s) => ({ ...s, ...change })),
+    [],
+  );
+  const showMessage = (message: string) => update({ visibleModel: true, message });
+
+  // The limit is tested when the picker returns, against the photos held by then.
+  const addPhoto = (photo: PickedImage) =>
+    setState((s) =>
+      s.photos.length < MAX_PHOTOS
+        ? { ...s, photos: [...s.photos, photo] }
+        : { ...s, visibleModel: true, message: strings.uploadImgLimit },
+    );
+
+  const pick = async (open: (size: number) => Promise<PickedImage | null>) => {
+    try {
+      const photo = await open(PHOTO_SIZE);
+      if (!photo) return;
+      console.log(photo);
+      addPhoto(photo);
+    } catch (failure) {
+      console.log(failure);
+    }
+  };
+
+  const openPhotoSheet = () =>
+    showActionSheetWithOptions(
+      { options: SHEET_OPTIONS, cancelButtonIndex: CANCEL_INDEX },
+      (choice) => {
+        console.log('action sheet closed! clicked:', JSON.stringify(choice ?? null));
+        if (choice === 0) void pick(imagePicker.openCamera);
+        else if (choice === 1) void pick(imagePicker.openGallery);
+        else if (choice === CANCEL_INDEX) console.log('click Cancel');
+      },
+    );
+
+  const submit = async (token: string) => {
+    if (!(await reachability.isConnected())) {
+      showMessage(strings.noInternet);
+      return;
+    }
+    update({ loading: true });
+    const answer = await dispatch(addComplaint(buildComplaintForm(state), token));
+    try {
+      if (isSuccess(answer)) {
+        update({ loading: false, message: answer.message ?? '' });
+        route.params.onRecordAdded();
+        navigation.goBack();
+      } else {
+        update({ loading: false, visibleModel: true, message: answer.message ?? '' });
+      }
+    } catch (failure) {
+      const error = failure instanceof Error ? failure : new Error(String(failure));
+      console.log(error);
+      update({
+        loading: false,
+        visibleModel: true,
+        message: `${error.message}\n${error.stack ?? ''}`,
+      });
+    }
+  };
+
+  const send = async () => {
+    if (state.compTitle.trim() === '') {
+      update({ isValidTitle: false });
+      return;
+    }
+    if (state.desc.trim() === '') {
+      update({ isValidDesc: false });
+      return;
+    }
+    update({ isValidTitle: true, isValidDesc: true });
+    const userData = await getStoredUser();
+    await submit(userData?.vAuthToken ?? '');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader screenProps={{ navigation, title: strings.createComplaint }} />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          keyboardShouldPersistTaps="always"
+          automaticallyAdjustKeyboardInsets
+          contentContainerStyle={styles.content}
+        >
+          <Text style={styles.heading}>Create your complain</Text>
+          <FormField
+            label={strings.compTitle}
+            icon={require('../../assets/Complaint/compTitle.png')}
+            value={removeEmojis(state.compTitle)}
+            maxLength={50}
+            onChangeText={(compTitle) => update({ compTitle, isValidTitle: compTitle !== '' })}
+            error={state.isValidTitle ? undefined : strings.enterCompTitle}
+          />
+          <FormField
+            label={strings.projectName}
+            icon={require('../../assets/Complaint/product.png')}
+            value={removeEmojis(state.name)}
+            maxLength={50}
+            onChangeText={(name) => update({ name, isValidName: name !== '' })}
+            error={state.isValidName ? undefined : strings.enterProjectName}
+          />
+          <FormField
+            label={strings.IssueDetail}
+            icon={require('../../assets/Complaint/compDesc.png')}
+            value={removeEmojis(state.desc)}
+            maxLength={500}
+            multiline
+            onChangeText={(desc) => update({ desc, isValidDesc: desc !== '' })}
+            error={state.isValidDesc ? undefined : strings.enterProductComplaintDetail}
+          />
+          <View style={styles.photoRow}>
+            <Text style={styles.photoLabel}>{strings.IssueImage}</Text>
+            <TouchableOpacity
+              onPress={openPhotoSheet}
+              accessibilityRole="button"
+              accessibilityLabel="Add photo"
+              hitSlop={8}
+            >
+              <Image source={require('../../assets/Complaint/camera.png')} style={styles.camera} />
+            </TouchableOpacity>
+          </View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="always"
+          >
+            {state.photos.map((photo, index) => (
+              <PhotoThumbnail
+                key={`${photo.timestamp}:${index}`}
+                uri={photo.uri}
+                onRemove={() =>
+                  setState((s) => ({ ...s, photos: s.photos.filter((_, i) => i !== index) }))
+                }
+              />
+            ))}
+          </ScrollView>
+          <TouchableOpacity style={styles.send} onPress={send} accessibilityRole="button">
+            <Text style={styles.sendText}>{strings.send}</Text>
+          </TouchableOpacity>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <AlertModal
+        visibleModel={state.visibleModel}
+        message={state.message}
+        onPress={() => update({ visibleModel: false })}
+      />
+      <Loader loading={state.loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 20 },
+  heading: {
+    marginTop: 30,
+    textAlign: 'center',
+    color: '#333',
+    fontSize: 18,
+    fontFamily: FONTS.semiBold,
+  },
+  photoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 6,
+  },
+  photoLabel: { color: '#444', fontSize: 14, fontFamily: FONTS.medium },
+  camera: { width: 30, height: 30, resizeMode: 'contain' },
+  send: {
+    alignSelf: 'center',
+    width: '80%',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: GREEN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 50,
+    marginBottom: 20,
+  },
+  sendText: { color: WHITE_COLOR, fontSize: 16, fontFamily: FONTS.semiBold },
+});
