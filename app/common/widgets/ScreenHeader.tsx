@@ -2,6 +2,7 @@ import { Image, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GREEN_COLOR } from '../constants';
+import { headerSafeAreaEdges } from '../platformInfo';
 import { globalStyles } from '../styles';
 
 type Props = {
@@ -18,7 +19,7 @@ export function ScreenHeader({ screenProps: { navigation, title } }: Props) {
         translucent
         hidden={false}
       />
-      <SafeAreaView edges={['top']} style={{ backgroundColor: GREEN_COLOR }}>
+      <SafeAreaView edges={headerSafeAreaEdges()} style={{ backgroundColor: GREEN_COLOR }}>
         <View style={globalStyles.header}>
           <Text style={globalStyles.headerText} accessibilityRole="header">
             {title}

@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
+import { headerSafeAreaEdges } from '../../common/platformInfo';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
@@ -26,7 +27,7 @@ export function MainDashboard({ navigation }: ScreenProps<'MainDashboard'>) {
         translucent
         hidden={false}
       />
-      <SafeAreaView edges={['top']} style={styles.titleBand}>
+      <SafeAreaView edges={headerSafeAreaEdges()} style={styles.titleBand}>
         <View style={globalStyles.header}>
           <Text style={globalStyles.headerText} accessibilityRole="header">
             {strings.complaintList}
