@@ -87,7 +87,7 @@ function complaintForm(title: string, photos: string[] = []): Form {
   ];
 }
 
-const listOf = (store: ReturnType<typeof createAppStore>) =>
+const listOf = (store: ReturnType<typeof createAppStore>): ComplaintRecord[] =>
   store.getState().complaintList.complaintList;
 
 describe('complaint actions against the service', () => {
