@@ -96,7 +96,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
     setProgressVisible(false);
     if (isErrorCodeSet(answer.error_code)) {
       // the profile screen's refresh fetches the record itself
-      route.params.getUserProfile(null);
+      route.params.getUserProfile();
       navigation.goBack();
     } else {
       showMessage(answer.message ?? '');

@@ -1,8 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { UserRecord } from '../../common/userRecord';
-
 /** Parameters of every route of the app, whichever stack holds it. */
 export type AppRouteParams = {
   LoginScreen: undefined;
@@ -14,7 +12,7 @@ export type AppRouteParams = {
   ImageView: { url: string };
   More: undefined;
   UserProfile: undefined;
-  EditProfile: { getUserProfile: (record: UserRecord | null) => void };
+  EditProfile: { getUserProfile: () => void };
   Feedback: undefined;
   AddFeedback: { complaint_number: string | number };
   ChangePassword: undefined;
