@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import type { ComplaintRecord } from '../../service/answers';
 import { complaintListAction } from '../../store/actions';
-import { createAppStore } from '../../store/store';
+import { createAppStore } from '../../store/createAppStore';
 import { renderScreen } from '../../testing/renderScreen';
 import { ComplaintDetail } from './ComplaintDetail';
 

@@ -7,7 +7,7 @@ import { reachability } from '../../platform/reachability';
 import type { ComplaintRecord } from '../../service/answers';
 import type { AppNavigation } from '../../shell/navigation/navigationTypes';
 import { complaintListAction } from '../../store/actions';
-import { createAppStore } from '../../store/store';
+import { createAppStore } from '../../store/createAppStore';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
 import { ComplaintList } from './ComplaintList';
