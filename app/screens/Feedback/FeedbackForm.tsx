@@ -8,6 +8,7 @@ import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { getStoredUser, type UserRecord } from '../../common/userRecord';
 import { AlertModal } from '../../common/widgets/AlertModal';
+import { FormScroll } from '../../common/widgets/FormScroll';
 import { ProgressDialog } from '../../common/widgets/ProgressDialog';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
 import { StarRating } from '../../common/widgets/StarRating';
@@ -15,7 +16,6 @@ import type { Form } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { isSuccess, type Answer } from '../../service/answers';
 import { RestService } from '../../service/RestService';
-import { KeyboardAwareScroll } from './KeyboardAwareScroll';
 
 type Props = {
   navigation: { goBack(): void };
@@ -119,7 +119,7 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
         message={message}
         onPress={() => setVisibleModel(false)}
       />
-      <KeyboardAwareScroll extraHeight={KEYBOARD_EXTRA_HEIGHT} contentContainerStyle={styles.body}>
+      <FormScroll extraHeight={KEYBOARD_EXTRA_HEIGHT} contentContainerStyle={styles.body}>
         <Text style={styles.label}>{strings.description}</Text>
         <TextInput
           style={styles.input}
@@ -150,7 +150,7 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
         >
           <Text style={styles.sendText}>{strings.send}</Text>
         </Pressable>
-      </KeyboardAwareScroll>
+      </FormScroll>
     </View>
   );
 }
