@@ -1,4 +1,4 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { useCallback, useState } from 'react';
 import {
   Image,
@@ -34,6 +34,14 @@ const MAX_PHOTOS = 5;
 const PHOTO_SIZE = 300;
 const SHEET_OPTIONS = ['Camera', strings.gallery, strings.cancel];
 const CANCEL_INDEX = 2;
+// Android and the browser draw the sheet in the app; iOS shows its own and keeps only the tints.
+const SHEET_LOOK: Omit<ActionSheetOptions, 'options'> = {
+  tintColor: '#333',
+  cancelButtonTintColor: GREEN_COLOR,
+  showSeparators: true,
+  textStyle: { fontFamily: FONTS.medium, fontSize: 16 },
+  containerStyle: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+};
 
 type State = {
   compTitle: string;
@@ -92,7 +100,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
 
   const openPhotoSheet = () =>
     showActionSheetWithOptions(
-      { options: SHEET_OPTIONS, cancelButtonIndex: CANCEL_INDEX },
+      { ...SHEET_LOOK, options: SHEET_OPTIONS, cancelButtonIndex: CANCEL_INDEX },
       (choice) => {
         console.log('action sheet closed! clicked:', JSON.stringify(choice ?? null));
         if (choice === 0) void pick(imagePicker.openCamera);

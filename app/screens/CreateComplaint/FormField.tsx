@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -8,6 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { globalStyles } from '../../common/styles';
 
@@ -20,6 +22,8 @@ type Props = {
 
 /** A labelled input with its icon, a thin line under it and its error text. */
 export function FormField({ label, icon, error, multiline, ...input }: Props) {
+  // The line under the field turns green while it has focus, in place of the browser's outline.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -31,10 +35,12 @@ export function FormField({ label, icon, error, multiline, ...input }: Props) {
           placeholder={label}
           placeholderTextColor="#999"
           textAlignVertical={multiline ? 'top' : 'center'}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.input, multiline && styles.multilineInput]}
         />
       </View>
-      <View style={styles.line} />
+      <View style={[styles.line, focused && styles.focusedLine]} />
       {error !== undefined && <Text style={globalStyles.errorText}>{error}</Text>}
     </View>
   );
@@ -52,7 +58,10 @@ const styles = StyleSheet.create({
     color: '#333',
     fontSize: 15,
     fontFamily: FONTS.regular,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   multilineInput: { height: 100 },
   line: { height: 1, backgroundColor: '#d6d6d6', marginTop: 4 },
+  focusedLine: { height: 2, marginBottom: -1, backgroundColor: GREEN_COLOR },
 });
