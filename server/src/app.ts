@@ -13,6 +13,7 @@ import { createRepositories, type Repositories } from './repositories';
 import { accountRoutes } from './routes/account';
 import { complaintRoutes } from './routes/complaints';
 import { feedbackRoutes } from './routes/feedback';
+import { pushRoutes } from './push/routes';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
 import { hasWebBuild, webRoutes } from './routes/web';
@@ -162,6 +163,7 @@ export async function buildApp(
   );
   await app.register(photoRoutes, ctx);
   await app.register(resetPageRoutes, ctx);
+  await app.register(pushRoutes, ctx);
 
   const web = hasWebBuild(config.webDir);
   if (web) await webRoutes(app, config.webDir);
@@ -171,7 +173,8 @@ export async function buildApp(
       web &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !request.url.startsWith(`${API_PREFIX}/`) &&
-      !request.url.startsWith('/photos/');
+      !request.url.startsWith('/photos/') &&
+      !request.url.startsWith('/push/');
     if (isPage) {
       // client-side routes of the app all start from its one page
       return reply.header('cache-control', 'no-cache').sendFile('index.html');

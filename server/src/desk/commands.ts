@@ -1,3 +1,6 @@
+import { FcmError, FcmSender } from '../push/fcm';
+import { sendPushMessage, type PushReport } from '../push/delivery';
+import { loadFcmSettings } from '../push/settings';
 import type { Repositories } from '../repositories';
 import { hashPassword } from '../security/passwords';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
@@ -18,7 +21,7 @@ export const USAGE = `usage: desk COMMAND
   list [--mobile M]
   set-status NUMBER STATUS
   note NUMBER TEXT
-  notify --title T --body B [--data key=value ...] [--mobile M]
+  notify --title T --body B [--data key=value ...] [--mobile M]   (Firebase: FCM_SERVICE_ACCOUNT_FILE)
   feedback [--mobile M]`;
 
 // one record per line: tabs and line breaks inside a value would split it
@@ -36,6 +39,16 @@ function customerId(repos: Repositories, mobile: string): number {
   const customer = repos.customers.findByMobile(mobile);
   if (!customer) throw new DeskError(`no customer with mobile ${mobile}`);
   return customer.id;
+}
+
+function describeReport(r: PushReport): string {
+  const browsers = `${r.browsers} browser${r.browsers === 1 ? '' : 's'}`;
+  if (!r.firebase) {
+    const skipped = r.phoneTokens > 0 ? `, ${r.phoneTokens} phone token(s) skipped` : '';
+    return `${browsers}; Firebase not set up${skipped}`;
+  }
+  const { sent, stale, refused } = r.firebase;
+  return `${browsers}; Firebase sent ${sent}, stale ${stale}, refused ${refused}`;
 }
 
 type Command = (repos: Repositories, argv: string[], io: DeskIo) => Promise<void>;
@@ -109,8 +122,17 @@ const commands: Record<string, Command> = {
     }
     const mobile = single(args, 'mobile');
     const target = mobile === undefined ? undefined : customerId(repos, mobile);
-    const id = repos.pushMessages.add({ title, body, data, customerId: target });
-    io.out(`recorded push message ${id} for ${mobile ?? 'topic all'}`);
+    const settings = loadFcmSettings(process.env);
+    const fcm = settings && new FcmSender(settings);
+    try {
+      const report = await sendPushMessage(repos, { title, body, data, customerId: target }, fcm);
+      io.out(
+        `sent push message ${report.id} to ${mobile ?? 'topic all'}: ${describeReport(report)}`,
+      );
+    } catch (err) {
+      if (err instanceof FcmError) throw new DeskError(`browsers have the message; ${err.message}`);
+      throw err;
+    }
   },
 
   async feedback(repos, argv, io) {

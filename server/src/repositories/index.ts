@@ -3,6 +3,7 @@ import { ComplaintRepository } from './complaints';
 import { CustomerRepository } from './customers';
 import { FeedbackRepository } from './feedback';
 import { PhotoRepository } from './photos';
+import { PushDeviceRepository } from './pushDevices';
 import { PushMessageRepository } from './pushMessages';
 import { ResetCodeRepository } from './resetCodes';
 import { SessionRepository } from './sessions';
@@ -19,5 +20,6 @@ export function createRepositories(db: Db) {
     feedback: new FeedbackRepository(db),
     resetCodes: new ResetCodeRepository(db),
     pushMessages: new PushMessageRepository(db),
+    pushDevices: new PushDeviceRepository(db),
   };
 }

@@ -11,11 +11,19 @@ export type NewPushMessage = {
 
 export class PushMessageRepository {
   private readonly insertStmt;
+  private readonly sentStmt;
+  private readonly pushTokensStmt;
 
   constructor(db: Db) {
     this.insertStmt = db.prepare<[string, string, string, number | null, string | null, number]>(
       `INSERT INTO push_messages (title, body, data_json, customer_id, topic, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.sentStmt = db.prepare<[number, number]>(
+      'UPDATE push_messages SET sent_at = ? WHERE id = ?',
+    );
+    this.pushTokensStmt = db.prepare<[number], { push_token: string }>(
+      `SELECT DISTINCT push_token FROM sessions WHERE customer_id = ? AND push_token <> ''`,
     );
   }
 
@@ -26,5 +34,14 @@ export class PushMessageRepository {
       this.insertStmt.run(m.title, m.body, JSON.stringify(m.data), customerId, topic, Date.now())
         .lastInsertRowid,
     );
+  }
+
+  markSent(id: number): void {
+    this.sentStmt.run(Date.now(), id);
+  }
+
+  /** The push tokens the customer's signed-in devices sent at login. */
+  pushTokensOf(customerId: number): string[] {
+    return this.pushTokensStmt.all(customerId).map((row) => row.push_token);
   }
 }

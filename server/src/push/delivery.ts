@@ -1,0 +1,57 @@
+import type { Repositories } from '../repositories';
+import { secretHash } from '../security/tokens';
+import type { FcmOutcome, FcmSender, OutgoingMessage } from './fcm';
+
+export const DEFAULT_TOPIC = 'all';
+
+export type PushReport = {
+  id: number;
+  /** browsers the message was queued for; the service's stream carries it to them */
+  browsers: number;
+  /** phone tokens of the customer's sessions (none for a topic message) */
+  phoneTokens: number;
+  /** what Firebase did with each phone token, or with the topic; undefined without Firebase */
+  firebase?: Record<FcmOutcome, number>;
+};
+
+/**
+ * Records a message and sends it: to the topic's subscribers, or to the devices the customer
+ * signed in on. A push token issued by this service is a browser's; any other is a phone's.
+ * Fails with FcmError when Firebase as a whole refuses; the browsers have their copy by then.
+ */
+export async function sendPushMessage(
+  repos: Repositories,
+  message: OutgoingMessage & { customerId?: number },
+  fcm: FcmSender | undefined,
+): Promise<PushReport> {
+  const { customerId, ...content } = message;
+  const phoneTokens: string[] = [];
+  let browsers = 0;
+  const id = repos.db.transaction(() => {
+    const messageId = repos.pushMessages.add(message);
+    if (customerId === undefined) {
+      browsers = repos.pushDevices.queueForTopic(messageId, DEFAULT_TOPIC);
+      return messageId;
+    }
+    for (const token of repos.pushMessages.pushTokensOf(customerId)) {
+      const deviceId = repos.pushDevices.find(secretHash(token));
+      if (deviceId === undefined) {
+        phoneTokens.push(token);
+      } else {
+        repos.pushDevices.queueForDevice(messageId, deviceId);
+        browsers += 1;
+      }
+    }
+    return messageId;
+  })();
+
+  const report: PushReport = { id, browsers, phoneTokens: phoneTokens.length };
+  if (fcm) {
+    const outcomes: Record<FcmOutcome, number> = { sent: 0, stale: 0, refused: 0 };
+    report.firebase = outcomes;
+    if (customerId === undefined) outcomes[await fcm.send({ topic: DEFAULT_TOPIC }, content)] += 1;
+    for (const token of phoneTokens) outcomes[await fcm.send({ token }, content)] += 1;
+  }
+  repos.pushMessages.markSent(id);
+  return report;
+}

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { addCustomer, post, startTestServer, type TestServer } from './helpers';
+import { newDevice, openStream, postJson, sendAsDesk } from './pushHelpers';
+
+describe('browser push messages', () => {
+  let server: TestServer;
+  const log: string[] = [];
+  before(async () => {
+    server = await startTestServer({ log });
+  });
+  after(() => server.close());
+
+  test('a browser keeps its token while the service knows it, and gets a new one otherwise', async () => {
+    const first = await postJson(server.origin, '/push/devices', {});
+    assert.equal(first.body.error_code, 1);
+    const token = first.body.data.token;
+    assert.match(token, /^[\w-]{43}$/);
+    const again = await postJson(server.origin, '/push/devices', { token });
+    assert.equal(again.body.data.token, token);
+    const unknown = await postJson(server.origin, '/push/devices', { token: 'forgotten' });
+    assert.notEqual(unknown.body.data.token, 'forgotten');
+    assert.notEqual(unknown.body.data.token, token);
+  });
+
+  test('subscriptions and streams refuse unknown devices and bad topics with the envelope', async () => {
+    const token = await newDevice(server.origin);
+    const cases: [string, unknown, number][] = [
+      ['/push/topics', { token: 'nobody', topic: 'all' }, 404],
+      ['/push/topics', { token, topic: 'a b' }, 400],
+      ['/push/topics', { token }, 400],
+    ];
+    for (const [route, body, status] of cases) {
+      const res = await postJson(server.origin, route, body);
+      assert.equal(res.status, status, JSON.stringify(body));
+      assert.equal(res.body.error_code, 0);
+    }
+    const stream = await fetch(`${server.origin}/push/stream?device=nobody`);
+    assert.equal(stream.status, 404);
+    assert.equal(((await stream.json()) as { error_code: number }).error_code, 0);
+  });
+
+  test('a topic message reaches the subscribed open pages, once, with its data', async () => {
+    const subscribed = await newDevice(server.origin, 'all');
+    const other = await newDevice(server.origin);
+    const a = await openStream(server.origin, subscribed);
+    const b = await openStream(server.origin, other);
+    assert.equal(a.contentType, 'text/event-stream; charset=utf-8');
+    try {
+      const report = await sendAsDesk(server.dataDir, {
+        title: 'Service notice',
+        body: 'Closed on Monday',
+        data: { action: 'list', recordID: '7' },
+      });
+      assert.ok(report.browsers >= 1);
+      const [event] = await a.waitFor(1);
+      assert.deepEqual(
+        { title: event.title, body: event.body, data: event.data },
+        {
+          title: 'Service notice',
+          body: 'Closed on Monday',
+          data: { action: 'list', recordID: '7' },
+        },
+      );
+      await sendAsDesk(server.dataDir, { title: 'Second', body: 'Two' });
+      assert.deepEqual(
+        (await a.waitFor(2)).map((e) => e.title),
+        ['Service notice', 'Second'],
+      );
+      assert.equal(b.events.length, 0);
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
+  test("a customer's message reaches the browser whose token came with the login, also later", async () => {
+    const customerId = await addCustomer(server.app, {
+      mobile: '5557001',
+      email: 'push@x.org',
+      password: 'pushpass1',
+    });
+    const browser = await newDevice(server.origin);
+    const bystander = await newDevice(server.origin, 'all');
+    const login = await post(server.origin, 'user/login', {
+      mobile: '5557001',
+      password: 'pushpass1',
+      vPushToken: browser,
+      eDeviceType: 'iOS',
+    });
+    assert.equal(login.body.error_code, 1);
+
+    // sent while the page is closed: the stream hands it over on connect
+    const report = await sendAsDesk(server.dataDir, {
+      title: 'Your complaint',
+      body: 'Closed',
+      customerId,
+    });
+    assert.deepEqual([report.browsers, report.phoneTokens, report.firebase], [1, 0, undefined]);
+    const mine = await openStream(server.origin, browser);
+    const theirs = await openStream(server.origin, bystander);
+    try {
+      assert.equal((await mine.waitFor(1))[0].title, 'Your complaint');
+      // delivered once: a second page opened later does not get it again
+      const reopened = await openStream(server.origin, browser);
+      await new Promise((wait) => setTimeout(wait, 400));
+      reopened.close();
+      assert.equal(reopened.events.length, 0);
+      assert.equal(theirs.events.length, 0);
+    } finally {
+      mine.close();
+      theirs.close();
+    }
+  });
+
+  test('the logs never hold a device token', async () => {
+    const token = await newDevice(server.origin, 'all');
+    const stream = await openStream(server.origin, token);
+    stream.close();
+    await postJson(server.origin, '/push/devices', { token });
+    assert.ok(
+      log.some((line) => line.includes('/push/stream')),
+      'the stream was logged',
+    );
+    assert.ok(!log.join('').includes(token));
+  });
+});
+
+test('closing the service ends open streams instead of waiting for them', async () => {
+  const server = await startTestServer();
+  const stream = await openStream(server.origin, await newDevice(server.origin, 'all'));
+  assert.equal(stream.status, 200);
+  const started = Date.now();
+  await server.close();
+  await stream.ended;
+  assert.ok(Date.now() - started < 2000, `close took ${Date.now() - started} ms`);
+});

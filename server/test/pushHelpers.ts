@@ -1,0 +1,87 @@
+import http from 'node:http';
+import { openDatabase } from '../src/db/database';
+import { sendPushMessage } from '../src/push/delivery';
+import type { FcmSender } from '../src/push/fcm';
+import { createRepositories } from '../src/repositories';
+
+export async function postJson(origin: string, route: string, body: unknown) {
+  const res = await fetch(`${origin}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export async function newDevice(origin: string, topic?: string): Promise<string> {
+  const token = (await postJson(origin, '/push/devices', {})).body.data.token as string;
+  if (topic) await postJson(origin, '/push/topics', { token, topic });
+  return token;
+}
+
+export type StreamEvent = { id: string; title: string; body: string; data: Record<string, string> };
+
+/** An open message stream, read as the browser's EventSource would. */
+export function openStream(origin: string, device: string) {
+  const events: StreamEvent[] = [];
+  const waiting: (() => void)[] = [];
+  let request: http.ClientRequest;
+  let ended!: Promise<void>;
+  const url = `${origin}/push/stream?device=${encodeURIComponent(device)}`;
+  const response = new Promise<http.IncomingMessage>((resolve, reject) => {
+    // a plain request, so closing it closes its connection (fetch keeps a pool)
+    request = http.get(url, { agent: false }, resolve);
+    request.once('error', reject);
+  });
+  return response.then((res) => {
+    ended = new Promise((resolve) => res.once('close', () => resolve()));
+    let buffer = '';
+    res.setEncoding('utf8');
+    res.on('data', (chunk: string) => {
+      buffer += chunk;
+      let end;
+      while ((end = buffer.indexOf('\n\n')) >= 0) {
+        const frame = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const id = /^id: (.*)$/m.exec(frame)?.[1];
+        const data = /^data: (.*)$/m.exec(frame)?.[1];
+        if (id && data) events.push({ id, ...JSON.parse(data) });
+        waiting.splice(0).forEach((wake) => wake());
+      }
+    });
+    res.on('error', () => undefined);
+    return {
+      status: res.statusCode,
+      contentType: res.headers['content-type'],
+      events,
+      /** resolves once `count` events have come, or fails after two seconds */
+      async waitFor(count: number): Promise<StreamEvent[]> {
+        const deadline = Date.now() + 2000;
+        while (events.length < count) {
+          if (Date.now() > deadline) throw new Error(`got ${events.length} of ${count} events`);
+          await new Promise<void>((wake) => {
+            waiting.push(wake);
+            setTimeout(wake, 100);
+          });
+        }
+        return events;
+      },
+      ended,
+      close: () => request.destroy(),
+    };
+  });
+}
+
+/** Sends the way the staff desk does: from its own connection to the database. */
+export async function sendAsDesk(
+  dataDir: string,
+  message: { title: string; body: string; data?: Record<string, string>; customerId?: number },
+  fcm?: FcmSender,
+) {
+  const db = openDatabase(dataDir);
+  try {
+    return await sendPushMessage(createRepositories(db), { data: {}, ...message }, fcm);
+  } finally {
+    db.close();
+  }
+}
