@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
+import * as complaintDate from '../../common/complaintDate';
 import { storeUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import type { ComplaintRecord } from '../../service/answers';
@@ -88,6 +89,19 @@ describe('rows', () => {
     ]);
     const texts = screen.getAllByText(/^(7|CMP-2|First|Second)$/).map((t) => t.props.children);
     expect(texts).toEqual(['7', 'First', 'CMP-2', 'Second']);
+  });
+
+  it('a new answer redraws only the rows whose record changed', () => {
+    const first = [1, 2, 3].map((n) => record({ complaint_number: n, title: `Title ${n}` }));
+    const { store } = renderList(first);
+    const drawDate = jest.spyOn(complaintDate, 'formatComplaintDate');
+    const second = first.map((r) => ({ ...r }));
+    second[1].status = 'closed';
+    act(() => {
+      store.dispatch(complaintListAction(second));
+    });
+    expect(screen.getByText('CLOSED')).toBeOnTheScreen();
+    expect(drawDate).toHaveBeenCalledTimes(1);
   });
 
   it('draws nothing for an empty list', () => {
