@@ -1,14 +1,97 @@
-import type { Push } from './push.types';
+import {
+  AuthorizationStatus,
+  getMessaging,
+  getToken,
+  hasPermission,
+  onMessage,
+  requestPermission,
+  subscribeToTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
-// The browser's delivery through the web service is not wired yet: no token can be had.
-const unavailable = () => Promise.reject(new Error('Push messages are not available here'));
+import type { PushMessage, Push } from './push.types';
+
+const isAllowed = (status: number) =>
+  status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+
+// Only the notifications the app schedules itself are shown in the foreground; a remote one
+// already reaches the foreground handler, which displays its own copy.
+Notifications.setNotificationHandler({
+  handleNotification: async (notification) => {
+    const { trigger } = notification.request;
+    const show = !(trigger && 'type' in trigger && trigger.type === 'push');
+    return {
+      shouldShowBanner: show,
+      shouldShowList: show,
+      shouldPlaySound: show,
+      shouldSetBadge: false,
+    };
+  },
+});
+
+/** The text entries of a message's data; Firebase may also hand over nested objects. */
+function textEntries(data: RemoteMessage['data']): Record<string, string> | undefined {
+  if (!data) return undefined;
+  const entries = Object.entries(data).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  return Object.fromEntries(entries);
+}
+
+export function toPushMessage(message: RemoteMessage): PushMessage {
+  return {
+    title: message.notification?.title,
+    body: message.notification?.body,
+    data: textEntries(message.data),
+  };
+}
 
 export const push: Push = {
-  getToken: unavailable,
-  hasPermission: async () => false,
-  requestPermission: unavailable,
-  subscribeToTopic: unavailable,
-  onForegroundMessage: () => () => undefined,
-  createChannel: async () => undefined,
-  displayNotification: async () => undefined,
+  getToken: () => getToken(getMessaging()),
+
+  hasPermission: async () => isAllowed(await hasPermission(getMessaging())),
+
+  async requestPermission() {
+    if (Platform.OS === 'android') {
+      // Firebase reports Android as allowed without asking; Android 13 and later need the
+      // notification permission asked for at run time.
+      const { granted } = await Notifications.requestPermissionsAsync();
+      if (!granted) throw new Error('Notification permission refused');
+      return;
+    }
+    if (!isAllowed(await requestPermission(getMessaging()))) {
+      throw new Error('Notification permission refused');
+    }
+  },
+
+  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+
+  onForegroundMessage: (handler) =>
+    onMessage(getMessaging(), (message) => handler(toPushMessage(message))),
+
+  async createChannel({ id, name }) {
+    await Notifications.setNotificationChannelAsync(id, {
+      name,
+      importance: Notifications.AndroidImportance.HIGH,
+      sound: 'default',
+      vibrationPattern: [0, 1000],
+    });
+  },
+
+  async displayNotification(n) {
+    await Notifications.scheduleNotificationAsync({
+      content: {
+        title: n.title,
+        body: n.body,
+        data: n.data,
+        sound: n.sound,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        vibrate: [0, n.vibrationMs],
+      },
+      // shown at once, on the message's channel
+      trigger: Platform.OS === 'android' ? { channelId: n.channelId } : null,
+    });
+  },
 };

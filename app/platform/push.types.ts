@@ -20,12 +20,13 @@ export type LocalNotification = {
 export type NotificationChannel = { id: string; name: string; importance: 'high' };
 
 export type Push = {
-  /** The device's push token; fails when none can be had. */
+  /** The device's push token; the same one on every call while it stays valid. Fails when none can be had. */
   getToken(): Promise<string>;
   /** Whether the app may show notifications. */
   hasPermission(): Promise<boolean>;
   /** Asks the user; completes when granted, fails when refused. */
   requestPermission(): Promise<void>;
+  /** Completes with the service's result, or fails. */
   subscribeToTopic(topic: string): Promise<unknown>;
   /** Calls the handler with each foreground message; gives back the registration's removal. */
   onForegroundMessage(handler: (message: PushMessage) => void): () => void;
