@@ -117,10 +117,12 @@ describe('typing and the checks on Send', () => {
     expect(screen.getByPlaceholderText(placeholder)).toHaveProp('maxLength', limit);
   });
 
-  it('shows the typed text without emoji', () => {
+  it('shows and keeps the typed text without emoji; emoji alone count as empty', () => {
     renderCreate();
     type('Complaint Title', 'Broken 😀 page');
     expect(screen.getByPlaceholderText('Complaint Title')).toHaveProp('value', 'Broken  page');
+    type('Complaint Title', '😀');
+    expect(screen.getByText('Enter complaint title')).toBeOnTheScreen();
   });
 });
 

@@ -1,15 +1,6 @@
 import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
-import { useCallback, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
@@ -18,6 +9,7 @@ import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { getStoredUser } from '../../common/userRecord';
 import { AlertModal } from '../../common/widgets/AlertModal';
+import { FormScroll } from '../../common/widgets/FormScroll';
 import { Loader } from '../../common/widgets/Loader';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
@@ -135,7 +127,19 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
     }
   };
 
+  // A second tap before the loader covers the form must not file the complaint twice.
+  const sending = useRef(false);
   const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await checkAndSubmit();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const checkAndSubmit = async () => {
     if (state.compTitle.trim() === '') {
       update({ isValidTitle: false });
       return;
@@ -152,72 +156,72 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
   return (
     <View style={styles.screen}>
       <ScreenHeader screenProps={{ navigation, title: strings.createComplaint }} />
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          keyboardShouldPersistTaps="always"
-          automaticallyAdjustKeyboardInsets
-          contentContainerStyle={styles.content}
-        >
-          <Text style={styles.heading}>Create your complain</Text>
-          <FormField
-            label={strings.compTitle}
-            icon={require('../../assets/Complaint/compTitle.png')}
-            value={removeEmojis(state.compTitle)}
-            maxLength={50}
-            onChangeText={(compTitle) => update({ compTitle, isValidTitle: compTitle !== '' })}
-            error={state.isValidTitle ? undefined : strings.enterCompTitle}
-          />
-          <FormField
-            label={strings.projectName}
-            icon={require('../../assets/Complaint/product.png')}
-            value={removeEmojis(state.name)}
-            maxLength={50}
-            onChangeText={(name) => update({ name, isValidName: name !== '' })}
-            error={state.isValidName ? undefined : strings.enterProjectName}
-          />
-          <FormField
-            label={strings.IssueDetail}
-            icon={require('../../assets/Complaint/compDesc.png')}
-            value={removeEmojis(state.desc)}
-            maxLength={500}
-            multiline
-            onChangeText={(desc) => update({ desc, isValidDesc: desc !== '' })}
-            error={state.isValidDesc ? undefined : strings.enterProductComplaintDetail}
-          />
-          <View style={styles.photoRow}>
-            <Text style={styles.photoLabel}>{strings.IssueImage}</Text>
-            <TouchableOpacity
-              onPress={openPhotoSheet}
-              accessibilityRole="button"
-              accessibilityLabel="Add photo"
-              hitSlop={8}
-            >
-              <Image source={require('../../assets/Complaint/camera.png')} style={styles.camera} />
-            </TouchableOpacity>
-          </View>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            keyboardShouldPersistTaps="always"
+      <FormScroll contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>Create your complain</Text>
+        <FormField
+          label={strings.compTitle}
+          icon={require('../../assets/Complaint/compTitle.png')}
+          value={state.compTitle}
+          maxLength={50}
+          onChangeText={(text) => {
+            const compTitle = removeEmojis(text);
+            update({ compTitle, isValidTitle: compTitle !== '' });
+          }}
+          error={state.isValidTitle ? undefined : strings.enterCompTitle}
+        />
+        <FormField
+          label={strings.projectName}
+          icon={require('../../assets/Complaint/product.png')}
+          value={state.name}
+          maxLength={50}
+          onChangeText={(text) => {
+            const name = removeEmojis(text);
+            update({ name, isValidName: name !== '' });
+          }}
+          error={state.isValidName ? undefined : strings.enterProjectName}
+        />
+        <FormField
+          label={strings.IssueDetail}
+          icon={require('../../assets/Complaint/compDesc.png')}
+          value={state.desc}
+          maxLength={500}
+          multiline
+          onChangeText={(text) => {
+            const desc = removeEmojis(text);
+            update({ desc, isValidDesc: desc !== '' });
+          }}
+          error={state.isValidDesc ? undefined : strings.enterProductComplaintDetail}
+        />
+        <View style={styles.photoRow}>
+          <Text style={styles.photoLabel}>{strings.IssueImage}</Text>
+          <TouchableOpacity
+            onPress={openPhotoSheet}
+            accessibilityRole="button"
+            accessibilityLabel="Add photo"
+            hitSlop={8}
           >
-            {state.photos.map((photo, index) => (
-              <PhotoThumbnail
-                key={`${photo.timestamp}:${index}`}
-                uri={photo.uri}
-                onRemove={() =>
-                  setState((s) => ({ ...s, photos: s.photos.filter((_, i) => i !== index) }))
-                }
-              />
-            ))}
-          </ScrollView>
-          <TouchableOpacity style={styles.send} onPress={send} accessibilityRole="button">
-            <Text style={styles.sendText}>{strings.send}</Text>
+            <Image source={require('../../assets/Complaint/camera.png')} style={styles.camera} />
           </TouchableOpacity>
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="always"
+        >
+          {state.photos.map((photo, index) => (
+            <PhotoThumbnail
+              key={`${photo.timestamp}:${index}`}
+              uri={photo.uri}
+              onRemove={() =>
+                setState((s) => ({ ...s, photos: s.photos.filter((_, i) => i !== index) }))
+              }
+            />
+          ))}
         </ScrollView>
-      </KeyboardAvoidingView>
+        <TouchableOpacity style={styles.send} onPress={send} accessibilityRole="button">
+          <Text style={styles.sendText}>{strings.send}</Text>
+        </TouchableOpacity>
+      </FormScroll>
       <AlertModal
         visibleModel={state.visibleModel}
         message={state.message}
