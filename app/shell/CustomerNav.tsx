@@ -1,13 +1,10 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { getStoredUser, type UserRecord } from '../common/userRecord';
+import { useStoredUser } from '../common/useStoredUser';
 import type { RootState } from '../store/store';
 import { RootStack } from './navigation/stacks';
-
-const NOT_READ = '';
 
 /**
  * Chooses the start of the app from the stored user record alone: any record counts as a
@@ -15,17 +12,9 @@ const NOT_READ = '';
  */
 export function CustomerNav() {
   useSelector((state: RootState) => state.login);
-  const [userData, setUserData] = useState<UserRecord | null | typeof NOT_READ>(NOT_READ);
+  const [userData] = useStoredUser();
 
-  useEffect(() => {
-    let shown = true;
-    getStoredUser().then((record) => shown && setUserData(record));
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  if (userData === NOT_READ) {
+  if (userData === undefined) {
     return (
       <View style={{ flex: 1, backgroundColor: '#fff' }}>
         <Text />

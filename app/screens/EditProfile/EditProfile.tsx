@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -6,7 +6,8 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { getStoredUser, type UserRecord } from '../../common/userRecord';
+import type { UserRecord } from '../../common/userRecord';
+import { useStoredUser } from '../../common/useStoredUser';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { FormScroll } from '../../common/widgets/FormScroll';
 import { Loader } from '../../common/widgets/Loader';
@@ -46,20 +47,12 @@ function profileForm(profile: UserRecord): Form {
 
 export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
   const dispatch = useDispatch<AppDispatch>();
-  const [profileData, setProfileData] = useState<UserRecord | null>(null);
+  const [profileData, setProfileData] = useStoredUser();
   const [isValidFirstName, setIsValidFirstName] = useState(true);
   const [isValidLastName, setIsValidLastName] = useState(true);
   const [progressVisible, setProgressVisible] = useState(false);
   const [visibleModel, setVisibleModel] = useState(false);
   const [message, setMessage] = useState('');
-
-  useEffect(() => {
-    let shown = true;
-    getStoredUser().then((record) => shown && setProfileData(record));
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const showMessage = (text: string) => {
     setMessage(text);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
@@ -6,7 +6,7 @@ import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
-import { getStoredUser, type UserRecord } from '../../common/userRecord';
+import { useStoredUser } from '../../common/useStoredUser';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { FormScroll } from '../../common/widgets/FormScroll';
 import { ProgressDialog } from '../../common/widgets/ProgressDialog';
@@ -35,20 +35,12 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
   const [rating, setRating] = useState<number | ''>('');
   const [isValidDesc, setIsValidDesc] = useState(true);
   const [isValidRating, setIsValidRating] = useState(true);
-  const [profileData, setProfileData] = useState<UserRecord | null>(null);
+  const [profileData] = useStoredUser();
   const [progressVisible, setProgressVisible] = useState(false);
   const [visibleModel, setVisibleModel] = useState(false);
   const [message, setMessage] = useState('');
   // A second tap before the progress dialog covers the form must not send the feedback twice.
   const sending = useRef(false);
-
-  useEffect(() => {
-    let shown = true;
-    getStoredUser().then((record) => shown && setProfileData(record));
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   // The held text is the shown text, so that no hidden emoji is sent or counts as a description.
   const onChangeDesc = (text: string) => {

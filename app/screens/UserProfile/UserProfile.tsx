@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { FONTS } from '../../common/fonts';
 import { strings } from '../../common/strings';
-import { getStoredUser, storeUser, type UserRecord } from '../../common/userRecord';
+import { storeUser, type UserRecord } from '../../common/userRecord';
+import { useStoredUser } from '../../common/useStoredUser';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
 import { reachability } from '../../platform/reachability';
@@ -20,17 +21,9 @@ function isRecord(data: unknown): data is UserRecord {
 
 export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
   const dispatch = useDispatch<AppDispatch>();
-  const [profileData, setProfileData] = useState<UserRecord | null>(null);
+  const [profileData, setProfileData] = useStoredUser();
   const [visibleModel, setVisibleModel] = useState(false);
   const [message, setMessage] = useState('');
-
-  useEffect(() => {
-    let shown = true;
-    getStoredUser().then((record) => shown && setProfileData(record));
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const showMessage = (text: string) => {
     setMessage(text);
