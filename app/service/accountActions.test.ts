@@ -1,7 +1,8 @@
-import { runDesk, startServer, type RunningServer } from '../../server/testing/spawnServer';
+import type { RunningServer } from '../../server/testing/spawnServer';
 import type { Http } from '../platform/http.types';
 import { createAppStore } from '../store/createAppStore';
 import { withRealNetwork } from '../testing/realNetwork';
+import { startServiceWithCustomer, stopService } from '../testing/realService';
 import type * as AccountActions from './accountActions';
 import type * as Endpoints from './endpoints';
 
@@ -9,7 +10,13 @@ import type * as Endpoints from './endpoints';
 jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
 withRealNetwork();
 
-const CUSTOMER = { mobile: '9123456789', password: 'Secret123', email: 'ada@example.com' };
+const CUSTOMER = {
+  mobile: '9123456789',
+  password: 'Secret123',
+  email: 'ada@example.com',
+  first: 'Ada',
+  last: 'Lovelace',
+};
 
 let server: RunningServer;
 let actions: typeof AccountActions;
@@ -17,25 +24,7 @@ let endpoints: typeof Endpoints;
 let http: Http;
 
 beforeAll(async () => {
-  server = await startServer();
-  const added = await runDesk(
-    server.dataDir,
-    [
-      'add-customer',
-      '--mobile',
-      CUSTOMER.mobile,
-      '--email',
-      CUSTOMER.email,
-      '--first',
-      'Ada',
-      '--last',
-      'Lovelace',
-    ],
-    `${CUSTOMER.password}\n`,
-  );
-  expect(added.code).toBe(0);
-  // The endpoints take the service's origin when they are first loaded.
-  process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
+  server = await startServiceWithCustomer(CUSTOMER);
   jest.isolateModules(() => {
     actions = require('./accountActions');
     endpoints = require('./endpoints');
@@ -44,8 +33,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_ORIGIN;
-  await server?.stop();
+  await stopService(server);
 });
 
 afterEach(() => jest.restoreAllMocks());

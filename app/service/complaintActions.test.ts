@@ -1,9 +1,10 @@
-import { runDesk, startServer, type RunningServer } from '../../server/testing/spawnServer';
+import type { RunningServer } from '../../server/testing/spawnServer';
 import type { Form } from '../platform/http';
 import type { Http } from '../platform/http.types';
 import { complaintListAction } from '../store/actions';
 import { createAppStore } from '../store/createAppStore';
 import { withRealNetwork } from '../testing/realNetwork';
+import { startServiceWithCustomer, stopService } from '../testing/realService';
 import type { ComplaintRecord } from './answers';
 import type * as ComplaintActions from './complaintActions';
 import type * as Endpoints from './endpoints';
@@ -12,7 +13,13 @@ import type * as Endpoints from './endpoints';
 jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
 withRealNetwork();
 
-const CUSTOMER = { mobile: '9234567801', password: 'Secret123', email: 'grace@example.com' };
+const CUSTOMER = {
+  mobile: '9234567801',
+  password: 'Secret123',
+  email: 'grace@example.com',
+  first: 'Grace',
+  last: 'Hopper',
+};
 
 // One-pixel pictures in three colours, told apart when they come back from the service.
 const PIXELS = [
@@ -28,25 +35,7 @@ let http: Http;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer();
-  const added = await runDesk(
-    server.dataDir,
-    [
-      'add-customer',
-      '--mobile',
-      CUSTOMER.mobile,
-      '--email',
-      CUSTOMER.email,
-      '--first',
-      'Grace',
-      '--last',
-      'Hopper',
-    ],
-    `${CUSTOMER.password}\n`,
-  );
-  expect(added.code).toBe(0);
-  // The endpoints take the service's origin when they are first loaded.
-  process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
+  server = await startServiceWithCustomer(CUSTOMER);
   jest.isolateModules(() => {
     actions = require('./complaintActions');
     endpoints = require('./endpoints');
@@ -64,8 +53,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_API_ORIGIN;
-  await server?.stop();
+  await stopService(server);
 });
 
 afterEach(() => jest.restoreAllMocks());
