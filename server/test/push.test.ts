@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { NEW_DEVICES_PER_CLIENT } from '../src/push/routes';
 import { addCustomer, post, startTestServer, type TestServer } from './helpers';
 import { newDevice, openStream, postJson, sendAsDesk } from './pushHelpers';
 
@@ -134,4 +135,21 @@ test('closing the service ends open streams instead of waiting for them', async 
   await server.close();
   await stream.ended;
   assert.ok(Date.now() - started < 2000, `close took ${Date.now() - started} ms`);
+});
+
+test('new tokens are limited per client, renewals are not', async () => {
+  const server = await startTestServer();
+  try {
+    const held = await newDevice(server.origin);
+    let answer;
+    for (let i = 0; i <= NEW_DEVICES_PER_CLIENT; i++) {
+      answer = await postJson(server.origin, '/push/devices', {});
+      if (answer.status !== 200) break;
+    }
+    assert.deepEqual([answer?.status, answer?.body.error_code], [429, 0]);
+    const renewed = await postJson(server.origin, '/push/devices', { token: held });
+    assert.equal(renewed.body.data.token, held);
+  } finally {
+    await server.close();
+  }
 });

@@ -2,13 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
 import type { Context } from '../context';
 import { ok } from '../http/envelope';
-import { ApiError } from '../http/errors';
+import { ApiError, tooManyRequests } from '../http/errors';
+import { AttemptLimiter } from '../security/attemptLimiter';
 import { newSecret, secretHash } from '../security/tokens';
 import { WebPushHub } from './hub';
 
 const TOKEN = { type: 'string', maxLength: 100 } as const;
 // the topic names Firebase accepts, so a topic means the same on phones and in browsers
 const TOPIC = { type: 'string', pattern: '^[A-Za-z0-9_.~%-]{1,900}$' } as const;
+
+// New browsers per client address and minute; a browser that shows its token again is not
+// counted, as every page load does that.
+export const NEW_DEVICES_PER_CLIENT = 120;
 
 const unknownDevice = () =>
   new ApiError(404, 'This browser is not registered for messages. Please reload the page.');
@@ -21,6 +26,7 @@ const unknownDevice = () =>
 export async function pushRoutes(app: FastifyInstance, ctx: Context) {
   const { repos } = ctx;
   const hub = new WebPushHub(repos);
+  const newDevices = new AttemptLimiter(NEW_DEVICES_PER_CLIENT, 60_000);
   app.addHook('preClose', async () => hub.close());
 
   app.addHook('onSend', async (_request, reply) => {
@@ -37,15 +43,14 @@ export async function pushRoutes(app: FastifyInstance, ctx: Context) {
   // the service lost its data) is replaced by a new token.
   app.post<{ Body: { token?: string } }>(
     '/push/devices',
-    {
-      config: { rateLimit: { max: 30, timeWindow: 60_000 } },
-      schema: { body: { type: 'object', properties: { token: TOKEN } } },
-    },
+    { schema: { body: { type: 'object', properties: { token: TOKEN } } } },
     async (request) => {
       const held = request.body?.token;
       if (held && repos.pushDevices.find(secretHash(held)) !== undefined) {
         return ok('This browser is registered for messages.', { token: held });
       }
+      if (newDevices.isBlocked(request.ip)) throw tooManyRequests();
+      newDevices.record(request.ip);
       const token = newSecret();
       repos.pushDevices.add(secretHash(token));
       return ok('This browser is registered for messages.', { token });
