@@ -58,8 +58,10 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 export const test = base.extend<{ customer: Customer }>({
-  customer: async ({}, use) => {
-    await use(await addCustomer());
+  // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  customer: async ({}, provide) => {
+    await provide(await addCustomer());
   },
 });
 
