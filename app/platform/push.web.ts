@@ -1,4 +1,4 @@
-import { API_ORIGIN } from '../service/apiOrigin';
+import { API_ORIGIN } from './apiOrigin';
 import { keyValueStorage } from './keyValueStorage';
 import type { PushMessage, Push } from './push.types';
 

@@ -1,4 +1,4 @@
-import { API_ORIGIN } from './apiOrigin';
+import { API_ORIGIN } from '../platform/apiOrigin';
 
 export const BASE_URL = `${API_ORIGIN}/qevnew/ws/`;
 
