@@ -13,34 +13,19 @@ import {
   ZWJ_SEQUENCES,
 } from '../app/common/emojiTables.generated';
 import { removeEmojis } from '../app/common/removeEmojis';
+import { rangeCodePoints, sequenceTexts } from '../app/testing/emojiTableReaders';
 
 const MIXED_BYTES = 1_000_000;
 const SHORT_LENGTH = 500;
 const RUN_MS = 1500;
 
-function decodeSequences(list: readonly number[]): string[] {
-  const out: string[] = [];
-  for (let k = 0; k < list.length; k += list[k] + 1) {
-    out.push(String.fromCodePoint(...list.slice(k + 1, k + 1 + list[k])));
-  }
-  return out;
-}
-
-function rangeChars(ranges: readonly number[]): string[] {
-  const out: string[] = [];
-  for (let r = 0; r < ranges.length; r += 2) {
-    for (let cp = ranges[r]; cp <= ranges[r + 1]; cp++) out.push(String.fromCodePoint(cp));
-  }
-  return out;
-}
-
-const tags = decodeSequences(TAG_SEQUENCES);
-const zwj = decodeSequences(ZWJ_SEQUENCES);
+const tags = sequenceTexts(TAG_SEQUENCES);
+const zwj = sequenceTexts(ZWJ_SEQUENCES);
 const pirate = zwj.filter((s) => s.startsWith('\u{1F3F4}'));
 const otherZwj = zwj.filter((s) => !s.startsWith('\u{1F3F4}'));
-const flags = decodeSequences(FLAG_SEQUENCES);
-const keycaps = decodeSequences(KEYCAP_SEQUENCES);
-const modifierSequences = decodeSequences(MODIFIER_SEQUENCES);
+const flags = sequenceTexts(FLAG_SEQUENCES);
+const keycaps = sequenceTexts(KEYCAP_SEQUENCES);
+const modifierSequences = sequenceTexts(MODIFIER_SEQUENCES);
 
 // The references: one alternation of the kinds in their order. Characters go in literally:
 // V8 stops optimising patterns past about 20,000 characters, which \u{...} escapes would reach.
@@ -141,9 +126,13 @@ const words = [
 const accented = ['café', 'naïve', 'Müller', 'São', 'Paulo', 'déjà', 'vu', 'Ångström', 'façade'];
 const cjk = ['東京', '漢字', '服务', '投诉', 'こんにちは', '修理', '감사합니다'];
 const plain = ['#12', '*', '2024', '10:30', '©', '™', '☎', '↔', '!', '?', '\u00a0', '\n'];
-const presentation = rangeChars(EMOJI_PRESENTATION_RANGES);
-const emojiChars = rangeChars(EMOJI_RANGES);
-const modifierBases = rangeChars(EMOJI_MODIFIER_BASE_RANGES);
+const presentation = rangeCodePoints(EMOJI_PRESENTATION_RANGES).map((cp) =>
+  String.fromCodePoint(cp),
+);
+const emojiChars = rangeCodePoints(EMOJI_RANGES).map((cp) => String.fromCodePoint(cp));
+const modifierBases = rangeCodePoints(EMOJI_MODIFIER_BASE_RANGES).map((cp) =>
+  String.fromCodePoint(cp),
+);
 const emojiKinds: (() => string)[] = [
   () => pick(tags),
   () => pick(pirate),

@@ -9,22 +9,7 @@ import {
   ZWJ_SEQUENCES,
 } from './emojiTables.generated';
 import { removeEmojis } from './removeEmojis';
-
-function sequences(list: readonly number[]): string[] {
-  const out: string[] = [];
-  for (let k = 0; k < list.length; k += list[k] + 1) {
-    out.push(String.fromCodePoint(...list.slice(k + 1, k + 1 + list[k])));
-  }
-  return out;
-}
-
-function codePoints(ranges: readonly number[]): number[] {
-  const out: number[] = [];
-  for (let r = 0; r < ranges.length; r += 2) {
-    for (let cp = ranges[r]; cp <= ranges[r + 1]; cp++) out.push(cp);
-  }
-  return out;
-}
+import { rangeCodePoints, sequenceTexts } from '../testing/emojiTableReaders';
 
 const hex = (s: string) => Array.from(s, (ch) => ch.codePointAt(0)!.toString(16)).join(' ');
 
@@ -36,18 +21,18 @@ const HEART = '\u2764\uFE0F';
 
 describe('emoji tables', () => {
   it('hold the Emoji 11.0 sets', () => {
-    const zwj = sequences(ZWJ_SEQUENCES);
+    const zwj = sequenceTexts(ZWJ_SEQUENCES);
     expect(zwj).toHaveLength(774);
     expect(zwj.every((s) => s.includes(ZWJ))).toBe(true);
     expect(zwj).toContain(PIRATE);
-    expect(sequences(FLAG_SEQUENCES)).toHaveLength(258);
-    expect(sequences(KEYCAP_SEQUENCES)).toHaveLength(12);
-    expect(sequences(MODIFIER_SEQUENCES)).toHaveLength(530);
-    expect(sequences(TAG_SEQUENCES)).toHaveLength(3);
-    expect(sequences(TAG_SEQUENCES)).toContain(ENGLAND);
-    expect(codePoints(EMOJI_PRESENTATION_RANGES)).toHaveLength(1032);
-    expect(codePoints(EMOJI_RANGES)).toHaveLength(1250);
-    expect(codePoints(EMOJI_MODIFIER_BASE_RANGES)).toHaveLength(106);
+    expect(sequenceTexts(FLAG_SEQUENCES)).toHaveLength(258);
+    expect(sequenceTexts(KEYCAP_SEQUENCES)).toHaveLength(12);
+    expect(sequenceTexts(MODIFIER_SEQUENCES)).toHaveLength(530);
+    expect(sequenceTexts(TAG_SEQUENCES)).toHaveLength(3);
+    expect(sequenceTexts(TAG_SEQUENCES)).toContain(ENGLAND);
+    expect(rangeCodePoints(EMOJI_PRESENTATION_RANGES)).toHaveLength(1032);
+    expect(rangeCodePoints(EMOJI_RANGES)).toHaveLength(1250);
+    expect(rangeCodePoints(EMOJI_MODIFIER_BASE_RANGES)).toHaveLength(106);
   });
 });
 
@@ -125,15 +110,15 @@ describe('removeEmojis', () => {
       FLAG_SEQUENCES,
       KEYCAP_SEQUENCES,
       MODIFIER_SEQUENCES,
-    ].flatMap(sequences);
+    ].flatMap((list) => sequenceTexts(list));
     const left = all.filter((s) => removeEmojis(`a${s}b`) !== 'ab').map(hex);
     expect(left).toEqual([]);
   });
 
   it('treats each single character by its properties', () => {
-    const presentation = new Set(codePoints(EMOJI_PRESENTATION_RANGES));
-    const bases = new Set(codePoints(EMOJI_MODIFIER_BASE_RANGES));
-    const wrong = codePoints(EMOJI_RANGES).filter((cp) => {
+    const presentation = new Set(rangeCodePoints(EMOJI_PRESENTATION_RANGES));
+    const bases = new Set(rangeCodePoints(EMOJI_MODIFIER_BASE_RANGES));
+    const wrong = rangeCodePoints(EMOJI_RANGES).filter((cp) => {
       const ch = String.fromCodePoint(cp);
       const alone = presentation.has(cp) || bases.has(cp) ? '' : ch;
       const withSelector = presentation.has(cp) ? '\uFE0F' : '';
