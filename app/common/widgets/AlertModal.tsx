@@ -1,6 +1,7 @@
-import { Button, Modal, StyleSheet, Text, View } from 'react-native';
+import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { GREEN_COLOR } from '../constants';
+import { ModalLayer } from './ModalLayer';
 
 type Props = {
   visibleModel: boolean;
@@ -12,28 +13,16 @@ type Props = {
 /** A message card that only its button closes: no tap beside it, no back button. */
 export function AlertModal({ visibleModel, message, title, onPress }: Props) {
   return (
-    <Modal
-      visible={visibleModel}
-      transparent
-      animationType="slide"
-      onRequestClose={() => undefined}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.message}>{message}</Text>
-          <Button title={title ?? 'Okay'} color={GREEN_COLOR} onPress={onPress} />
-        </View>
+    <ModalLayer visible={visibleModel} animationType="slide">
+      <View style={styles.card} accessibilityRole="alert">
+        <Text style={styles.message}>{message}</Text>
+        <Button title={title ?? 'Okay'} color={GREEN_COLOR} onPress={onPress} />
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
   card: {
     marginHorizontal: 25,
     padding: 20,

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GREEN_COLOR } from '../constants';
+import { ModalLayer } from './ModalLayer';
 
 type Props = { loading: boolean };
 
@@ -8,20 +9,11 @@ type Props = { loading: boolean };
 export function Loader({ loading }: Props) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Modal visible={loading} transparent animationType="fade" onRequestClose={() => undefined}>
-        <View style={styles.backdrop} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ModalLayer visible={loading} animationType="fade" dim={0.6}>
+        <View accessibilityRole="progressbar" accessibilityLabel="Loading">
           <ActivityIndicator size="large" color={GREEN_COLOR} />
         </View>
-      </Modal>
+      </ModalLayer>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

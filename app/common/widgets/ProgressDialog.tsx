@@ -1,33 +1,22 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { ModalLayer } from './ModalLayer';
 
 type Props = { screenProps: { progressVisible: boolean } };
 
 /** "Please wait..." with a spinner while `progressVisible` is set; it has no button. */
 export function ProgressDialog({ screenProps }: Props) {
   return (
-    <Modal
-      visible={screenProps.progressVisible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => undefined}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="progressbar">
-          <ActivityIndicator size="large" color="#000" />
-          <Text style={styles.text}>Please wait...</Text>
-        </View>
+    <ModalLayer visible={screenProps.progressVisible} animationType="fade">
+      <View style={styles.dialog} accessibilityRole="progressbar">
+        <ActivityIndicator size="large" color="#000" />
+        <Text style={styles.text}>Please wait...</Text>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-  },
   dialog: {
     flexDirection: 'row',
     alignItems: 'center',

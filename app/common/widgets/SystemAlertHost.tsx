@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { systemAlert, type AlertRequest } from '../../platform/systemAlert';
 import { GREEN_COLOR } from '../constants';
+import { ModalLayer } from './ModalLayer';
 
 /**
  * Draws system alerts where the platform has no dialog of its own (the browser); on a phone
@@ -13,36 +14,28 @@ export function SystemAlertHost() {
   useEffect(() => systemAlert.subscribe(setCurrent), []);
   if (!current) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          {current.title !== '' && <Text style={styles.title}>{current.title}</Text>}
-          <Text style={styles.message}>{current.message}</Text>
-          <View style={styles.buttons}>
-            {current.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                onPress={() => systemAlert.dismiss(button)}
-                style={styles.button}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
+    <ModalLayer visible animationType="fade" dim={0.4}>
+      <View style={styles.box} accessibilityRole="alert">
+        {current.title !== '' && <Text style={styles.title}>{current.title}</Text>}
+        <Text style={styles.message}>{current.message}</Text>
+        <View style={styles.buttons}>
+          {current.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              onPress={() => systemAlert.dismiss(button)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
   box: {
     width: '84%',
     maxWidth: 400,
