@@ -11,12 +11,14 @@ import { AlertModal } from '../../common/widgets/AlertModal';
 import { FormScroll } from '../../common/widgets/FormScroll';
 import { ProgressDialog } from '../../common/widgets/ProgressDialog';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { reachability } from '../../platform/reachability';
 import { readErrorCode, type Answer } from '../../service/answers';
 import { CHANGE_PASSWORD } from '../../service/endpoints';
 import { RestService } from '../../service/RestService';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
-import { PasswordRow } from './PasswordRow';
+
+const LOCK = require('../../assets/Login/login_pass.png');
 
 export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
   const [oldPassword, setOldPassword] = useState('');
@@ -133,19 +135,31 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
         </View>
         <Text style={styles.intro}>{strings.changePasswordText}</Text>
         <View style={styles.rows}>
-          <PasswordRow
+          <UnderlinedInput
+            icon={LOCK}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
             placeholder={strings.oldPassword}
             value={oldPassword}
             onChangeText={typeOldPassword}
             error={!isValidOldPassword && strings.enterOldPassword}
           />
-          <PasswordRow
+          <UnderlinedInput
+            icon={LOCK}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
             placeholder={strings.newPassword}
             value={password}
             onChangeText={typePassword}
             error={!isValidPassword && errorMsg}
           />
-          <PasswordRow
+          <UnderlinedInput
+            icon={LOCK}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
             placeholder={strings.confirmPass}
             value={confirmPassword}
             onChangeText={typeConfirmPassword}

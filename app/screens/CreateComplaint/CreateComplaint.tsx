@@ -11,6 +11,7 @@ import { getStoredUser } from '../../common/userRecord';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { FormScroll } from '../../common/widgets/FormScroll';
 import { Loader } from '../../common/widgets/Loader';
+import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { reachability } from '../../platform/reachability';
@@ -19,7 +20,6 @@ import { addComplaint } from '../../service/complaintActions';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 import type { AppDispatch } from '../../store/store';
 import { buildComplaintForm } from './buildComplaintForm';
-import { FormField } from './FormField';
 import { PhotoThumbnail } from './PhotoThumbnail';
 
 const MAX_PHOTOS = 5;
@@ -158,7 +158,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
       <ScreenHeader screenProps={{ navigation, title: strings.createComplaint }} />
       <FormScroll contentContainerStyle={styles.content}>
         <Text style={styles.heading}>Create your complain</Text>
-        <FormField
+        <UnderlinedInput
           label={strings.compTitle}
           icon={require('../../assets/Complaint/compTitle.png')}
           value={state.compTitle}
@@ -169,7 +169,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
           }}
           error={state.isValidTitle ? undefined : strings.enterCompTitle}
         />
-        <FormField
+        <UnderlinedInput
           label={strings.projectName}
           icon={require('../../assets/Complaint/product.png')}
           value={state.name}
@@ -180,7 +180,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
           }}
           error={state.isValidName ? undefined : strings.enterProjectName}
         />
-        <FormField
+        <UnderlinedInput
           label={strings.IssueDetail}
           icon={require('../../assets/Complaint/compDesc.png')}
           value={state.desc}

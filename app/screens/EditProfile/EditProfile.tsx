@@ -12,13 +12,15 @@ import { AlertModal } from '../../common/widgets/AlertModal';
 import { FormScroll } from '../../common/widgets/FormScroll';
 import { Loader } from '../../common/widgets/Loader';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { reachability } from '../../platform/reachability';
 import type { Form } from '../../platform/http';
 import type { Answer } from '../../service/answers';
 import { editProfile } from '../../service/complaintActions';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 import type { AppDispatch } from '../../store/store';
-import { ProfileField } from './ProfileField';
+
+const NAME_LIMIT = 50;
 
 /**
  * This screen's own success test: any `error_code` that is present and not 0, false, null or
@@ -107,29 +109,33 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
       <Loader loading={progressVisible} />
       {profileData && (
         <FormScroll contentContainerStyle={styles.content}>
-          <ProfileField
+          <UnderlinedInput
             label={strings.firstName}
             icon={require('../../assets/Profile/user.png')}
-            value={profileData.first_name}
+            value={removeEmojis(profileData.first_name ?? '')}
+            maxLength={NAME_LIMIT}
             onChangeText={(text) => typeName('first_name', text)}
             error={!isValidFirstName && strings.enterFirstName}
           />
-          <ProfileField
+          <UnderlinedInput
             label={strings.lastName}
             icon={require('../../assets/Profile/user.png')}
-            value={profileData.last_name}
+            value={removeEmojis(profileData.last_name ?? '')}
+            maxLength={NAME_LIMIT}
             onChangeText={(text) => typeName('last_name', text)}
             error={!isValidLastName && strings.enterLastName}
           />
-          <ProfileField
+          <UnderlinedInput
             label={strings.emailAddress}
             icon={require('../../assets/Profile/email.png')}
-            value={profileData.email}
+            value={removeEmojis(profileData.email ?? '')}
+            editable={false}
           />
-          <ProfileField
+          <UnderlinedInput
             label={strings.phoneNumber}
             icon={require('../../assets/Profile/phone.png')}
-            value={profileData.mobile}
+            value={removeEmojis(profileData.mobile ?? '')}
+            editable={false}
           />
           <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={update}>
             <Text style={styles.buttonText}>{strings.update}</Text>

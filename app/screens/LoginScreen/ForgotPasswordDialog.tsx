@@ -12,7 +12,8 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { LoginField } from './LoginField';
+import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
+
 import { PillButton } from './PillButton';
 
 type Props = {
@@ -52,7 +53,9 @@ export function ForgotPasswordDialog({
             {strings.forgotPassword1}
           </Text>
           <Text style={styles.text}>{strings.forgotText}</Text>
-          <LoginField
+          <UnderlinedInput
+            autoCapitalize="none"
+            autoCorrect={false}
             icon={require('../../assets/Login/phone.png')}
             placeholder={strings.enterRegisterEmail}
             keyboardType="email-address"

@@ -18,6 +18,7 @@ import { FONTS } from '../../common/fonts';
 import { getDeviceType } from '../../common/platformInfo';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { storeUser } from '../../common/userRecord';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { Loader } from '../../common/widgets/Loader';
@@ -32,7 +33,7 @@ import { MAIN_DASHBOARD } from '../../shell/navigation/routes';
 import type { AppDispatch } from '../../store/store';
 import { hasEmailForm } from './emailForm';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
-import { LoginField } from './LoginField';
+
 import { PillButton } from './PillButton';
 import { getHeldPushToken, obtainPushToken } from './pushToken';
 
@@ -211,7 +212,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             style={styles.logo}
             accessibilityIgnoresInvertColors
           />
-          <LoginField
+          <UnderlinedInput
+            autoCapitalize="none"
+            autoCorrect={false}
             icon={require('../../assets/Login/phone.png')}
             placeholder={strings.mobNo}
             keyboardType="phone-pad"
@@ -224,7 +227,9 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             onSubmitEditing={() => passwordInput.current?.focus()}
             error={isValidMobNo ? undefined : strings.enterMobNo}
           />
-          <LoginField
+          <UnderlinedInput
+            autoCapitalize="none"
+            autoCorrect={false}
             ref={passwordInput}
             icon={require('../../assets/Login/login_pass.png')}
             placeholder={strings.password}
