@@ -18,7 +18,12 @@ import { CHANGE_PASSWORD } from '../../service/endpoints';
 import { RestService } from '../../service/RestService';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 
-const LOCK = require('../../assets/Login/login_pass.png');
+const PASSWORD_INPUT = {
+  icon: require('../../assets/Login/login_pass.png'),
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;
 
 export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
   const [oldPassword, setOldPassword] = useState('');
@@ -136,30 +141,21 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
         <Text style={styles.intro}>{strings.changePasswordText}</Text>
         <View style={styles.rows}>
           <UnderlinedInput
-            icon={LOCK}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...PASSWORD_INPUT}
             placeholder={strings.oldPassword}
             value={oldPassword}
             onChangeText={typeOldPassword}
             error={!isValidOldPassword && strings.enterOldPassword}
           />
           <UnderlinedInput
-            icon={LOCK}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...PASSWORD_INPUT}
             placeholder={strings.newPassword}
             value={password}
             onChangeText={typePassword}
             error={!isValidPassword && errorMsg}
           />
           <UnderlinedInput
-            icon={LOCK}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...PASSWORD_INPUT}
             placeholder={strings.confirmPass}
             value={confirmPassword}
             onChangeText={typeConfirmPassword}
