@@ -1,5 +1,5 @@
 import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -7,6 +7,7 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { useSendOnce } from '../../common/useSendOnce';
 import { getStoredUser } from '../../common/userRecord';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { FormScroll } from '../../common/widgets/FormScroll';
@@ -127,17 +128,8 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
     }
   };
 
-  // A second tap before the loader covers the form must not file the complaint twice.
-  const sending = useRef(false);
-  const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await checkAndSubmit();
-    } finally {
-      sending.current = false;
-    }
-  };
+  const sendOnce = useSendOnce();
+  const send = () => sendOnce(checkAndSubmit);
 
   const checkAndSubmit = async () => {
     if (state.compTitle.trim() === '') {

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { useSendOnce } from '../../common/useSendOnce';
 import { globalStyles } from '../../common/styles';
 import { useStoredUser } from '../../common/useStoredUser';
 import { AlertModal } from '../../common/widgets/AlertModal';
@@ -39,8 +40,7 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
   const [progressVisible, setProgressVisible] = useState(false);
   const [visibleModel, setVisibleModel] = useState(false);
   const [message, setMessage] = useState('');
-  // A second tap before the progress dialog covers the form must not send the feedback twice.
-  const sending = useRef(false);
+  const sendOnce = useSendOnce();
 
   // The held text is the shown text, so that no hidden emoji is sent or counts as a description.
   const onChangeDesc = (text: string) => {
@@ -82,23 +82,13 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
     }
   };
 
-  const sendOnce = async (stars: number) => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await submitFeedback(stars);
-    } finally {
-      sending.current = false;
-    }
-  };
-
   const onSend = () => {
     if (desc.trim() === '') {
       setIsValidDesc(false);
     } else if (rating === '') {
       setIsValidRating(false);
     } else {
-      void sendOnce(rating);
+      void sendOnce(() => submitFeedback(rating));
     }
   };
 

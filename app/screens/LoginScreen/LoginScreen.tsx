@@ -18,6 +18,7 @@ import { FONTS } from '../../common/fonts';
 import { getDeviceType } from '../../common/platformInfo';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { useSendOnce } from '../../common/useSendOnce';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { storeUser } from '../../common/userRecord';
 import { AlertModal } from '../../common/widgets/AlertModal';
@@ -59,8 +60,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const removeBackHandler = useRef<(() => void) | null>(null);
   // Set by a successful login, so a token arriving later does not bring the handler back.
   const loggedIn = useRef(false);
-  // A second tap before the loader covers the screen must not send the request twice.
-  const sending = useRef(false);
+  const sendOnce = useSendOnce();
 
   const dropBackHandler = () => {
     removeBackHandler.current?.();
@@ -89,16 +89,6 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const showMessage = (text: string) => {
     setMessage(text);
     setVisibleModel(true);
-  };
-
-  const sendOnce = async (request: () => Promise<void>) => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await request();
-    } finally {
-      sending.current = false;
-    }
   };
 
   const onChangeMobNo = (text: string) => {
