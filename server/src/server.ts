@@ -1,3 +1,4 @@
+import './supportedNode';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { ensureDemoCustomer } from './services/demoCustomer';

@@ -13,12 +13,7 @@ type Props = {
 export function ScreenHeader({ screenProps: { navigation, title } }: Props) {
   return (
     <View>
-      <StatusBar
-        barStyle="light-content"
-        backgroundColor={GREEN_COLOR}
-        translucent
-        hidden={false}
-      />
+      <StatusBar barStyle="light-content" hidden={false} />
       <SafeAreaView edges={headerSafeAreaEdges()} style={{ backgroundColor: GREEN_COLOR }}>
         <View style={globalStyles.header}>
           <Text style={globalStyles.headerText} accessibilityRole="header">

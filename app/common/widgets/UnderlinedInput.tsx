@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type ImageSourcePropType,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
@@ -14,7 +15,7 @@ import { FONTS } from '../fonts';
 import { globalStyles } from '../styles';
 
 type Props = TextInputProps & {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   icon: ImageSourcePropType;
   /** A caption above the input, which also serves as its placeholder unless one is given. */
   label?: string;

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ViewToken,
+  type ListViewToken,
 } from 'react-native';
 
 import { RemotePhoto } from '../../common/widgets/RemotePhoto';
@@ -23,7 +23,7 @@ export function PhotoStrip({ gallery, onOpen }: Props) {
 
   // FlatList wants the same handler for its whole life.
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
       const places = viewableItems.map((item) => item.index ?? 0);
       if (places.length > 0) setPosition(Math.min(...places) + 1);
     },

@@ -8,7 +8,7 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
@@ -56,7 +56,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [loading, setLoading] = useState(false);
   const [visibleModel, setVisibleModel] = useState(false);
   const [message, setMessage] = useState('');
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
   const removeBackHandler = useRef<(() => void) | null>(null);
   // Set by a successful login, so a token arriving later does not bring the handler back.
   const loggedIn = useRef(false);
@@ -187,7 +187,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={WHITE_COLOR} translucent hidden={false} />
+      <StatusBar barStyle="dark-content" hidden={false} />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -21,12 +21,7 @@ export function MainDashboard({ navigation }: ScreenProps<'MainDashboard'>) {
 
   return (
     <View style={styles.screen}>
-      <StatusBar
-        barStyle="light-content"
-        backgroundColor={GREEN_COLOR}
-        translucent
-        hidden={false}
-      />
+      <StatusBar barStyle="light-content" hidden={false} />
       <SafeAreaView edges={headerSafeAreaEdges()} style={styles.titleBand}>
         <View style={globalStyles.header}>
           <Text style={globalStyles.headerText} accessibilityRole="header">

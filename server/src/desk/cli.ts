@@ -1,3 +1,4 @@
+import '../supportedNode';
 import { createInterface } from 'node:readline';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
