@@ -1,6 +1,7 @@
 import { Image, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PICTURES } from '../pictures';
 import { GREEN_COLOR } from '../constants';
 import { headerSafeAreaEdges } from '../platformInfo';
 import { globalStyles } from '../styles';
@@ -26,10 +27,7 @@ export function ScreenHeader({ screenProps: { navigation, title } }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Back"
         >
-          <Image
-            source={require('../../assets/Login/back.png')}
-            style={{ width: 20, height: 16 }}
-          />
+          <Image source={PICTURES['Login/back']} style={{ width: 20, height: 16 }} />
         </TouchableOpacity>
       </SafeAreaView>
     </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR, NEW_PASSWORD, OLD_PASSWORD, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { newPasswordProblem } from '../../common/passwordRules';
@@ -19,7 +20,7 @@ import { RestService } from '../../service/RestService';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 
 const PASSWORD_INPUT = {
-  icon: require('../../assets/Login/login_pass.png'),
+  icon: PICTURES['Login/login_pass'],
   secureTextEntry: true,
   autoCapitalize: 'none',
   autoCorrect: false,
@@ -136,7 +137,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
       />
       <FormScroll contentContainerStyle={styles.content}>
         <View style={styles.pictureBand}>
-          <Image source={require('../../assets/More/change_password.png')} style={styles.picture} />
+          <Image source={PICTURES['More/change_password']} style={styles.picture} />
         </View>
         <Text style={styles.intro}>{strings.changePasswordText}</Text>
         <View style={styles.rows}>

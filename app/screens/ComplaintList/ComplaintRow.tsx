@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { PICTURES } from '../../common/pictures';
 import { formatComplaintDate } from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../service/answers';
 
@@ -27,7 +28,7 @@ function ComplaintRowView({ record, index, onOpen, onRate }: Props) {
             hitSlop={8}
             onPress={() => onRate(record.complaint_number)}
           >
-            <Image source={require('../../assets/Dashboard/feedback.png')} style={styles.rate} />
+            <Image source={PICTURES['Dashboard/feedback']} style={styles.rate} />
           </TouchableOpacity>
         )}
       </View>

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
@@ -152,7 +153,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
         <Text style={styles.heading}>Create your complain</Text>
         <UnderlinedInput
           label={strings.compTitle}
-          icon={require('../../assets/Complaint/compTitle.png')}
+          icon={PICTURES['Complaint/compTitle']}
           value={state.compTitle}
           maxLength={50}
           onChangeText={(text) => {
@@ -163,7 +164,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
         />
         <UnderlinedInput
           label={strings.projectName}
-          icon={require('../../assets/Complaint/product.png')}
+          icon={PICTURES['Complaint/product']}
           value={state.name}
           maxLength={50}
           onChangeText={(text) => {
@@ -174,7 +175,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
         />
         <UnderlinedInput
           label={strings.IssueDetail}
-          icon={require('../../assets/Complaint/compDesc.png')}
+          icon={PICTURES['Complaint/compDesc']}
           value={state.desc}
           maxLength={500}
           multiline
@@ -192,7 +193,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
             accessibilityLabel="Add photo"
             hitSlop={8}
           >
-            <Image source={require('../../assets/Complaint/camera.png')} style={styles.camera} />
+            <Image source={PICTURES['Complaint/camera']} style={styles.camera} />
           </TouchableOpacity>
         </View>
         <ScrollView

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR } from '../../common/constants';
 
 type Props = { uri: string; onRemove: () => void };
@@ -16,7 +17,7 @@ export function PhotoThumbnail({ uri, onRemove }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Remove photo"
       >
-        <Image source={require('../../assets/Complaint/delete.png')} style={styles.removeIcon} />
+        <Image source={PICTURES['Complaint/delete']} style={styles.removeIcon} />
       </TouchableOpacity>
     </View>
   );

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
@@ -111,7 +112,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
         <FormScroll contentContainerStyle={styles.content}>
           <UnderlinedInput
             label={strings.firstName}
-            icon={require('../../assets/Profile/user.png')}
+            icon={PICTURES['Profile/user']}
             value={removeEmojis(profileData.first_name ?? '')}
             maxLength={NAME_LIMIT}
             onChangeText={(text) => typeName('first_name', text)}
@@ -119,7 +120,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
           />
           <UnderlinedInput
             label={strings.lastName}
-            icon={require('../../assets/Profile/user.png')}
+            icon={PICTURES['Profile/user']}
             value={removeEmojis(profileData.last_name ?? '')}
             maxLength={NAME_LIMIT}
             onChangeText={(text) => typeName('last_name', text)}
@@ -127,13 +128,13 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
           />
           <UnderlinedInput
             label={strings.emailAddress}
-            icon={require('../../assets/Profile/email.png')}
+            icon={PICTURES['Profile/email']}
             value={removeEmojis(profileData.email ?? '')}
             editable={false}
           />
           <UnderlinedInput
             label={strings.phoneNumber}
-            icon={require('../../assets/Profile/phone.png')}
+            icon={PICTURES['Profile/phone']}
             value={removeEmojis(profileData.mobile ?? '')}
             editable={false}
           />

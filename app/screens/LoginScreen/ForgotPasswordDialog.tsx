@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
@@ -56,7 +57,7 @@ export function ForgotPasswordDialog({
           <UnderlinedInput
             autoCapitalize="none"
             autoCorrect={false}
-            icon={require('../../assets/Login/phone.png')}
+            icon={PICTURES['Login/phone']}
             placeholder={strings.enterRegisterEmail}
             keyboardType="email-address"
             textContentType="emailAddress"

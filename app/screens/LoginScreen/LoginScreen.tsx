@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 
+import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { getDeviceType } from '../../common/platformInfo';
@@ -198,14 +199,14 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           keyboardShouldPersistTaps="handled"
         >
           <Image
-            source={require('../../assets/Login/logo.png')}
+            source={PICTURES['Login/logo']}
             style={styles.logo}
             accessibilityIgnoresInvertColors
           />
           <UnderlinedInput
             autoCapitalize="none"
             autoCorrect={false}
-            icon={require('../../assets/Login/phone.png')}
+            icon={PICTURES['Login/phone']}
             placeholder={strings.mobNo}
             keyboardType="phone-pad"
             textContentType="telephoneNumber"
@@ -221,7 +222,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             autoCapitalize="none"
             autoCorrect={false}
             ref={passwordInput}
-            icon={require('../../assets/Login/login_pass.png')}
+            icon={PICTURES['Login/login_pass']}
             placeholder={strings.password}
             secureTextEntry
             textContentType="password"

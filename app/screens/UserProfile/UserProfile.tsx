@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { PICTURES } from '../../common/pictures';
 import { FONTS } from '../../common/fonts';
 import { strings } from '../../common/strings';
 import { storeUser, type UserRecord } from '../../common/userRecord';
@@ -62,7 +63,7 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
             accessibilityLabel="Edit profile"
             onPress={() => openRoute(navigation, 'EditProfile', { getUserProfile })}
           >
-            <Image source={require('../../assets/Profile/edit.png')} style={styles.edit} />
+            <Image source={PICTURES['Profile/edit']} style={styles.edit} />
           </TouchableOpacity>
         </View>
         <View style={styles.divider} />
