@@ -1,4 +1,6 @@
-import { expect, openApp, test, type Page } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './support/fixtures';
 
 // Each density must load the file rendered for it (the logo is 160 points wide), never a
 // smaller one stretched over more device pixels than it has.

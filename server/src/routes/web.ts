@@ -3,18 +3,32 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** The app's web build at "/". Returns whether there is one; without it only the API runs. */
+// The build step writes .br and .gz copies beside its text files (scripts/web/compress.ts).
+const ENCODED_COPY = /\.(br|gz)$/;
+// Bundles live under _expo/static; pictures and fonts carry a 32-digit content hash in their
+// names (logo.0687…9e3c1@2x.png). Either way a changed file gets a new address.
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+function isContentAddressed(filePath: string): boolean {
+  const file = filePath.replace(ENCODED_COPY, '');
+  return file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_NAME.test(file);
+}
+
+/** The app's web build at "/", compressed when the browser accepts it. */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
+    preCompressed: true,
     setHeaders(reply, filePath) {
       reply.header('x-content-type-options', 'nosniff');
-      // bundles carry a content hash in their names; everything else is checked each time
-      const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // a content-addressed file never changes; the page and anything unhashed is checked each time
+      reply.header(
+        'cache-control',
+        isContentAddressed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
 }
