@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,25 +15,32 @@ function isContentAddressed(filePath: string): boolean {
   return file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_NAME.test(file);
 }
 
-/** The app's web build at "/", compressed when the browser accepts it. */
-export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: webDir,
-    prefix: '/',
-    wildcard: true,
-    index: ['index.html'],
-    preCompressed: true,
-    setHeaders(reply, filePath) {
-      reply.header('x-content-type-options', 'nosniff');
-      // a content-addressed file never changes; the page and anything unhashed is checked each time
-      reply.header(
-        'cache-control',
-        isContentAddressed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-    },
-  });
-}
+/**
+ * The app's web build at "/", compressed when the browser accepts it; its `sendFile` serves the
+ * page of unknown addresses too.
+ */
+export const webRoutes = fp(
+  async (app: FastifyInstance, opts: { webDir: string }) => {
+    await app.register(fastifyStatic, {
+      root: opts.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      setHeaders(reply, filePath) {
+        reply.header('x-content-type-options', 'nosniff');
+        // a content-addressed file never changes; the page and anything unhashed is checked each time
+        reply.header(
+          'cache-control',
+          isContentAddressed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  },
+  { name: 'web-build' },
+);
 
+/** Whether there is a web build; without it only the API runs. */
 export function hasWebBuild(webDir: string): boolean {
   return fs.existsSync(path.join(webDir, 'index.html'));
 }
