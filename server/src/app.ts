@@ -1,19 +1,21 @@
+import type { AddressInfo } from 'node:net';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
+
 import type { Config } from './config';
 import { createLimiters, type Context } from './context';
 import { openDatabase } from './db/database';
 import { failure } from './http/envelope';
 import { ApiError } from './http/errors';
 import { dataPaths, ensureDataPaths } from './paths';
+import { pushRoutes } from './push/routes';
 import { createRepositories, type Repositories } from './repositories';
 import { accountRoutes } from './routes/account';
 import { complaintRoutes } from './routes/complaints';
 import { feedbackRoutes } from './routes/feedback';
-import { pushRoutes } from './push/routes';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
 import { hasWebBuild, webRoutes } from './routes/web';

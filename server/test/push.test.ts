@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { NEW_DEVICES_PER_CLIENT } from '../src/push/routes';
+
 import { addCustomer, post, startTestServer, type TestServer } from './helpers';
 import { newDevice, openStream, postJson, sendAsDesk } from './pushHelpers';
 

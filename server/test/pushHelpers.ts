@@ -1,4 +1,5 @@
 import http from 'node:http';
+
 import { openDatabase } from '../src/db/database';
 import { sendPushMessage } from '../src/push/delivery';
 import type { FcmSender } from '../src/push/fcm';

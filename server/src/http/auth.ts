@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Repositories } from '../repositories';
 import type { SessionCustomer } from '../repositories/sessions';
 import { secretHash } from '../security/tokens';
+
 import { unauthorized } from './errors';
 
 declare module 'fastify' {

@@ -1,9 +1,11 @@
-import type { FastifyRequest } from 'fastify';
-import type { MultipartFile, Multipart } from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+
+import type { MultipartFile, Multipart } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+
 import { ApiError, badRequest } from './errors';
 
 export type FormFile = {

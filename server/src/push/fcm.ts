@@ -1,4 +1,5 @@
 import { sign } from 'node:crypto';
+
 import type { FcmSettings } from './settings';
 
 export type OutgoingMessage = { title: string; body: string; data: Record<string, string> };

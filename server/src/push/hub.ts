@@ -1,4 +1,5 @@
 import type { PassThrough } from 'node:stream';
+
 import type { Repositories } from '../repositories';
 
 const POLL_MS = 250;

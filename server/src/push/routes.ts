@@ -1,10 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context';
 import { ok } from '../http/envelope';
 import { ApiError, tooManyRequests } from '../http/errors';
 import { AttemptLimiter } from '../security/attemptLimiter';
 import { newSecret, secretHash } from '../security/tokens';
+
 import { WebPushHub } from './hub';
 
 const TOKEN = { type: 'string', maxLength: 100 } as const;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+
 import { ComplaintRepository } from './complaints';
 import { CustomerRepository } from './customers';
 import { FeedbackRepository } from './feedback';

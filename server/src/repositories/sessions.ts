@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+
 import type { Customer } from './customers';
 
 export type SessionCustomer = Customer & { session_id: number };

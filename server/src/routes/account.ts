@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context';
 import { bearerToken, customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';
 import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { readForm } from '../http/form';
+import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
+import { checkPassword, hashPassword } from '../security/passwords';
+import { newSecret, secretHash } from '../security/tokens';
 import { sendResetMail } from '../services/passwordReset';
 import { limitedText, requiredText } from '../services/textRules';
 import { userRecord } from '../services/userRecord';
-import { checkPassword, hashPassword } from '../security/passwords';
-import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
-import { newSecret, secretHash } from '../security/tokens';
 
 const FORGOT_ANSWER =
   'If this e-mail address belongs to an account, we have sent it a link to set a new password.';

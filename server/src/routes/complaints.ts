@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context';
 import { customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';

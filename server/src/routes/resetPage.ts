@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { Context } from '../context';
 import { ApiError } from '../http/errors';
 import { readForm } from '../http/form';
-import { isValidResetCode, resetPassword } from '../services/passwordReset';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
+import { isValidResetCode, resetPassword } from '../services/passwordReset';
 
 const escapeHtml = (s: string) =>
   s.replace(

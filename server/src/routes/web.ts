@@ -1,7 +1,8 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 
 /** The app's web build at "/". Returns whether there is one; without it only the API runs. */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {

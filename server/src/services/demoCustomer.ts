@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+
 import type { Repositories } from '../repositories';
 import { hashPassword } from '../security/passwords';
 
