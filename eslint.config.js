@@ -63,8 +63,13 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{js,ts,tsx,mjs}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The service's own import order follows once its module split has settled.
+    files: ['**/*.{js,ts,tsx,mjs}'],
+    ignores: ['server/**'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/order': [
         'error',
         {

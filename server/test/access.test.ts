@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import { addCustomer, get, JPEG, login, post, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;

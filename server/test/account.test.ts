@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
 import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;

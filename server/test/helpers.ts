@@ -1,9 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
-
 import { buildApp } from '../src/app';
 import { defaultLimits, loadConfig, type Limits } from '../src/config';
 import { hashPassword } from '../src/security/passwords';

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-
 import { addCustomer, get, login, post, startTestServer } from './helpers';
 
 test('logs hold no password, token or reset code, even at debug level', async () => {

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-
 import { runDesk, startServer, type RunningServer } from '../testing/spawnServer';
-
 import { get, JPEG, login, post } from './helpers';
 
 describe('the service as a process', () => {

@@ -6,11 +6,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-
 import { FcmError, FcmSender } from '../src/push/fcm';
 import { loadFcmSettings } from '../src/push/settings';
 import { runDesk } from '../testing/spawnServer';
-
 import { addCustomer, login, post, startTestServer, type TestServer } from './helpers';
 import { newDevice, sendAsDesk } from './pushHelpers';
 

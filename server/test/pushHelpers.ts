@@ -1,5 +1,4 @@
 import http from 'node:http';
-
 import { openDatabase } from '../src/db/database';
 import { sendPushMessage } from '../src/push/delivery';
 import type { FcmSender } from '../src/push/fcm';

@@ -3,10 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-
 import { addCustomer, JPEG, login, post } from './helpers';
 
 // The app's web build and the API from one origin; CORS only for the configured dev origin.

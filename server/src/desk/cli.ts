@@ -1,10 +1,8 @@
 import '../supportedNode';
 import { createInterface } from 'node:readline';
-
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { createRepositories } from '../repositories';
-
 import { UsageError } from './args';
 import { DeskError, isCommand, runCommand, USAGE } from './commands';
 

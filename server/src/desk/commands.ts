@@ -1,11 +1,10 @@
-import { sendPushMessage, type PushReport } from '../push/delivery';
 import { FcmError, FcmSender } from '../push/fcm';
+import { sendPushMessage, type PushReport } from '../push/delivery';
 import { loadFcmSettings } from '../push/settings';
 import type { Repositories } from '../repositories';
-import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
 import { hashPassword } from '../security/passwords';
+import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
 import { charCount } from '../services/textRules';
-
 import { parseArgs, required, single, UsageError } from './args';
 
 export type DeskIo = {

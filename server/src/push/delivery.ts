@@ -1,6 +1,5 @@
 import type { Repositories } from '../repositories';
 import { secretHash } from '../security/tokens';
-
 import type { FcmOutcome, FcmSender, OutgoingMessage } from './fcm';
 
 export const DEFAULT_TOPIC = 'all';

@@ -1,5 +1,4 @@
 import { sign } from 'node:crypto';
-
 import type { FcmSettings } from './settings';
 
 export type OutgoingMessage = { title: string; body: string; data: Record<string, string> };

@@ -1,5 +1,4 @@
 import type { PassThrough } from 'node:stream';
-
 import type { Repositories } from '../repositories';
 
 const POLL_MS = 250;

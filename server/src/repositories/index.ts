@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-
 import { ComplaintRepository } from './complaints';
 import { CustomerRepository } from './customers';
 import { FeedbackRepository } from './feedback';

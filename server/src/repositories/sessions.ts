@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-
 import type { Customer } from './customers';
 
 export type SessionCustomer = Customer & { session_id: number };

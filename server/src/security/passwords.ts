@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Algorithm, Options } from '@node-rs/argon2';
 import { hash, verify } from '@node-rs/argon2';
+import { randomBytes } from 'node:crypto';
 
 // Argon2id (the enum is a const enum, which isolated modules cannot read).
 const ARGON2ID = 2 as Algorithm;

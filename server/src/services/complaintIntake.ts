@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
 import type { Context } from '../context';
 import { ApiError } from '../http/errors';
 import type { FormFile } from '../http/form';

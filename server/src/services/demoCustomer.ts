@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-
 import type { Repositories } from '../repositories';
 import { hashPassword } from '../security/passwords';
 
