@@ -1,8 +1,8 @@
 import { Image, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PICTURES } from '../pictures';
 import { GREEN_COLOR } from '../constants';
+import { PICTURES } from '../pictures';
 import { headerSafeAreaEdges } from '../platformInfo';
 import { globalStyles } from '../styles';
 

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR, NEW_PASSWORD, OLD_PASSWORD, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { newPasswordProblem } from '../../common/passwordRules';
+import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { getStoredUser } from '../../common/userRecord';
@@ -17,7 +18,6 @@ import { reachability } from '../../platform/reachability';
 import { readErrorCode, type Answer } from '../../service/answers';
 import { CHANGE_PASSWORD } from '../../service/endpoints';
 import { RestService } from '../../service/RestService';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 
 const PASSWORD_INPUT = {
   icon: PICTURES['Login/login_pass'],

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { PICTURES } from '../../common/pictures';
 import { formatComplaintDate } from '../../common/complaintDate';
-import type { ComplaintRecord } from '../../service/answers';
+import type { ComplaintRecord } from '../../common/complaintRecord';
+import { PICTURES } from '../../common/pictures';
 
 type Props = {
   record: ComplaintRecord;

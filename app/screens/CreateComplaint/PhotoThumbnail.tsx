@@ -1,7 +1,7 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR } from '../../common/constants';
+import { PICTURES } from '../../common/pictures';
 
 type Props = { uri: string; onRemove: () => void };
 

@@ -8,14 +8,13 @@ import {
   View,
 } from 'react-native';
 
-import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { PillButton } from '../../common/widgets/PillButton';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-
-import { PillButton } from './PillButton';
 
 type Props = {
   dialogVisible: boolean;

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PICTURES } from '../../common/pictures';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import { PICTURES } from '../../common/pictures';
 
 export type ScreenType = 'HomeScreen' | 'SettingsScreen';
 
