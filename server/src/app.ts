@@ -17,7 +17,7 @@ import { pushRoutes } from './push/routes';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
 import { hasWebBuild, webRoutes } from './routes/web';
-import { sweepOrphans } from './services/complaintIntake';
+import { startStorageUpkeep } from './services/storageUpkeep';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,6 +91,7 @@ export async function buildApp(
     trustProxy: false,
   });
 
+  const startedAt = Date.now();
   const paths = dataPaths(config.dataDir);
   ensureDataPaths(paths);
   const db = openDatabase(config.dataDir);
@@ -103,9 +104,16 @@ export async function buildApp(
     publicOrigin: () => (origin ??= listeningOrigin(app)),
     limiters: createLimiters(config),
   };
-  sweepOrphans(ctx);
   app.decorate('repos', repos);
-  app.addHook('onClose', async () => db.close());
+  // cleanup waits until the service listens, so another start that fails to bind touches nothing
+  let upkeep: ReturnType<typeof startStorageUpkeep> | undefined;
+  app.addHook('onListen', async () => {
+    upkeep ??= startStorageUpkeep(ctx, startedAt, app.log);
+  });
+  app.addHook('onClose', async () => {
+    await upkeep?.stop();
+    db.close();
+  });
 
   app.decorateRequest('customer', null);
   app.decorateRequest('token', '');

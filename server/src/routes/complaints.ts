@@ -33,7 +33,7 @@ const envelopeOf = (data: object) => ({
 
 export async function complaintRoutes(app: FastifyInstance, ctx: Context) {
   const onlyCustomer = requireCustomer(ctx.repos);
-  const listCache = new ListCache();
+  const listCache = new ListCache({ maxEntries: 500, maxBytes: ctx.config.listCacheBytes });
 
   const toRecord = (row: ComplaintRow, photoBase: string) => ({
     complaint_number: row.complaint_number,
@@ -79,14 +79,15 @@ export async function complaintRoutes(app: FastifyInstance, ctx: Context) {
     async (request, reply) => {
       const customerId = customerOf(request).id;
       // read before the query, so a write in between makes the entry stale, not wrong
-      const version = ctx.repos.complaints.version();
-      let body = listCache.get(customerId, version);
+      const version = ctx.repos.complaints.listVersion(customerId);
+      const key = String(customerId);
+      let body = listCache.get(key, version);
       if (body === undefined) {
         const photoBase = `${ctx.publicOrigin()}/photos/`;
         const rows = ctx.repos.complaints.listForCustomer(customerId);
         const records = rows.map((row) => toRecord(row, photoBase));
         body = Buffer.from(JSON.stringify(ok('Your complaints.', records)));
-        listCache.set(customerId, version, body);
+        listCache.set(key, version, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);
     },
