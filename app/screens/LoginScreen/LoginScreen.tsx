@@ -17,6 +17,7 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { getDeviceType } from '../../common/platformInfo';
 import { removeEmojis } from '../../common/removeEmojis';
+import { alertDialog } from '../../common/alerts';
 import { strings } from '../../common/strings';
 import { useSendOnce } from '../../common/useSendOnce';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
@@ -130,7 +131,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         loggedIn.current = true;
         dropBackHandler();
         // The dashboard reads the record as soon as it is shown.
-        await storeUser((answer as Answer).data);
+        if (!(await storeUser((answer as Answer).data))) alertDialog(strings.signInNotSaved);
         openRoute(navigation, MAIN_DASHBOARD);
       } else {
         setLoading(false);
