@@ -3,7 +3,7 @@ import type { DataPaths } from './paths';
 import type { Repositories } from './repositories';
 import { AttemptLimiter } from './security/attemptLimiter';
 
-/** What route plugins need; built once per instance in app.ts. */
+/** What routes and services share; decorated on the instance by plugins/context.ts. */
 export type Context = {
   config: Config;
   repos: Repositories;
