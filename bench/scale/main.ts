@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/testing/spawnServer';
+
 import { HEAVY_COMPLAINTS, PASSWORD, seed, TYPICAL_COMPLAINTS } from './seed';
 
 type Result = {

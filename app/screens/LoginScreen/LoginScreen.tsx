@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { alertDialog } from '../../common/alerts';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
@@ -20,7 +21,6 @@ import { openRoute } from '../../common/navigation/openRoute';
 import { MAIN_DASHBOARD } from '../../common/navigation/routes';
 import { getDeviceType } from '../../common/platformInfo';
 import { removeEmojis } from '../../common/removeEmojis';
-import { alertDialog } from '../../common/alerts';
 import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { useSendOnce } from '../../common/useSendOnce';
