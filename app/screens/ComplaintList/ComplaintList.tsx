@@ -7,6 +7,7 @@ import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
+import { globalStyles } from '../../common/styles';
 import { getStoredUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { getComplaintList } from '../../service/complaintActions';
@@ -68,10 +69,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
 const keyOf = (record: ComplaintRecord) => String(record.complaint_number);
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <View style={globalStyles.rowSeparator} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  separator: { height: 1, backgroundColor: '#e9e9e9' },
 });
