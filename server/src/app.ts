@@ -12,6 +12,7 @@ import { dataPaths, ensureDataPaths } from './paths';
 import { createRepositories, type Repositories } from './repositories';
 import { accountRoutes } from './routes/account';
 import { complaintRoutes } from './routes/complaints';
+import { conversationRoutes } from './routes/conversation';
 import { feedbackRoutes } from './routes/feedback';
 import { pushRoutes } from './push/routes';
 import { photoRoutes } from './routes/photos';
@@ -157,6 +158,7 @@ export async function buildApp(
     async (api) => {
       await api.register(accountRoutes, ctx);
       await api.register(complaintRoutes, ctx);
+      await api.register(conversationRoutes, ctx);
       await api.register(feedbackRoutes, ctx);
     },
     { prefix: API_PREFIX },
