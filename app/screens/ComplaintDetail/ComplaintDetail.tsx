@@ -1,14 +1,16 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { formatComplaintDate } from '../../common/complaintDate';
 import { strings } from '../../common/strings';
+import { FormScroll } from '../../common/widgets/FormScroll';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
 import type { ComplaintRecord } from '../../service/answers';
 import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 import { openRoute } from '../../shell/navigation/openRoute';
 import type { RootState } from '../../store/store';
+import { Conversation } from './Conversation';
 import { PhotoStrip } from './PhotoStrip';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -36,7 +38,7 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
     <View style={styles.screen}>
       <ScreenHeader screenProps={{ navigation, title: strings.complaintDetail }} />
       {record ? (
-        <ScrollView showsVerticalScrollIndicator={false}>
+        <FormScroll showsVerticalScrollIndicator={false}>
           {gallery.length > 0 && (
             <PhotoStrip
               gallery={gallery}
@@ -52,7 +54,11 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
               </View>
             </Fragment>
           ))}
-        </ScrollView>
+          <Conversation
+            complaintNumber={shown(record.complaint_number)}
+            closed={record.status === 'closed'}
+          />
+        </FormScroll>
       ) : (
         <Text style={styles.gone}>This complaint is no longer in your list.</Text>
       )}

@@ -7,6 +7,7 @@ import { storeUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import type { ComplaintRecord } from '../../service/answers';
 import type { AppNavigation } from '../../shell/navigation/navigationTypes';
+import { announcePushMessage } from '../../shell/pushEvents';
 import { complaintListAction } from '../../store/actions';
 import { createAppStore } from '../../store/createAppStore';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -142,6 +143,17 @@ describe('fetching', () => {
 
     returnToList();
     await waitFor(() => expect(listRequests()).toHaveLength(2));
+  });
+
+  it('a status message fetches the list again, other messages do not', async () => {
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'pending' })] }));
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'closed' })] }));
+    renderList();
+    expect(await screen.findByText('PENDING')).toBeOnTheScreen();
+    act(() => announcePushMessage({ data: { action: 'complaint_message', recordID: 'CMP-1' } }));
+    act(() => announcePushMessage({ data: { action: 'complaint_status', recordID: 'CMP-1' } }));
+    expect(await screen.findByText('CLOSED')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(2);
   });
 
   it('offline: the alert, no request, and the rows stay', async () => {

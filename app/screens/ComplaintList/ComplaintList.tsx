@@ -11,6 +11,7 @@ import type { ComplaintRecord } from '../../service/answers';
 import { getComplaintList } from '../../service/complaintActions';
 import type { AppNavigation } from '../../shell/navigation/navigationTypes';
 import { openRoute } from '../../shell/navigation/openRoute';
+import { COMPLAINT_STATUS_ACTION, onPushMessage } from '../../shell/pushEvents';
 import type { AppDispatch, RootState } from '../../store/store';
 import { ComplaintRow } from './ComplaintRow';
 
@@ -19,19 +20,32 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
   const complaintList = useSelector((s: RootState) => s.complaintList.complaintList);
 
+  const fetchList = useCallback(
+    async ({ sayOffline }: { sayOffline: boolean }) => {
+      const userData = await getStoredUser();
+      if (!userData) return;
+      if (!(await reachability.isConnected())) {
+        if (sayOffline) alertDialog(strings.noInternet);
+        return;
+      }
+      await dispatch(getComplaintList(userData.vAuthToken ?? ''));
+    },
+    [dispatch],
+  );
+
   // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
   useEffect(
+    () => navigation.addListener('focus', () => fetchList({ sayOffline: true })),
+    [navigation, fetchList],
+  );
+
+  // A status changed by the desk shows in its row; nobody asked, so nothing is said offline.
+  useEffect(
     () =>
-      navigation.addListener('focus', async () => {
-        const userData = await getStoredUser();
-        if (!userData) return;
-        if (!(await reachability.isConnected())) {
-          alertDialog(strings.noInternet);
-          return;
-        }
-        await dispatch(getComplaintList(userData.vAuthToken ?? ''));
+      onPushMessage((message) => {
+        if (message.data?.action === COMPLAINT_STATUS_ACTION) void fetchList({ sayOffline: false });
       }),
-    [navigation, dispatch],
+    [fetchList],
   );
 
   const openDetail = useCallback(
