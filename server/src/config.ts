@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+/** Every limit the service enforces, read once at start. */
 export type Limits = {
   /** login requests per client address per minute */
   loginPerClient: number;
@@ -10,6 +11,22 @@ export type Limits = {
   forgotPerClient: number;
   /** forgot-password requests per e-mail address per window */
   forgotPerAddress: number;
+  /** new browser device tokens per client address per minute */
+  newDevicesPerClient: number;
+  /** new conversation messages per customer per minute, over all their complaints */
+  messagesPerCustomer: number;
+  /** the customer's messages one complaint holds, so a thread's answer stays small */
+  customerMessagesPerComplaint: number;
+  /** photos per complaint */
+  maxPhotos: number;
+  /** bytes per photo */
+  maxPhotoBytes: number;
+  /** bytes of a non-multipart body (the push routes' JSON) */
+  bodyBytes: number;
+  /** characters of one multipart text field */
+  fieldBytes: number;
+  /** a request that has not finished within this time ends */
+  requestTimeoutMs: number;
 };
 
 export type Config = {
@@ -31,6 +48,15 @@ export const defaultLimits: Limits = {
   accountWindowMs: 15 * 60_000,
   forgotPerClient: 10,
   forgotPerAddress: 5,
+  newDevicesPerClient: 120,
+  messagesPerCustomer: 20,
+  customerMessagesPerComplaint: 500,
+  maxPhotos: 5,
+  maxPhotoBytes: 10 * 1024 * 1024,
+  bodyBytes: 1024 * 1024,
+  fieldBytes: 64 * 1024,
+  // slow or stalled uploads end instead of holding a connection forever
+  requestTimeoutMs: 120_000,
 };
 
 const repoRoot = path.resolve(__dirname, '../..');

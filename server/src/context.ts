@@ -3,7 +3,7 @@ import type { DataPaths } from './paths';
 import type { Repositories } from './repositories';
 import { AttemptLimiter } from './security/attemptLimiter';
 
-/** What route plugins need; built once per instance in app.ts. */
+/** What routes and services share; decorated on the instance by plugins/context.ts. */
 export type Context = {
   config: Config;
   repos: Repositories;
@@ -13,6 +13,7 @@ export type Context = {
   limiters: {
     loginByAccount: AttemptLimiter;
     forgotByAddress: AttemptLimiter;
+    messagesByCustomer: AttemptLimiter;
   };
 };
 
@@ -21,5 +22,6 @@ export function createLimiters(config: Config): Context['limiters'] {
   return {
     loginByAccount: new AttemptLimiter(limits.loginFailuresPerAccount, limits.accountWindowMs),
     forgotByAddress: new AttemptLimiter(limits.forgotPerAddress, limits.accountWindowMs),
+    messagesByCustomer: new AttemptLimiter(limits.messagesPerCustomer, 60_000),
   };
 }

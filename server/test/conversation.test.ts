@@ -3,9 +3,11 @@ import { after, before, describe, test } from 'node:test';
 import { openDatabase } from '../src/db/database';
 import { runCommand } from '../src/desk/commands';
 import { createRepositories } from '../src/repositories';
-import { MAX_CUSTOMER_MESSAGES, MESSAGES_PER_CUSTOMER } from '../src/routes/conversation';
-import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
+import { addCustomer, get, post, startTestServer, type TestServer } from './helpers';
 import { newDevice, openStream } from './pushHelpers';
+
+// small limits, so reaching them takes few requests
+const LIMITS = { messagesPerCustomer: 5, customerMessagesPerComplaint: 30 };
 
 /** A desk command from its own connection to the database, as the command line runs it. */
 async function desk(dataDir: string, ...argv: string[]): Promise<string[]> {
@@ -56,7 +58,7 @@ describe('the conversation on a complaint', () => {
   }
 
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ limits: LIMITS });
   });
   after(() => server.close());
 
@@ -189,17 +191,17 @@ describe('the conversation on a complaint', () => {
     const busy = await customerWithComplaint();
     const calm = await customerWithComplaint();
     const statuses: number[] = [];
-    for (let i = 0; i <= MESSAGES_PER_CUSTOMER; i++) {
+    for (let i = 0; i <= LIMITS.messagesPerCustomer; i++) {
       statuses.push((await say(server.origin, busy.token, busy.number, `m${i}`)).status);
     }
-    assert.deepEqual(statuses, [...Array(MESSAGES_PER_CUSTOMER).fill(200), 429]);
+    assert.deepEqual(statuses, [...Array(LIMITS.messagesPerCustomer).fill(200), 429]);
     assert.equal((await say(server.origin, calm.token, calm.number, 'Hi')).status, 200);
 
     const db = openDatabase(server.dataDir);
     try {
       const repos = createRepositories(db);
       const complaint = repos.complaints.findByNumber(calm.number)!;
-      for (let i = 1; i < MAX_CUSTOMER_MESSAGES; i++) {
+      for (let i = 1; i < LIMITS.customerMessagesPerComplaint; i++) {
         repos.complaintMessages.add(complaint.id, 'customer', 'filler');
       }
     } finally {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { NEW_DEVICES_PER_CLIENT } from '../src/push/routes';
+import { defaultLimits } from '../src/config';
 import { addCustomer, post, startTestServer, type TestServer } from './helpers';
 import { newDevice, openStream, postJson, sendAsDesk } from './pushHelpers';
 
@@ -142,7 +142,7 @@ test('new tokens are limited per client, renewals are not', async () => {
   try {
     const held = await newDevice(server.origin);
     let answer;
-    for (let i = 0; i <= NEW_DEVICES_PER_CLIENT; i++) {
+    for (let i = 0; i <= defaultLimits.newDevicesPerClient; i++) {
       answer = await postJson(server.origin, '/push/devices', {});
       if (answer.status !== 200) break;
     }

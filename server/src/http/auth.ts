@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Repositories } from '../repositories';
 import type { SessionCustomer } from '../repositories/sessions';
 import { secretHash } from '../security/tokens';
@@ -35,3 +36,12 @@ export function customerOf(request: FastifyRequest): SessionCustomer {
   if (!request.customer) throw unauthorized();
   return request.customer;
 }
+
+/** The request's customer and token, set by requireCustomer. */
+export const authDecorators = fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('customer', null);
+    app.decorateRequest('token', '');
+  },
+  { name: 'auth' },
+);

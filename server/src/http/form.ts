@@ -1,5 +1,11 @@
-import type { FastifyRequest } from 'fastify';
-import type { MultipartFile, Multipart } from '@fastify/multipart';
+import multipart, { type Multipart, type MultipartFile } from '@fastify/multipart';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onSendHookHandler,
+  preValidationHookHandler,
+} from 'fastify';
+import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,6 +35,13 @@ export type FormOptions = {
   tmpDir?: string;
 };
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the files of a form read by formBody, spooled to disk; null before */
+    uploads: FormFile[] | null;
+  }
+}
+
 const HEAD_BYTES = 16;
 
 function isFsError(err: unknown): boolean {
@@ -42,7 +55,9 @@ function asClientError(err: unknown): unknown {
   return badRequest('The form could not be read. Please try again.');
 }
 
-async function spool(part: MultipartFile, tmpDir: string): Promise<FormFile> {
+const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
+
+async function spool(part: MultipartFile, tmpDir: string, maxBytes: number): Promise<FormFile> {
   const tmpPath = path.join(tmpDir, `${randomBytes(12).toString('hex')}.part`);
   let head = Buffer.alloc(0);
   let size = 0;
@@ -66,7 +81,7 @@ async function spool(part: MultipartFile, tmpDir: string): Promise<FormFile> {
   }
   if (part.file.truncated) {
     await fs.promises.rm(tmpPath, { force: true });
-    throw new ApiError(413, 'Each photo can be at most 10 MB.');
+    throw new ApiError(413, `Each photo can be at most ${megabytes(maxBytes)} MB.`);
   }
   return { field: part.fieldname, tmpPath, size, head };
 }
@@ -117,7 +132,7 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
         await drain(part);
       } else {
         try {
-          files.push(await spool(part, options.tmpDir));
+          files.push(await spool(part, options.tmpDir, request.server.config.limits.maxPhotoBytes));
         } catch (err) {
           if (!(err instanceof ApiError)) throw err;
           refusal = err;
@@ -135,3 +150,48 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
   }
   return { fields, files, discard };
 }
+
+/**
+ * Route hooks that read the multipart form before validation, so the route's body schema checks
+ * its fields; spooled files wait in `request.uploads` and go when the answer leaves, unless the
+ * route moved them away.
+ */
+export function formBody(options: FormOptions = {}): {
+  preValidation: preValidationHookHandler;
+  onSend: onSendHookHandler;
+} {
+  return {
+    async preValidation(request) {
+      const form = await readForm(request, options);
+      request.body = Object.fromEntries(form.fields);
+      request.uploads = form.files;
+    },
+    async onSend(request, _reply, payload) {
+      const files = request.uploads ?? [];
+      request.uploads = null;
+      await Promise.all(files.map((f) => fs.promises.rm(f.tmpPath, { force: true })));
+      return payload;
+    },
+  };
+}
+
+/** The multipart parser, with the limits of the settings. */
+export const formParsing = fp(
+  async (app: FastifyInstance) => {
+    const { limits } = app.config;
+    await app.register(multipart, {
+      throwFileSizeLimit: false,
+      limits: {
+        fieldNameSize: 100,
+        fieldSize: limits.fieldBytes,
+        fields: 20,
+        files: limits.maxPhotos,
+        fileSize: limits.maxPhotoBytes,
+        parts: 30,
+        headerPairs: 20,
+      },
+    });
+    app.decorateRequest('uploads', null);
+  },
+  { name: 'form-parsing', dependencies: ['context'] },
+);

@@ -1,19 +1,20 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
-import type { Context } from '../context';
 import { ok } from '../http/envelope';
 import { ApiError, tooManyRequests } from '../http/errors';
+import { envelope } from '../http/schemas';
 import { AttemptLimiter } from '../security/attemptLimiter';
 import { newSecret, secretHash } from '../security/tokens';
 import { WebPushHub } from './hub';
 
-const TOKEN = { type: 'string', maxLength: 100 } as const;
+const TOKEN = Type.String({ maxLength: 100 });
 // the topic names Firebase accepts, so a topic means the same on phones and in browsers
-const TOPIC = { type: 'string', pattern: '^[A-Za-z0-9_.~%-]{1,900}$' } as const;
+const TOPIC = Type.String({ pattern: '^[A-Za-z0-9_.~%-]{1,900}$' });
 
-// New browsers per client address and minute; a browser that shows its token again is not
-// counted, as every page load does that.
-export const NEW_DEVICES_PER_CLIENT = 120;
+const DeviceBody = Type.Optional(Type.Object({ token: Type.Optional(TOKEN) }));
+const TopicBody = Type.Object({ token: TOKEN, topic: TOPIC });
+const StreamQuery = Type.Object({ device: TOKEN });
 
 const unknownDevice = () =>
   new ApiError(404, 'This browser is not registered for messages. Please reload the page.');
@@ -23,10 +24,11 @@ const unknownDevice = () =>
  * Server-Sent Events stream of the messages. The device token is not a login credential;
  * it still stays out of the logs, which record paths without their query.
  */
-export async function pushRoutes(app: FastifyInstance, ctx: Context) {
-  const { repos } = ctx;
+export async function pushRoutes(app: FastifyInstance) {
+  const { repos } = app;
   const hub = new WebPushHub(repos);
-  const newDevices = new AttemptLimiter(NEW_DEVICES_PER_CLIENT, 60_000);
+  // a browser that shows its token again is not counted, as every page load does that
+  const newDevices = new AttemptLimiter(app.config.limits.newDevicesPerClient, 60_000);
   app.addHook('preClose', async () => hub.close());
 
   app.addHook('onSend', async (_request, reply) => {
@@ -41,9 +43,9 @@ export async function pushRoutes(app: FastifyInstance, ctx: Context) {
 
   // A browser asks again on every start with the token it holds; an unknown one (say, after
   // the service lost its data) is replaced by a new token.
-  app.post<{ Body: { token?: string } }>(
+  app.post<{ Body: Static<typeof DeviceBody> }>(
     '/push/devices',
-    { schema: { body: { type: 'object', properties: { token: TOKEN } } } },
+    { schema: { body: DeviceBody, response: envelope(Type.Object({ token: Type.String() })) } },
     async (request) => {
       const held = request.body?.token;
       if (held && repos.pushDevices.find(secretHash(held)) !== undefined) {
@@ -57,17 +59,9 @@ export async function pushRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post<{ Body: { token: string; topic: string } }>(
+  app.post<{ Body: Static<typeof TopicBody> }>(
     '/push/topics',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'topic'],
-          properties: { token: TOKEN, topic: TOPIC },
-        },
-      },
-    },
+    { schema: { body: TopicBody, response: envelope(Type.Object({ topic: Type.String() })) } },
     async (request) => {
       const { token, topic } = request.body;
       repos.pushDevices.subscribe(deviceOf(token), topic);
@@ -76,13 +70,9 @@ export async function pushRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   // EventSource cannot send headers, so the device token travels in the query string.
-  app.get<{ Querystring: { device: string } }>(
+  app.get<{ Querystring: Static<typeof StreamQuery> }>(
     '/push/stream',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['device'], properties: { device: TOKEN } },
-      },
-    },
+    { schema: { querystring: StreamQuery } },
     async (request, reply) => {
       const deviceId = deviceOf(request.query.device);
       const stream = new PassThrough();

@@ -1,38 +1,30 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
 import { customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';
-import { readForm } from '../http/form';
+import { formBody } from '../http/form';
+import {
+  complaintRecordSchema,
+  envelope,
+  formSchema,
+  optionalText,
+  requiredText,
+} from '../http/schemas';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { saveComplaint } from '../services/complaintIntake';
 import { ListCache } from '../services/listCache';
-import { limitedText, requiredText } from '../services/textRules';
 
-const text = { type: 'string' } as const;
-const complaintSchema = {
-  type: 'object',
-  properties: {
-    complaint_number: text,
-    title: text,
-    description: text,
-    product_name: text,
-    status: text,
-    extra_note: text,
-    created: text,
-    gallery: { type: 'array', items: text },
-  },
-} as const;
+const PHOTO_FIELD = 'photo[]';
 
-const envelopeOf = (data: object) => ({
-  200: {
-    type: 'object',
-    properties: { error_code: { type: 'integer' }, message: text, data },
-  },
+const ComplaintForm = formSchema({
+  title: requiredText(50, 'a title'),
+  product_name: optionalText(50, 'the product name'),
+  description: requiredText(500, 'a description'),
 });
 
-export async function complaintRoutes(app: FastifyInstance, ctx: Context) {
-  const onlyCustomer = requireCustomer(ctx.repos);
+export async function complaintRoutes(app: FastifyInstance) {
+  const onlyCustomer = requireCustomer(app.repos);
   const listCache = new ListCache();
 
   const toRecord = (row: ComplaintRow, photoBase: string) => ({
@@ -46,26 +38,20 @@ export async function complaintRoutes(app: FastifyInstance, ctx: Context) {
     gallery: row.photo_ids ? row.photo_ids.split(',').map((id) => photoBase + id) : [],
   });
 
-  app.post(
+  app.post<{ Body: Static<typeof ComplaintForm> }>(
     '/user/AddComplaint',
-    { onRequest: onlyCustomer, schema: { response: envelopeOf(complaintSchema) } },
+    {
+      onRequest: onlyCustomer,
+      schema: { body: ComplaintForm, response: envelope(complaintRecordSchema) },
+      ...formBody({ fileFields: [PHOTO_FIELD], tmpDir: app.paths.incoming }),
+    },
     async (request) => {
       const customer = customerOf(request);
-      const form = await readForm(request, { fileFields: ['photo[]'], tmpDir: ctx.paths.incoming });
-      try {
-        const { fields } = form;
-        const input = {
-          customerId: customer.id,
-          title: requiredText(fields.get('title'), 50, 'a title'),
-          productName: limitedText(fields.get('product_name') ?? '', 50, 'the product name'),
-          description: requiredText(fields.get('description'), 500, 'a description'),
-        };
-        const { id } = saveComplaint(ctx, input, form.files);
-        const row = ctx.repos.complaints.findRecord(id, customer.id)!;
-        return ok('Your complaint has been filed.', toRecord(row, `${ctx.publicOrigin()}/photos/`));
-      } finally {
-        await form.discard();
-      }
+      const { title, product_name: productName, description } = request.body;
+      const input = { customerId: customer.id, title, productName, description };
+      const { id } = saveComplaint(app, input, request.uploads ?? []);
+      const row = app.repos.complaints.findRecord(id, customer.id)!;
+      return ok('Your complaint has been filed.', toRecord(row, `${app.publicOrigin()}/photos/`));
     },
   );
 
@@ -73,19 +59,21 @@ export async function complaintRoutes(app: FastifyInstance, ctx: Context) {
     '/user/GetAllComplaint',
     {
       onRequest: onlyCustomer,
+      schema: { response: envelope(Type.Array(complaintRecordSchema)) },
       // the app puts data straight into its list, so a refusal still carries a list
       config: { failureData: [] },
     },
     async (request, reply) => {
       const customerId = customerOf(request).id;
       // read before the query, so a write in between makes the entry stale, not wrong
-      const version = ctx.repos.complaints.version();
+      const version = app.repos.complaints.version();
       let body = listCache.get(customerId, version);
       if (body === undefined) {
-        const photoBase = `${ctx.publicOrigin()}/photos/`;
-        const rows = ctx.repos.complaints.listForCustomer(customerId);
+        const photoBase = `${app.publicOrigin()}/photos/`;
+        const rows = app.repos.complaints.listForCustomer(customerId);
         const records = rows.map((row) => toRecord(row, photoBase));
-        body = Buffer.from(JSON.stringify(ok('Your complaints.', records)));
+        // through the route's answer schema, like any other answer
+        body = Buffer.from(String(reply.serializeInput(ok('Your complaints.', records), '200')));
         listCache.set(customerId, version, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);

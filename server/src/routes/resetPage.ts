@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Static } from '@sinclair/typebox';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { Context } from '../context';
-import { ApiError } from '../http/errors';
-import { readForm } from '../http/form';
+import { describeFailure } from '../http/errorHandler';
+import type { ApiError } from '../http/errors';
+import { formBody } from '../http/form';
+import { anyText, formSchema } from '../http/schemas';
 import { isValidResetCode, resetPassword } from '../services/passwordReset';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
 
@@ -53,41 +55,50 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   );
 }
 
-export async function resetPageRoutes(app: FastifyInstance, ctx: Context) {
-  const limit = { rateLimit: { max: ctx.config.limits.forgotPerClient * 3, timeWindow: 60_000 } };
+const CodeQuery = formSchema({ code: anyText() });
+const ResetForm = formSchema({ code: anyText(), password: anyText(), confirm: anyText() });
 
-  app.get<{ Querystring: { code?: string } }>(
+// A person reads these answers in a browser: every refusal is a page, not the envelope.
+export async function resetPageRoutes(app: FastifyInstance) {
+  const limit = { rateLimit: { max: app.config.limits.forgotPerClient * 3, timeWindow: 60_000 } };
+  const isValid = (code: string) => code !== '' && isValidResetCode(app, code);
+
+  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    const { status, message } = describeFailure(err, {
+      maxPhotos: app.config.limits.maxPhotos,
+      schema: request.routeOptions.schema,
+    });
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    return page(reply, status, `<p>${escapeHtml(message)}</p>`);
+  });
+
+  app.get<{ Querystring: Static<typeof CodeQuery> }>(
     '/reset-password',
-    { config: limit },
+    { config: limit, schema: { querystring: CodeQuery } },
     async (request, reply) => {
-      const code = typeof request.query.code === 'string' ? request.query.code : '';
-      if (!code || !isValidResetCode(ctx, code)) return page(reply, 404, `<p>${EXPIRED}</p>`);
+      const { code } = request.query;
+      if (!isValid(code)) return page(reply, 404, `<p>${EXPIRED}</p>`);
       return formPage(reply, 200, code);
     },
   );
 
-  app.post('/reset-password', { config: limit }, async (request, reply) => {
-    let fields: Map<string, string>;
-    try {
-      ({ fields } = await readForm(request));
-    } catch (err) {
-      if (err instanceof ApiError) return page(reply, err.statusCode, `<p>${err.message}</p>`);
-      throw err;
-    }
-    const code = fields.get('code') ?? '';
-    const password = fields.get('password') ?? '';
-    if (!code || !isValidResetCode(ctx, code)) return page(reply, 404, `<p>${EXPIRED}</p>`);
-    if (!isAcceptablePassword(password)) {
-      return formPage(reply, 400, code, PASSWORD_RULE_MESSAGE);
-    }
-    if (password !== fields.get('confirm')) {
-      return formPage(reply, 400, code, 'The two passwords do not match.');
-    }
-    if (!(await resetPassword(ctx, code, password))) return page(reply, 404, `<p>${EXPIRED}</p>`);
-    return page(
-      reply,
-      200,
-      '<p role="status">Your password has been changed. You can now log in with it in the app.</p>',
-    );
-  });
+  app.post<{ Body: Static<typeof ResetForm> }>(
+    '/reset-password',
+    { config: limit, schema: { body: ResetForm }, ...formBody() },
+    async (request, reply) => {
+      const { code, password, confirm } = request.body;
+      if (!isValid(code)) return page(reply, 404, `<p>${EXPIRED}</p>`);
+      if (!isAcceptablePassword(password)) {
+        return formPage(reply, 400, code, PASSWORD_RULE_MESSAGE);
+      }
+      if (password !== confirm)
+        return formPage(reply, 400, code, 'The two passwords do not match.');
+      if (!(await resetPassword(app, code, password))) return page(reply, 404, `<p>${EXPIRED}</p>`);
+      return page(
+        reply,
+        200,
+        '<p role="status">Your password has been changed. You can now log in with it in the app.</p>',
+      );
+    },
+  );
 }

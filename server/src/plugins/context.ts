@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { AddressInfo } from 'node:net';
+import type { Config } from '../config';
+import { createLimiters, type Context } from '../context';
+import { openDatabase } from '../db/database';
+import { dataPaths, ensureDataPaths } from '../paths';
+import { createRepositories } from '../repositories';
+
+declare module 'fastify' {
+  // the one way routes reach what they share: `app.repos`, `app.config`, ...
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface FastifyInstance extends Context {}
+}
+
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | null;
+  if (!address) return 'http://127.0.0.1';
+  let host = address.address;
+  if (host === '0.0.0.0' || host === '::') host = '127.0.0.1';
+  if (host.includes(':')) host = `[${host}]`;
+  return `http://${host}:${address.port}`;
+}
+
+/** Opens the data folder and the database and puts the shared context on the instance. */
+export const contextPlugin = fp<{ config: Config }>(
+  async (app, { config }) => {
+    const paths = dataPaths(config.dataDir);
+    ensureDataPaths(paths);
+    const db = openDatabase(config.dataDir);
+    app.addHook('onClose', async () => db.close());
+    let origin: string | undefined = config.publicOrigin;
+    app.decorate('config', config);
+    app.decorate('paths', paths);
+    app.decorate('repos', createRepositories(db));
+    app.decorate('limiters', createLimiters(config));
+    app.decorate('publicOrigin', () => (origin ??= listeningOrigin(app)));
+  },
+  { name: 'context' },
+);
