@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
@@ -19,12 +20,15 @@ type Props = {
 
 /** The message field and its send control. */
 export function MessageComposer({ draft, onChangeDraft, onSend, sending, error }: Props) {
+  const [focused, setFocused] = useState(false);
   const canSend = !sending && draft.trim() !== '';
   return (
     <View style={styles.composer}>
       <View style={styles.row}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, focused && styles.focusedInput]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={draft}
           // the held text is the shown text: no hidden emoji is sent
           onChangeText={(text) => onChangeDraft(removeEmojis(text))}
@@ -71,7 +75,11 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: '#222',
     textAlignVertical: 'top',
+    // the green border shows the focus, in place of the browser's focus frame
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
+  focusedInput: { borderColor: GREEN_COLOR },
   send: {
     height: 42,
     paddingHorizontal: 18,
