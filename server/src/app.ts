@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
+import { connectionLimits } from './http/connectionLimits';
 import { errorHandler } from './http/errorHandler';
 import { formParsing } from './http/form';
 import { authDecorators } from './http/auth';
@@ -39,6 +40,8 @@ export async function buildApp(
       },
     },
     requestTimeout: config.limits.requestTimeoutMs,
+    // an idle kept-alive connection goes as soon as a silent new one would
+    keepAliveTimeout: config.limits.silentConnectionMs,
     bodyLimit: config.limits.bodyBytes,
     trustProxy: false,
     ajv: { plugins: [refusalKeyword] },
@@ -46,6 +49,7 @@ export async function buildApp(
 
   await app.register(contextPlugin, { config });
   sweepOrphans(app);
+  await app.register(connectionLimits);
   await app.register(errorHandler);
   await app.register(authDecorators);
   await app.register(answerHooks);

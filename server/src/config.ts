@@ -27,6 +27,20 @@ export type Limits = {
   fieldBytes: number;
   /** a request that has not finished within this time ends */
   requestTimeoutMs: number;
+  /** password checks and hashes running at once; the rest of the worker threads stay for files */
+  passwordChecksAtOnce: number;
+  /** password checks waiting; beyond, logins are answered 503 with Retry-After */
+  passwordQueue: number;
+  /** open connections in total; beyond, new ones are closed at once */
+  maxConnections: number;
+  /** open connections per client address */
+  connectionsPerClient: number;
+  /** a connection that sends nothing within this time is closed */
+  silentConnectionMs: number;
+  /** open push streams per browser device */
+  streamsPerDevice: number;
+  /** open push streams per client address */
+  streamsPerClient: number;
 };
 
 export type Config = {
@@ -57,7 +71,35 @@ export const defaultLimits: Limits = {
   fieldBytes: 64 * 1024,
   // slow or stalled uploads end instead of holding a connection forever
   requestTimeoutMs: 120_000,
+  passwordChecksAtOnce: 2,
+  passwordQueue: 64,
+  maxConnections: 2000,
+  connectionsPerClient: 200,
+  silentConnectionMs: 10_000,
+  streamsPerDevice: 4,
+  streamsPerClient: 50,
 };
+
+/** The limits that have a setting of their own, by environment name. */
+const LIMIT_SETTINGS: Partial<Record<keyof Limits, string>> = {
+  loginPerClient: 'LOGIN_LIMIT_PER_CLIENT',
+  forgotPerClient: 'FORGOT_LIMIT_PER_CLIENT',
+  passwordChecksAtOnce: 'PASSWORD_CHECKS_AT_ONCE',
+  passwordQueue: 'PASSWORD_QUEUE',
+  maxConnections: 'MAX_CONNECTIONS',
+  connectionsPerClient: 'CONNECTIONS_PER_CLIENT',
+  silentConnectionMs: 'SILENT_CONNECTION_MS',
+  streamsPerDevice: 'STREAMS_PER_DEVICE',
+  streamsPerClient: 'STREAMS_PER_CLIENT',
+};
+
+function limitsFrom(env: NodeJS.ProcessEnv): Limits {
+  const limits = { ...defaultLimits };
+  for (const [field, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
+    limits[field] = intSetting(env, name, defaultLimits[field]);
+  }
+  return limits;
+}
 
 const repoRoot = path.resolve(__dirname, '../..');
 
@@ -89,10 +131,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
-    limits: {
-      ...defaultLimits,
-      loginPerClient: intSetting(env, 'LOGIN_LIMIT_PER_CLIENT', defaultLimits.loginPerClient),
-      forgotPerClient: intSetting(env, 'FORGOT_LIMIT_PER_CLIENT', defaultLimits.forgotPerClient),
-    },
+    limits: limitsFrom(env),
   };
 }

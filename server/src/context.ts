@@ -2,6 +2,7 @@ import type { Config } from './config';
 import type { DataPaths } from './paths';
 import type { Repositories } from './repositories';
 import { AttemptLimiter } from './security/attemptLimiter';
+import { WorkQueue } from './security/workQueue';
 
 /** What routes and services share; decorated on the instance by plugins/context.ts. */
 export type Context = {
@@ -15,7 +16,13 @@ export type Context = {
     forgotByAddress: AttemptLimiter;
     messagesByCustomer: AttemptLimiter;
   };
+  /** every password check and hash goes through it, so a flood cannot take the worker threads */
+  passwordWork: WorkQueue;
 };
+
+export function createPasswordWork(config: Config): WorkQueue {
+  return new WorkQueue(config.limits.passwordChecksAtOnce, config.limits.passwordQueue);
+}
 
 export function createLimiters(config: Config): Context['limiters'] {
   const { limits } = config;

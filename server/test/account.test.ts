@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
+import { addCustomer, get, login, mailTo, post, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let origin: string;
@@ -270,6 +270,7 @@ describe('forgot password', () => {
     const unknown = await post(origin, 'user/forgot_password', { email: 'nobody@example.com' });
     assert.deepEqual(known.body, unknown.body);
     assert.deepEqual([known.status, known.body.error_code], [200, 1]);
+    await mailTo(server.dataDir, 'Reset@Example.com');
     assert.equal(mails().length, before + 1);
     const blank = await post(origin, 'user/forgot_password', { email: ' ' });
     assert.equal(blank.body.error_code, 0);
@@ -283,10 +284,7 @@ describe('forgot password', () => {
     });
     const session = await login(origin, '5550005', PASSWORD);
     await post(origin, 'user/forgot_password', { email: 'link@example.com' });
-    const mail = mails()
-      .map((f) => fs.readFileSync(path.join(outbox(), f), 'utf8'))
-      .find((m) => m.includes('To: link@example.com'));
-    assert.ok(mail);
+    const mail = await mailTo(server.dataDir, 'link@example.com');
     const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];
     const code = new URL(link).searchParams.get('code')!;
     // only the hash is kept
@@ -321,10 +319,8 @@ describe('forgot password', () => {
       password: PASSWORD,
     });
     await post(origin, 'user/forgot_password', { email: 'old@example.com' });
+    const mail = await mailTo(server.dataDir, 'old@example.com');
     server.app.repos.db.prepare('UPDATE reset_codes SET expires_at = ?').run(Date.now() - 1);
-    const mail = mails()
-      .map((f) => fs.readFileSync(path.join(outbox(), f), 'utf8'))
-      .find((m) => m.includes('To: old@example.com'))!;
     const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];
     assert.equal((await fetch(link)).status, 404);
     assert.equal((await fetch(`${origin}/reset-password?code=made-up`)).status, 404);

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
-import { addCustomer, get, login, post, startTestServer } from './helpers';
+import { addCustomer, get, login, mailTo, post, startTestServer } from './helpers';
 
 test('logs hold no password, token or reset code, even at debug level', async () => {
   const log: string[] = [];
@@ -20,8 +18,7 @@ test('logs hold no password, token or reset code, even at debug level', async ()
     );
     await post(origin, 'user/login', { mobile: '5556001', password: 'wrongpass1' });
     await post(origin, 'user/forgot_password', { email: 'log@x.org' });
-    const outbox = path.join(server.dataDir, 'outbox');
-    const mail = fs.readFileSync(path.join(outbox, fs.readdirSync(outbox)[0]), 'utf8');
+    const mail = await mailTo(server.dataDir, 'log@x.org');
     const link = /(http:\/\/\S+reset-password\?code=\S+)/.exec(mail)![1];
     const code = new URL(link).searchParams.get('code')!;
     await fetch(link);

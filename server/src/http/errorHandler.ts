@@ -52,6 +52,7 @@ export const errorHandler = fp(
       if (status >= 500) request.log.error({ err }, 'request failed');
       // a refusal before the body was read: do not keep the connection for the rest of it
       if (!request.raw.complete) reply.header('connection', 'close');
+      if (err instanceof ApiError && err.retryAfter) reply.header('retry-after', err.retryAfter);
       const data = request.routeOptions.config?.failureData ?? null;
       return reply
         .code(status)

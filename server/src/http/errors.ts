@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** seconds the client should wait before asking again */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -15,3 +17,5 @@ export const notFound = (message = 'We could not find what you asked for.') =>
   new ApiError(404, message);
 export const tooManyRequests = () =>
   new ApiError(429, 'Too many attempts. Please wait a few minutes and try again.');
+export const serviceBusy = () =>
+  new ApiError(503, 'The service is busy right now. Please try again in a moment.', 5);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AddressInfo } from 'node:net';
 import type { Config } from '../config';
-import { createLimiters, type Context } from '../context';
+import { createLimiters, createPasswordWork, type Context } from '../context';
 import { openDatabase } from '../db/database';
 import { dataPaths, ensureDataPaths } from '../paths';
 import { createRepositories } from '../repositories';
@@ -34,6 +34,7 @@ export const contextPlugin = fp<{ config: Config }>(
     app.decorate('paths', paths);
     app.decorate('repos', createRepositories(db));
     app.decorate('limiters', createLimiters(config));
+    app.decorate('passwordWork', createPasswordWork(config));
     app.decorate('publicOrigin', () => (origin ??= listeningOrigin(app)));
   },
   { name: 'context' },

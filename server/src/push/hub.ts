@@ -23,6 +23,11 @@ export class WebPushHub {
     this.heartbeat.unref();
   }
 
+  /** Streams open for the device now. */
+  openStreams(deviceId: number): number {
+    return this.streams.get(deviceId)?.size ?? 0;
+  }
+
   open(deviceId: number, stream: PassThrough): void {
     const set = this.streams.get(deviceId) ?? new Set();
     set.add(stream);

@@ -16,6 +16,9 @@ const DeviceBody = Type.Optional(Type.Object({ token: Type.Optional(TOKEN) }));
 const TopicBody = Type.Object({ token: TOKEN, topic: TOPIC });
 const StreamQuery = Type.Object({ device: TOKEN });
 
+const tooManyStreams = () =>
+  new ApiError(429, 'Too many message streams are open here. Please close other tabs of the app.');
+
 const unknownDevice = () =>
   new ApiError(404, 'This browser is not registered for messages. Please reload the page.');
 
@@ -26,7 +29,9 @@ const unknownDevice = () =>
  */
 export async function pushRoutes(app: FastifyInstance) {
   const { repos } = app;
+  const { streamsPerDevice, streamsPerClient } = app.config.limits;
   const hub = new WebPushHub(repos);
+  const streamsByAddress = new Map<string, number>();
   // a browser that shows its token again is not counted, as every page load does that
   const newDevices = new AttemptLimiter(app.config.limits.newDevicesPerClient, 60_000);
   app.addHook('preClose', async () => hub.close());
@@ -51,8 +56,7 @@ export async function pushRoutes(app: FastifyInstance) {
       if (held && repos.pushDevices.find(secretHash(held)) !== undefined) {
         return ok('This browser is registered for messages.', { token: held });
       }
-      if (newDevices.isBlocked(request.ip)) throw tooManyRequests();
-      newDevices.record(request.ip);
+      if (!newDevices.take(request.ip)) throw tooManyRequests();
       const token = newSecret();
       repos.pushDevices.add(secretHash(token));
       return ok('This browser is registered for messages.', { token });
@@ -75,7 +79,18 @@ export async function pushRoutes(app: FastifyInstance) {
     { schema: { querystring: StreamQuery } },
     async (request, reply) => {
       const deviceId = deviceOf(request.query.device);
+      const address = request.ip;
+      const fromAddress = streamsByAddress.get(address) ?? 0;
+      if (hub.openStreams(deviceId) >= streamsPerDevice || fromAddress >= streamsPerClient) {
+        throw tooManyStreams();
+      }
+      streamsByAddress.set(address, fromAddress + 1);
       const stream = new PassThrough();
+      stream.once('close', () => {
+        const left = (streamsByAddress.get(address) ?? 1) - 1;
+        if (left > 0) streamsByAddress.set(address, left);
+        else streamsByAddress.delete(address);
+      });
       // the page went away
       reply.raw.once('close', () => stream.end());
       hub.open(deviceId, stream);

@@ -43,7 +43,18 @@ const PasswordForm = formSchema({
 });
 
 export async function accountRoutes(app: FastifyInstance) {
-  const { repos, limiters, config } = app;
+  const { repos, limiters, config, passwordWork } = app;
+
+  /** A password check counted before it runs; a refusal for a busy service gives it back. */
+  const countedCheck = async (key: string, hash: string | undefined, password: string) => {
+    if (!limiters.loginByAccount.take(key)) throw tooManyRequests();
+    try {
+      return await passwordWork.run(() => checkPassword(hash, password));
+    } catch (err) {
+      limiters.loginByAccount.release(key);
+      throw err;
+    }
+  };
   const onlyCustomer = requireCustomer(repos);
   const perClient = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
@@ -59,11 +70,9 @@ export async function accountRoutes(app: FastifyInstance) {
       // the app sends the number as typed; outer blanks are never part of a number
       const mobile = request.body.mobile.trim();
 
-      if (limiters.loginByAccount.isBlocked(mobile)) throw tooManyRequests();
       const customer = repos.customers.findByMobile(mobile);
-      const valid = await checkPassword(customer?.password_hash, password);
+      const valid = await countedCheck(mobile, customer?.password_hash, password);
       if (!customer || !valid) {
-        limiters.loginByAccount.record(mobile);
         throw new ApiError(401, 'The mobile number or password is not correct.');
       }
       limiters.loginByAccount.clear(mobile);
@@ -85,11 +94,17 @@ export async function accountRoutes(app: FastifyInstance) {
       const email = request.body.email.trim();
       const key = email.toLowerCase();
       // counted for every address, known or not, so the limit itself tells nothing
-      if (limiters.forgotByAddress.isBlocked(key)) throw tooManyRequests();
-      limiters.forgotByAddress.record(key);
+      if (!limiters.forgotByAddress.take(key)) throw tooManyRequests();
 
       const customer = repos.customers.findByEmail(email);
-      if (customer) await sendResetMail(app, customer);
+      // after the answer, so a known address answers as fast as an unknown one
+      if (customer) {
+        setImmediate(() => {
+          sendResetMail(app, customer).catch((err: unknown) => {
+            request.log.error({ err }, 'reset mail not written');
+          });
+        });
+      }
       return ok(FORGOT_ANSWER, null);
     },
   );
@@ -138,14 +153,12 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!isAcceptablePassword(newPassword)) throw badRequest(PASSWORD_RULE_MESSAGE);
 
       const key = `customer:${customer.id}`;
-      if (limiters.loginByAccount.isBlocked(key)) throw tooManyRequests();
-      if (!(await checkPassword(customer.password_hash, oldPassword))) {
-        limiters.loginByAccount.record(key);
+      if (!(await countedCheck(key, customer.password_hash, oldPassword))) {
         throw badRequest('The current password is not correct.');
       }
       limiters.loginByAccount.clear(key);
 
-      const passwordHash = await hashPassword(newPassword);
+      const passwordHash = await passwordWork.run(() => hashPassword(newPassword));
       repos.db.transaction(() => {
         repos.customers.updatePassword(customer.id, passwordHash);
         repos.sessions.removeOthers(customer.id, customer.session_id);

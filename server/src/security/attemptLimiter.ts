@@ -11,25 +11,27 @@ export class AttemptLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  isBlocked(key: string): boolean {
-    const entry = this.windows.get(key);
-    if (!entry) return false;
-    if (entry.resetAt <= this.now()) {
-      this.windows.delete(key);
-      return false;
-    }
-    return entry.count >= this.max;
-  }
-
-  record(key: string): void {
+  /**
+   * Counts an attempt unless the key is at its limit, in one step, so parallel requests cannot
+   * all pass a check made before any of them is counted. Returns whether it was counted.
+   */
+  take(key: string): boolean {
     const now = this.now();
     const entry = this.windows.get(key);
     if (!entry || entry.resetAt <= now) {
       this.windows.set(key, { count: 1, resetAt: now + this.windowMs });
       if (this.windows.size > 10_000) this.sweep(now);
-    } else {
-      entry.count += 1;
+      return true;
     }
+    if (entry.count >= this.max) return false;
+    entry.count += 1;
+    return true;
+  }
+
+  /** Gives back one attempt that was taken but not made. */
+  release(key: string): void {
+    const entry = this.windows.get(key);
+    if (entry && entry.count > 0) entry.count -= 1;
   }
 
   clear(key: string): void {

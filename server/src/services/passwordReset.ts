@@ -40,7 +40,7 @@ export function isValidResetCode(ctx: Context, code: string): boolean {
  * Returns false when the code is no longer valid.
  */
 export async function resetPassword(ctx: Context, code: string, password: string) {
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await ctx.passwordWork.run(() => hashPassword(password));
   const { repos } = ctx;
   return repos.db.transaction(() => {
     // looked up again inside the transaction, so two uses of one code cannot both win

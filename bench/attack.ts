@@ -1,0 +1,162 @@
+// The service under the floods of a careless or hostile client: parallel wrong logins on one
+// number, a flood of wrong logins on many numbers next to real work, and silent sockets and push
+// streams from one address. One figure per line with its unit.
+import http from 'node:http';
+import net from 'node:net';
+
+import { runDesk, startServer } from '../server/testing/spawnServer';
+
+const PASSWORD = 'right1234';
+const OTHER = '127.0.0.2';
+
+async function addCustomer(dataDir: string, mobile: string): Promise<void> {
+  const args = ['add-customer', '--mobile', mobile, '--email', `${mobile}@x.org`];
+  const res = await runDesk(dataDir, [...args, '--first', 'B', '--last', 'C'], `${PASSWORD}\n`);
+  if (res.code !== 0) throw new Error(res.stderr);
+}
+
+function loginForm(mobile: string, password: string): FormData {
+  const form = new FormData();
+  form.append('mobile', mobile);
+  form.append('password', password);
+  return form;
+}
+
+async function login(origin: string, mobile: string, password: string) {
+  const res = await fetch(`${origin}/qevnew/ws/user/login`, {
+    method: 'POST',
+    headers: { Vauthtoken: 'Bearer ' },
+    body: loginForm(mobile, password),
+  });
+  const body = (await res.json()) as { data?: { vAuthToken?: string } };
+  return { status: res.status, token: body.data?.vAuthToken };
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
+  const start = performance.now();
+  const result = await work();
+  return [result, performance.now() - start];
+}
+
+const list = (origin: string, token: string) =>
+  fetch(`${origin}/qevnew/ws/user/GetAllComplaint`, {
+    headers: { Vauthtoken: `Bearer ${token}` },
+  }).then((res) => res.status);
+
+function upload(origin: string, token: string) {
+  const form = new FormData();
+  form.append('title', 'Flood');
+  form.append('description', 'Filed during a login flood');
+  const photo = new Uint8Array(200 * 1024);
+  photo.set([0xff, 0xd8, 0xff, 0xe0]);
+  for (const name of ['1.jpg', '2.jpg']) {
+    form.append('photo[]', new Blob([photo], { type: 'image/jpeg' }), name);
+  }
+  return fetch(`${origin}/qevnew/ws/user/AddComplaint`, {
+    method: 'POST',
+    headers: { Vauthtoken: `Bearer ${token}` },
+    body: form,
+  }).then((res) => res.status);
+}
+
+async function parallelLogins(origin: string): Promise<void> {
+  const attempts = Array.from({ length: 300 }, (_, i) =>
+    login(origin, '5557001', i === 99 ? PASSWORD : 'wrong1234'),
+  );
+  const answers = await Promise.all(attempts);
+  const checkedWrong = answers.filter((a, i) => i !== 99 && a.status === 401).length;
+  console.log(`parallel logins on one number: ${checkedWrong} wrong passwords checked (limit 10)`);
+  console.log(
+    `parallel logins on one number: right password sent 100th ${answers[99].status === 200 ? 'accepted' : 'refused'}`,
+  );
+}
+
+async function floodNextToWork(origin: string, token: string): Promise<void> {
+  const flood = Array.from({ length: 400 }, (_, i) =>
+    login(origin, `559${String(i).padStart(4, '0')}`, 'wrong1234'),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const [, loginMs] = await timed(() => login(origin, '5557002', PASSWORD));
+  const [, listMs] = await timed(() => list(origin, token));
+  const [, uploadMs] = await timed(() => upload(origin, token));
+  const answers = await Promise.all(flood);
+  const busy = answers.filter((a) => a.status === 503).length;
+  console.log(`during 400 wrong logins: a real login took ${loginMs.toFixed(0)} ms`);
+  console.log(`during 400 wrong logins: the list took ${listMs.toFixed(0)} ms`);
+  console.log(`during 400 wrong logins: a two-photo upload took ${uploadMs.toFixed(0)} ms`);
+  console.log(`during 400 wrong logins: ${busy} flood logins answered 503`);
+}
+
+function silentSocket(port: number): Promise<net.Socket | undefined> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: OTHER });
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', () => resolve(undefined));
+  });
+}
+
+function openStream(port: number, device: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.get(
+      { host: '127.0.0.1', port, localAddress: OTHER, path: `/push/stream?device=${device}` },
+      (res) => resolve(res.statusCode ?? 0),
+    );
+    req.once('error', () => resolve(0));
+  });
+}
+
+async function oneAddressHoldsSockets(origin: string, token: string): Promise<void> {
+  const port = Number(new URL(origin).port);
+  const registered = await fetch(`${origin}/push/devices`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  const { data } = (await registered.json()) as { data: { token: string } };
+  const streams = await Promise.all(
+    Array.from({ length: 300 }, () => openStream(port, data.token)),
+  );
+  console.log(`push streams on one device: ${streams.filter((s) => s === 200).length} of 300 open`);
+
+  // in batches, so that none waits unaccepted in the kernel's backlog
+  const held: net.Socket[] = [];
+  for (let batch = 0; batch < 4; batch++) {
+    const sockets = await Promise.all(Array.from({ length: 100 }, () => silentSocket(port)));
+    held.push(...sockets.filter((s): s is net.Socket => s !== undefined));
+  }
+  let closedBy = 0;
+  for (const s of held) s.once('close', () => (closedBy += 1));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  console.log(`silent sockets: ${held.length - closedBy} of 400 open after 0.2 s`);
+  const waitSeconds = 15;
+  await new Promise((resolve) => setTimeout(resolve, waitSeconds * 1000));
+  console.log(`silent sockets: ${held.length - closedBy} of 400 open after ${waitSeconds} s`);
+  const [status, listMs] = await timed(() => list(origin, token));
+  console.log(`another address's list meanwhile: status ${status} in ${listMs.toFixed(0)} ms`);
+  for (const s of held) s.destroy();
+}
+
+async function main(): Promise<void> {
+  // one address stands for the 30 of the attack, so its per-address caps are raised
+  const server = await startServer({
+    env: { LOGIN_LIMIT_PER_CLIENT: '1000000', CONNECTIONS_PER_CLIENT: '1000' },
+  });
+  try {
+    await addCustomer(server.dataDir, '5557001');
+    await addCustomer(server.dataDir, '5557002');
+    const { token } = await login(server.origin, '5557002', PASSWORD);
+    await parallelLogins(server.origin);
+    await floodNextToWork(server.origin, token!);
+    await oneAddressHoldsSockets(server.origin, token!);
+  } finally {
+    await server.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

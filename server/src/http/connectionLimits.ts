@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Socket } from 'node:net';
+
+/**
+ * Caps open connections in total and per client address, and closes a connection that stays
+ * silent after it opened, so one client cannot hold every file descriptor. A refused
+ * connection is closed at once; everyone else is served as before.
+ */
+export const connectionLimits = fp(
+  async (app: FastifyInstance) => {
+    const { maxConnections, connectionsPerClient, silentConnectionMs } = app.config.limits;
+    const perAddress = new Map<string, number>();
+    let total = 0;
+
+    app.server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const count = perAddress.get(address) ?? 0;
+      if (total >= maxConnections || count >= connectionsPerClient) {
+        socket.destroy();
+        return;
+      }
+      total += 1;
+      perAddress.set(address, count + 1);
+      socket.once('close', () => {
+        total -= 1;
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
+
+      socket.setTimeout(silentConnectionMs, () => socket.destroy());
+    });
+    // once a request's head has arrived, the request time-out and keep-alive time-out apply
+    app.addHook('onRequest', async (request) => {
+      request.raw.socket.setTimeout(0);
+    });
+  },
+  { name: 'connection-limits', dependencies: ['context'] },
+);
