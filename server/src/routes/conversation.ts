@@ -67,10 +67,9 @@ export async function conversationRoutes(app: FastifyInstance) {
     async (request) => {
       const customerId = customerOf(request).id;
       const key = `customer:${customerId}`;
-      if (limiters.messagesByCustomer.isBlocked(key)) {
+      if (!limiters.messagesByCustomer.take(key)) {
         throw new ApiError(429, 'You have sent many messages just now. Please wait a minute.');
       }
-      limiters.messagesByCustomer.record(key);
       const message = request.body.message.trim();
       if (charCount(message) > MESSAGE_MAX_CHARS) {
         throw badRequest(`A message can have at most ${MESSAGE_MAX_CHARS} characters.`);
