@@ -1,4 +1,5 @@
 import { http, type Form } from '../platform/http';
+
 import { isSuccess, type Answer } from './answers';
 import { ADD_COMPLAINT_MESSAGE_URL, GET_COMPLAINT_MESSAGES_URL } from './endpoints';
 

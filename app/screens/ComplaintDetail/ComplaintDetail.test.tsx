@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ComplaintRecord } from '../../service/answers';
-import { complaintListAction } from '../../store/actions';
-import { createAppStore } from '../../store/createAppStore';
+import type { ComplaintRecord } from '../../common/complaintRecord';
 import { storeUser } from '../../common/userRecord';
+import { complaintListAction } from '../../store/complaintListSlice';
+import { createAppStore } from '../../store/createAppStore';
 import { json, replyTo, resetFakeHttp } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { ComplaintDetail } from './ComplaintDetail';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));

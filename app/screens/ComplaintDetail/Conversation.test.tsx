@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ComplaintRecord } from '../../common/complaintRecord';
+import { announcePushMessage } from '../../common/pushEvents';
 import { storeUser } from '../../common/userRecord';
 import type { HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
-import type { ComplaintRecord } from '../../service/answers';
-import { announcePushMessage } from '../../shell/pushEvents';
-import { complaintListAction } from '../../store/actions';
+import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { ComplaintDetail } from './ComplaintDetail';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));

@@ -5,6 +5,7 @@ import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
+
 import { MessageComposer } from './MessageComposer';
 import { ThreadEntryRow } from './ThreadEntryRow';
 import { useComplaintThread } from './useComplaintThread';

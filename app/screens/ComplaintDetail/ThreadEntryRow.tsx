@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONTS } from '../../common/fonts';
 import { formatComplaintDate } from '../../common/complaintDate';
+import { FONTS } from '../../common/fonts';
 import type { ThreadEntry } from '../../service/complaintThread';
 
 /** An entry as drawn: one the customer just sent is shown before the service has it. */

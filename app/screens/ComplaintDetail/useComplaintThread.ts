@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { complaintNumberOf, onPushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { reachability } from '../../platform/reachability';
 import {
@@ -8,7 +9,7 @@ import {
   type ThreadEntry,
   type ThreadOutcome,
 } from '../../service/complaintThread';
-import { complaintNumberOf, onPushMessage } from '../../shell/pushEvents';
+
 import type { DrawnEntry } from './ThreadEntryRow';
 
 export type ThreadView =
