@@ -54,6 +54,8 @@ export type Config = {
   webDir: string;
   logLevel: string;
   limits: Limits;
+  /** bytes of serialized complaint lists kept in memory */
+  listCacheBytes: number;
 };
 
 export const defaultLimits: Limits = {
@@ -131,6 +133,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    listCacheBytes: intSetting(env, 'LIST_CACHE_MB', 64) * 1024 * 1024,
     limits: limitsFrom(env),
   };
 }
