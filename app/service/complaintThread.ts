@@ -3,7 +3,7 @@ import { http, type Form } from '../platform/http';
 import { isSuccess, type Answer } from './answers';
 import { ADD_COMPLAINT_MESSAGE_URL, GET_COMPLAINT_MESSAGES_URL } from './endpoints';
 
-export type ThreadAuthor = 'customer' | 'staff' | 'status';
+type ThreadAuthor = 'customer' | 'staff' | 'status';
 
 /** One entry of a complaint's conversation, as the web service lists it. */
 export type ThreadEntry = { id: number; from: ThreadAuthor; text: string; created: string };
@@ -11,7 +11,7 @@ export type ThreadEntry = { id: number; from: ThreadAuthor; text: string; create
 const AUTHORS: readonly unknown[] = ['customer', 'staff', 'status'] satisfies ThreadAuthor[];
 
 /** An entry the app can draw, or undefined for anything else. */
-export function readThreadEntry(value: unknown): ThreadEntry | undefined {
+function readThreadEntry(value: unknown): ThreadEntry | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, from, text, created } = value as Record<string, unknown>;
   if (typeof id !== 'number' || !AUTHORS.includes(from) || typeof text !== 'string') {
@@ -26,7 +26,7 @@ export function readThreadEntry(value: unknown): ThreadEntry | undefined {
 }
 
 /** The drawable entries of a thread answer's `data`, in the service's order (oldest first). */
-export function readThread(data: unknown): ThreadEntry[] {
+function readThread(data: unknown): ThreadEntry[] {
   if (!Array.isArray(data)) return [];
   return data.map(readThreadEntry).filter((entry) => entry !== undefined);
 }

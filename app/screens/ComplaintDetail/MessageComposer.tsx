@@ -7,7 +7,7 @@ import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 
-export const MESSAGE_MAX_LENGTH = 1000;
+const MESSAGE_MAX_LENGTH = 1000;
 
 type Props = {
   draft: string;
