@@ -8,6 +8,7 @@ import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { COMPLAINT_STATUS_ACTION, onPushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
+import { globalStyles } from '../../common/styles';
 import { getStoredUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { getComplaintList } from '../../service/complaintActions';
@@ -82,10 +83,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
 const keyOf = (record: ComplaintRecord) => String(record.complaint_number);
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <View style={globalStyles.rowSeparator} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  separator: { height: 1, backgroundColor: '#e9e9e9' },
 });
