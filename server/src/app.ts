@@ -47,7 +47,8 @@ export async function buildApp(
   });
 
   await app.register(contextPlugin, { config });
-  sweepOrphans(app);
+  // only once this instance holds the folder and its port: what it removes is nobody's
+  app.addHook('onListen', async () => sweepOrphans(app));
   await app.register(connectionLimits);
   await app.register(errorHandler);
   await app.register(authDecorators);
