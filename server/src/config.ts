@@ -37,6 +37,10 @@ export type Limits = {
   streamsPerDevice: number;
   /** open push streams per client address */
   streamsPerClient: number;
+  /** a session unused for this long has ended */
+  sessionIdleMs: number;
+  /** a session this old has ended, used or not */
+  sessionMaxMs: number;
 };
 
 export type Config = {
@@ -51,6 +55,8 @@ export type Config = {
   logLevel: string;
   limits: Limits;
 };
+
+const DAY_MS = 24 * 60 * 60_000;
 
 export const defaultLimits: Limits = {
   loginPerClient: 30,
@@ -72,6 +78,9 @@ export const defaultLimits: Limits = {
   silentConnectionMs: 10_000,
   streamsPerDevice: 4,
   streamsPerClient: 50,
+  // a phone app's users stay signed in for weeks
+  sessionIdleMs: 30 * DAY_MS,
+  sessionMaxMs: 180 * DAY_MS,
 };
 
 /** The limits that have a setting of their own, by environment name. */
@@ -92,6 +101,10 @@ function limitsFrom(env: NodeJS.ProcessEnv): Limits {
   for (const [field, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
     limits[field] = intSetting(env, name, defaultLimits[field]);
   }
+  const days = (name: string, fallbackMs: number) =>
+    intSetting(env, name, fallbackMs / DAY_MS) * DAY_MS;
+  limits.sessionIdleMs = days('SESSION_IDLE_DAYS', defaultLimits.sessionIdleMs);
+  limits.sessionMaxMs = days('SESSION_MAX_DAYS', defaultLimits.sessionMaxMs);
   return limits;
 }
 

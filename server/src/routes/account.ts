@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, customerOf, requireCustomer } from '../http/auth';
+import { bearerToken, customerOf, requireCustomer, sessionLifetimes } from '../http/auth';
 import { ok } from '../http/envelope';
 import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { formBody } from '../http/form';
@@ -55,7 +55,8 @@ export async function accountRoutes(app: FastifyInstance) {
       throw err;
     }
   };
-  const onlyCustomer = requireCustomer(repos);
+  const onlyCustomer = requireCustomer(app);
+  const lifetimes = sessionLifetimes(config);
   const perClient = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
   app.post<{ Body: Static<typeof LoginForm> }>(
@@ -78,6 +79,7 @@ export async function accountRoutes(app: FastifyInstance) {
       limiters.loginByAccount.clear(mobile);
 
       const token = newSecret();
+      repos.sessions.removeEnded(lifetimes);
       repos.sessions.add(customer.id, secretHash(token), vPushToken, eDeviceType);
       return ok('You are logged in.', userRecord(customer, token));
     },

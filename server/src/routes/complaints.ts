@@ -24,7 +24,7 @@ const ComplaintForm = formSchema({
 });
 
 export async function complaintRoutes(app: FastifyInstance) {
-  const onlyCustomer = requireCustomer(app.repos);
+  const onlyCustomer = requireCustomer(app);
   const listCache = new ListCache();
 
   const toRecord = (row: ComplaintRow, photoBase: string) => ({

@@ -20,7 +20,7 @@ const stars = (rating: string) => Number(rating.trim());
 
 export async function feedbackRoutes(app: FastifyInstance) {
   const { repos } = app;
-  const onlyCustomer = requireCustomer(repos);
+  const onlyCustomer = requireCustomer(app);
   const answer = { response: envelope(noData) };
 
   app.post<{ Body: Static<typeof GeneralFeedbackForm> }>(
