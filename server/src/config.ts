@@ -53,6 +53,8 @@ export type Config = {
   /** directory of the app's web build; missing means API only */
   webDir: string;
   logLevel: string;
+  /** which proxies' X-Forwarded-For names the client (Fastify's trustProxy); false: none */
+  trustProxy: boolean | number | string[];
   limits: Limits;
 };
 
@@ -126,6 +128,21 @@ function originSetting(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+/**
+ * TRUST_PROXY: empty or "0" trusts no proxy; a number trusts that many hops; "true" trusts any;
+ * anything else is a comma-separated list of proxy addresses or CIDR ranges.
+ */
+function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
+  const value = (raw ?? '').trim();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '127.0.0.1',
@@ -138,6 +155,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     limits: limitsFrom(env),
   };
 }
