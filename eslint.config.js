@@ -1,19 +1,94 @@
-// Flat config: Expo's rules (React, hooks, import) plus typescript-eslint, with prettier as a rule.
+// Flat config: Expo's rules (React, hooks, import) plus typescript-eslint, with prettier as a rule,
+// and the rules that hold the app's layers (README, "Architecture").
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// Lower layers never import higher ones: shell → screens → service → store → common → platform.
+// `rules/` at the root holds what the app and the web service both apply, and imports nothing.
+const LAYERS = ['shell', 'screens', 'service', 'store', 'common', 'platform'];
+
+const layerZones = LAYERS.slice(1).map((layer, index) => ({
+  target: `./app/${layer}`,
+  from: LAYERS.slice(0, index + 1).map((higher) => `./app/${higher}`),
+  message: `app/${layer} sits below the folder it imports from; move the shared part down.`,
+}));
+
+// A screen's folder is its own: what two screens share lives in app/screens/shared/.
+const SHARED_SCREEN_PARTS = 'shared';
+const screenFolders = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'app/screens'), {
+    withFileTypes: true,
+  })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const screenZones = screenFolders.map((folder) => ({
+  target: `./app/screens/${folder}`,
+  from: './app/screens',
+  except: folder === SHARED_SCREEN_PARTS ? [] : [`./${folder}`, `./${SHARED_SCREEN_PARTS}`],
+  message:
+    folder === SHARED_SCREEN_PARTS
+      ? 'Shared screen parts import no screen.'
+      : 'A screen imports no other screen; move the shared part to app/screens/shared/.',
+}));
+
+const neutralRulesZone = {
+  target: './rules',
+  from: ['./app', './server'],
+  message: 'rules/ is shared by the app and the web service and imports neither.',
+};
 
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'data/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.native-export/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['**/*.{js,ts,tsx,mjs}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The service's own import order follows once its module split has settled.
+    files: ['**/*.{js,ts,tsx,mjs}'],
+    ignores: ['server/**'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent'], ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // Tests and their support sit outside the layers: they may assemble any of them.
+    files: ['app/**/*.{ts,tsx}', 'rules/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...screenZones, neutralRulesZone] },
+      ],
     },
   },
   {

@@ -5,14 +5,13 @@ import {
   openSettingsEntry,
   storedRecord,
 } from './support/account';
-import { expect, signInByStoredRecord, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
 test.describe('account', () => {
   test('the profile shows the stored record, and an edit shows the refreshed name', async ({
-    page,
+    signedIn: page,
     customer,
   }) => {
-    await signInByStoredRecord(page, customer);
     await openSettingsEntry(page, 'User Profile');
     await expect(page.getByText(`${customer.first} ${customer.last}`)).toBeVisible();
     await expect(page.getByText(customer.email)).toBeVisible();
@@ -35,8 +34,10 @@ test.describe('account', () => {
     await expect(page.getByText(`Augusta ${customer.last}`)).toBeVisible();
   });
 
-  test('a changed password is the one that logs in next time', async ({ page, customer }) => {
-    await signInByStoredRecord(page, customer);
+  test('a changed password is the one that logs in next time', async ({
+    signedIn: page,
+    customer,
+  }) => {
     await openSettingsEntry(page, 'Change Password');
     await page.getByPlaceholder('Old Password').fill(customer.password);
     await page.getByPlaceholder('New Password').fill('abc');
@@ -62,10 +63,8 @@ test.describe('account', () => {
   });
 
   test('a confirmed logout removes the record, so a reload shows the login screen', async ({
-    page,
-    customer,
+    signedIn: page,
   }) => {
-    await signInByStoredRecord(page, customer);
     await openSettingsEntry(page, 'Logout');
     await page.getByRole('button', { name: 'No' }).click();
     await expect(page.getByText('Are you sure you want to logout?')).toHaveCount(0);
@@ -77,11 +76,9 @@ test.describe('account', () => {
   });
 
   test('a logout while offline keeps the record and says why', async ({
-    page,
+    signedIn: page,
     context,
-    customer,
   }) => {
-    await signInByStoredRecord(page, customer);
     await openSettings(page);
     await context.setOffline(true);
     await logOutConfirmed(page);

@@ -6,7 +6,7 @@ import {
   readPicture,
   stripedPng,
 } from './support/complaints';
-import { desk, expect, signInByStoredRecord, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
 const RED = 0;
 const GREEN = 1;
@@ -14,10 +14,10 @@ const BLUE = 2;
 
 test.describe('complaints', () => {
   test('file one with two photos, follow it in the list and the detail until it is closed', async ({
-    page,
+    desk,
+    signedIn: page,
     customer,
   }) => {
-    await signInByStoredRecord(page, customer);
     await page.getByRole('button', { name: 'Add complaint' }).click();
     await expect(page.getByText('Create your complain')).toBeVisible();
 
@@ -84,11 +84,9 @@ test.describe('complaints', () => {
   });
 
   test('offline: returning to the list shows the alert once and keeps the rows', async ({
-    page,
+    signedIn: page,
     context,
-    customer,
   }) => {
-    await signInByStoredRecord(page, customer);
     await fileComplaintByApi(page, 'Page stays blank');
     await page.reload();
     await expect(page.getByText('Page stays blank')).toBeVisible();

@@ -1,9 +1,11 @@
 import { endSession, feedbackOf, fileClosedComplaint } from './support/feedback';
-import { expect, signInByStoredRecord, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
 test.describe('feedback', () => {
-  test('general feedback from the More menu reaches the service', async ({ page, customer }) => {
-    await signInByStoredRecord(page, customer);
+  test('general feedback from the More menu reaches the service', async ({
+    signedIn: page,
+    customer,
+  }) => {
     await page.getByText('Settings', { exact: true }).click();
     await page.getByText('Feedback', { exact: true }).click();
 
@@ -31,10 +33,9 @@ test.describe('feedback', () => {
   });
 
   test('feedback on a complaint the desk has closed reaches the service with its number', async ({
-    page,
+    signedIn: page,
     customer,
   }) => {
-    await signInByStoredRecord(page, customer);
     const number = await fileClosedComplaint(page, 'Wrong invoice');
     await page.reload();
     await expect(page.getByText('Wrong invoice')).toBeVisible();
@@ -53,10 +54,9 @@ test.describe('feedback', () => {
   });
 
   test('a refusal of the service shows its message and keeps the form', async ({
-    page,
+    signedIn: page,
     customer,
   }) => {
-    await signInByStoredRecord(page, customer);
     await page.getByText('Settings', { exact: true }).click();
     await page.getByText('Feedback', { exact: true }).click();
     await page.getByPlaceholder('Description').fill('Still waiting for a call');

@@ -1,4 +1,4 @@
-import { expect, openApp, signInByStoredRecord, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
 
 test.describe('app shell', () => {
   test('starts at the login screen when nothing is stored', async ({ page }) => {
@@ -8,10 +8,8 @@ test.describe('app shell', () => {
   });
 
   test('starts at the dashboard with a stored record; the header back control closes a screen', async ({
-    page,
-    customer,
+    signedIn: page,
   }) => {
-    await signInByStoredRecord(page, customer);
     await expect(page.getByText('Complaint List')).toBeVisible();
 
     await page.getByRole('button', { name: 'Add complaint' }).click();

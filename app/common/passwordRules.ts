@@ -1,4 +1,5 @@
-import { brokenPasswordRule } from './passwordPolicy';
+import { brokenPasswordRule } from '../../rules/passwordPolicy';
+
 import { strings } from './strings';
 
 /**

@@ -1,3 +1,5 @@
+import { rangeCodePoints, sequenceTexts } from '../testing/emojiTableReaders';
+
 import {
   EMOJI_MODIFIER_BASE_RANGES,
   EMOJI_PRESENTATION_RANGES,
@@ -9,7 +11,6 @@ import {
   ZWJ_SEQUENCES,
 } from './emojiTables.generated';
 import { removeEmojis } from './removeEmojis';
-import { rangeCodePoints, sequenceTexts } from '../testing/emojiTableReaders';
 
 const hex = (s: string) => Array.from(s, (ch) => ch.codePointAt(0)!.toString(16)).join(' ');
 

@@ -1,5 +1,5 @@
-import { BackHandler, LogBox } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { BackHandler, LogBox } from 'react-native';
 
 // Keep the native splash up until the root component draws; the browser has none.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

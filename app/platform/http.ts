@@ -1,3 +1,3 @@
 // Type-checking entry; Metro and Jest resolve the .native/.web files beside it.
 export { http } from './http.native';
-export type { FilePart, Form, FormPart, HttpRequest, HttpResponse } from './http.types';
+export type { Form, HttpRequest, HttpResponse } from './http.types';

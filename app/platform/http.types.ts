@@ -1,8 +1,8 @@
 /** A file part as the image picker describes it: a local address, its media type and a name. */
-export type FilePart = { uri: string; type: string; name: string };
+type FilePart = { uri: string; type: string; name: string };
 
 /** One named part of a multipart form, in the order it is sent. */
-export type FormPart = { name: string; value: string } | { name: string; file: FilePart };
+type FormPart = { name: string; value: string } | { name: string; file: FilePart };
 
 export type Form = FormPart[];
 

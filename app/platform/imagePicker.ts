@@ -1,3 +1,3 @@
 // Type-checking entry; Metro and Jest resolve the .native/.web files beside it.
 export { imagePicker } from './imagePicker.native';
-export type { ImagePicker, PickedImage } from './imagePicker.types';
+export type { PickedImage } from './imagePicker.types';

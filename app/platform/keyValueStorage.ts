@@ -3,9 +3,3 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 // Plain key-value storage for non-secret texts (the persisted store state, the push token).
 // AsyncStorage serves localStorage in the browser, so one module covers both platforms.
 export const keyValueStorage = AsyncStorage;
-
-export type KeyValueStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};

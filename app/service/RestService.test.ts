@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { http } from '../platform/http';
 import { withRealNetwork } from '../testing/realNetwork';
+
 import { RestService } from './RestService';
 
 // The browser's seam, which is what the web build sends through.

@@ -3,6 +3,7 @@ import type { Http } from '../platform/http.types';
 import { createAppStore } from '../store/createAppStore';
 import { withRealNetwork } from '../testing/realNetwork';
 import { startServiceWithCustomer, stopService } from '../testing/realService';
+
 import type * as AccountActions from './accountActions';
 import type * as Endpoints from './endpoints';
 

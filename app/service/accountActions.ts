@@ -1,5 +1,6 @@
 import type { Form } from '../platform/http';
-import type { AppThunk } from '../store/store';
+import type { AppThunk } from '../store/createAppStore';
+
 import type { Answer, FailureValue } from './answers';
 import { FORGOT_PASSWORD_URL, LOGIN_URL } from './endpoints';
 import { sendServiceRequest } from './serviceRequest';

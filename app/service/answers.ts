@@ -8,17 +8,6 @@ export type Answer<Data = unknown> = {
 /** What a request action completes with when no answer could be had. */
 export type FailureValue = { message: string };
 
-export type ComplaintRecord = {
-  complaint_number: string | number;
-  title: string;
-  description: string;
-  product_name: string;
-  status: string;
-  extra_note: string;
-  created: string;
-  gallery?: string[] | null;
-};
-
 const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
 
 /**

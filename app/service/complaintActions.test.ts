@@ -1,11 +1,12 @@
 import type { RunningServer } from '../../server/testing/spawnServer';
+import type { ComplaintRecord } from '../common/complaintRecord';
 import type { Form } from '../platform/http';
 import type { Http } from '../platform/http.types';
-import { complaintListAction } from '../store/actions';
+import { complaintListAction } from '../store/complaintListSlice';
 import { createAppStore } from '../store/createAppStore';
 import { withRealNetwork } from '../testing/realNetwork';
 import { startServiceWithCustomer, stopService } from '../testing/realService';
-import type { ComplaintRecord } from './answers';
+
 import type * as ComplaintActions from './complaintActions';
 import type * as Endpoints from './endpoints';
 

@@ -1,7 +1,9 @@
+import type { ComplaintRecord } from '../common/complaintRecord';
 import type { Form } from '../platform/http';
-import { complaintListAction } from '../store/actions';
-import type { AppThunk } from '../store/store';
-import type { Answer, ComplaintRecord, FailureValue } from './answers';
+import { complaintListAction } from '../store/complaintListSlice';
+import type { AppThunk } from '../store/createAppStore';
+
+import type { Answer, FailureValue } from './answers';
 import {
   ADD_COMPLAINT_URL,
   GET_COMPLAINT_LIST_URL,

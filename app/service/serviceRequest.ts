@@ -1,4 +1,5 @@
 import { http, type Form } from '../platform/http';
+
 import { failureValue, type Answer, type FailureValue } from './answers';
 
 /**

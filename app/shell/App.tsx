@@ -7,6 +7,7 @@ import { loadAppFonts } from '../common/fonts';
 import { SystemAlertHost } from '../common/widgets/SystemAlertHost';
 import { hideDevelopmentWarnings, hideSplashScreen } from '../platform/appLifecycle';
 import { store } from '../store/store';
+
 import { CustomerNav } from './CustomerNav';
 import { PhoneColumn } from './PhoneColumn';
 import { startPushMessaging } from './pushMessaging';

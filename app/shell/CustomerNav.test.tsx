@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../store/createAppStore';
+
 import { CustomerNav } from './CustomerNav';
 
 // The choice of start is under test, not the screens it starts with.

@@ -1,17 +1,21 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { useStoredUser } from '../common/useStoredUser';
-import type { RootState } from '../store/store';
-import { RootStack } from './navigation/stacks';
+import { useAppSelector } from '../store/hooks';
+import { selectLogin } from '../store/selectors';
+
+import { createRootStack } from './navigation/stacks';
+
+/** The app's navigators, with this component as their "CustomerNav" route. */
+export const RootStack = createRootStack(CustomerNav);
 
 /**
  * Chooses the start of the app from the stored user record alone: any record counts as a
  * signed-in user, and the web service is not asked.
  */
 export function CustomerNav() {
-  useSelector((state: RootState) => state.login);
+  useAppSelector(selectLogin);
   const [userData] = useStoredUser();
 
   if (userData === undefined) {

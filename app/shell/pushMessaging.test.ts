@@ -1,6 +1,7 @@
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push';
+
 import { FCM_TOKEN_KEY, startPushMessaging } from './pushMessaging';
 
 jest.mock('../platform/push', () => ({

@@ -3,21 +3,21 @@ import { push } from '../platform/push';
 import type { LocalNotification, NotificationChannel, PushMessage } from '../platform/push';
 
 export const FCM_TOKEN_KEY = 'fcmToken';
-export const DEFAULT_TOPIC = 'all';
+const DEFAULT_TOPIC = 'all';
 const DEFAULT_CHANNEL: NotificationChannel = { id: 'Default', name: 'Default', importance: 'high' };
 
 // Failed storage writes are ignored: the token is asked for again on the next start.
 const store = (token: string) =>
   keyValueStorage.setItem(FCM_TOKEN_KEY, token).catch(() => undefined);
 
-export async function getToken(): Promise<void> {
+async function getToken(): Promise<void> {
   const stored = await keyValueStorage.getItem(FCM_TOKEN_KEY).catch(() => null);
   if (stored) return;
   const token = await push.getToken().catch(() => '');
   if (token) await store(token);
 }
 
-export async function requestPermission(): Promise<void> {
+async function requestPermission(): Promise<void> {
   try {
     await push.requestPermission();
   } catch {
@@ -27,13 +27,13 @@ export async function requestPermission(): Promise<void> {
   await getToken();
 }
 
-export async function checkPermission(): Promise<void> {
+async function checkPermission(): Promise<void> {
   const enabled = await push.hasPermission().catch(() => false);
   if (enabled) await getToken();
   else await requestPermission();
 }
 
-export function buildNotification(message: PushMessage): LocalNotification {
+function buildNotification(message: PushMessage): LocalNotification {
   return {
     data: message.data ?? {},
     title: message.title,

@@ -1,33 +1,32 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import type { ThunkAction, ThunkDispatch } from '@reduxjs/toolkit';
-import type { UnknownAction } from 'redux';
+import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { createLogger } from 'redux-logger';
 import { persistReducer } from 'redux-persist';
 
-import { keyValueStorage } from '../platform/keyValueStorage';
-import { complaintListReducer, loginReducer } from './reducers';
+import { complaintListSlice } from './complaintListSlice';
+import { loginSlice } from './loginSlice';
+import { PERSIST_ACTION_TYPES, persistConfigFor } from './persistence';
 
-const rootReducer = combineReducers({ login: loginReducer, complaintList: complaintListReducer });
+const rootReducer = combineReducers({
+  [loginSlice.name]: loginSlice.reducer,
+  [complaintListSlice.name]: complaintListSlice.reducer,
+});
 
-const persistConfig = {
-  key: 'root',
-  storage: keyValueStorage,
-  whitelist: ['login'],
-  timeout: 1000000,
-};
+type SliceStates = ReturnType<typeof rootReducer>;
 
 // The logger stays wired for debugging but admits no action, so the console stays quiet.
 const actionLogger = createLogger({ predicate: () => false });
 
-/** Builds a store; the app has one (`store`), tests make their own. */
+/**
+ * Builds a store; the app has one (`store`), tests make their own. Redux Toolkit's
+ * serializable and immutability checks run outside production builds.
+ */
 export function createAppStore() {
   return configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
+    reducer: persistReducer(persistConfigFor<SliceStates>(), rootReducer),
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
-        serializableCheck: false,
-        immutableCheck: false,
-        actionCreatorCheck: false,
+        serializableCheck: { ignoredActions: PERSIST_ACTION_TYPES },
       }).concat(actionLogger),
   });
 }

@@ -1,6 +1,11 @@
-import { complaintListAction, loginWithSystem } from './actions';
-import { FETCH_LOGIN_SUCCESS } from './actionTypes';
+import { persistStore } from 'redux-persist';
+
+import { keyValueStorage } from '../platform/keyValueStorage';
+
+import { complaintListAction } from './complaintListSlice';
 import { createAppStore } from './createAppStore';
+import { loginWithSystem } from './loginSlice';
+import { PERSIST_KEY, PERSISTED_SLICES } from './persistence';
 
 const complaint = {
   complaint_number: 'C-1',
@@ -20,18 +25,25 @@ describe('store', () => {
     expect(complaintList).toEqual({ complaintList: [] });
   });
 
-  it('keys the login success by its historical text', () => {
-    expect(loginWithSystem({ id: 1 })).toEqual({
-      type: 'FETCH_PRODUCTS_SUCCESS',
-      login: { id: 1 },
-    });
-    expect(FETCH_LOGIN_SUCCESS).toBe('FETCH_PRODUCTS_SUCCESS');
+  it('keeps the action types their historical texts', () => {
+    expect([loginWithSystem.type, complaintListAction.type]).toEqual([
+      'FETCH_PRODUCTS_SUCCESS',
+      'GET_COMPLAINT_LIST',
+    ]);
   });
 
-  it('sets login and keeps the slice’s other fields', () => {
+  it('keeps every field of the login record, those nobody reads included', () => {
+    const record = {
+      vAuthToken: 't1',
+      first_name: 'Ada',
+      customer_id: 42,
+      flags: { beta: true },
+      tags: ['a', 'b'],
+      phone_number: null,
+    };
     const store = createAppStore();
-    store.dispatch({ type: 'FETCH_PRODUCTS_SUCCESS', login: { id: 7 }, ignored: true });
-    expect(store.getState().login).toEqual({ login: { id: 7 } });
+    store.dispatch(loginWithSystem(record));
+    expect(store.getState().login).toEqual({ login: record });
   });
 
   it('replaces the complaint list whole', () => {
@@ -70,5 +82,27 @@ describe('store', () => {
     expect(group).not.toHaveBeenCalled();
     log.mockRestore();
     group.mockRestore();
+  });
+});
+
+describe('persistence', () => {
+  it('keeps exactly the login slice under the key "root"', () => {
+    expect(PERSIST_KEY).toBe('root');
+    expect([...PERSISTED_SLICES]).toEqual(['login']);
+  });
+
+  it('writes the login slice and nothing else once the store is persisted', async () => {
+    const store = createAppStore();
+    persistStore(store);
+    store.dispatch(loginWithSystem({ vAuthToken: 't' }));
+    store.dispatch(complaintListAction([complaint]));
+    let written: string | null = null;
+    for (let i = 0; i < 50 && !written?.includes('vAuthToken'); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      written = await keyValueStorage.getItem('persist:root');
+    }
+    const saved = JSON.parse(written!);
+    expect(Object.keys(saved).sort()).toEqual(['_persist', 'login']);
+    expect(JSON.parse(saved.login)).toEqual({ login: { vAuthToken: 't' } });
   });
 });

@@ -41,6 +41,7 @@ export function formEntries(request: SeenRequest | undefined): [string, string][
   ]);
 }
 
+/** @public Stands in for the platform seam of the same name (see jest.mock in the tests). */
 export const http = {
   async send(url: string, request: HttpRequest): Promise<HttpResponse> {
     const seen = { url, ...request };

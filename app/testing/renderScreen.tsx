@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { AppRouteName, AppRouteParams } from '../shell/navigation/navigationTypes';
+import type { AppRouteName, AppRouteParams } from '../common/navigation/navigationTypes';
 import { createAppStore, type AppStore } from '../store/createAppStore';
 
 const ALL_ROUTES: AppRouteName[] = [

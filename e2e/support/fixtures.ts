@@ -24,7 +24,7 @@ export async function desk(args: string[], input?: string): Promise<string> {
 }
 
 /** A new customer of the web service, unique to the test. */
-export async function addCustomer(overrides: Partial<Customer> = {}): Promise<Customer> {
+async function addCustomer(overrides: Partial<Customer> = {}): Promise<Customer> {
   customerCount += 1;
   const tag = `${process.pid}${customerCount}${randomBytes(2).readUInt16BE(0)}`;
   const customer: Customer = {
@@ -57,11 +57,28 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-export const test = base.extend<{ customer: Customer }>({
-  // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+type Fixtures = {
+  /** A customer of its own for each test, made through the desk. */
+  customer: Customer;
+  /** The app in the page, signed in as `customer` and showing the dashboard. */
+  signedIn: Page;
+  /** The staff desk of the run's web service. */
+  desk: typeof desk;
+};
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads the fixtures a fixture needs from this pattern; these need none.
   // eslint-disable-next-line no-empty-pattern
   customer: async ({}, provide) => {
     await provide(await addCustomer());
+  },
+  signedIn: async ({ page, customer }, provide) => {
+    await signInByStoredRecord(page, customer);
+    await provide(page);
+  },
+  // eslint-disable-next-line no-empty-pattern
+  desk: async ({}, provide) => {
+    await provide(desk);
   },
 });
 
@@ -71,7 +88,7 @@ export { expect };
  * Signs a customer in the quick way: logs in through the web service and stores the user
  * record the way the login screen does, then reloads, so the app starts at the dashboard.
  */
-export async function signInByStoredRecord(page: Page, customer: Customer): Promise<void> {
+async function signInByStoredRecord(page: Page, customer: Customer): Promise<void> {
   const response = await page.request.post('/qevnew/ws/user/login', {
     headers: { Vauthtoken: 'Bearer ' },
     multipart: {

@@ -1,8 +1,9 @@
 // Renders the SVG sources next to this file into app/assets/<Group>/<name>[@2x|@3x].png.
 // Metro and the web build pick the density suffix themselves, so screens only require the 1x name.
-import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 type Picture = { group: string; name: string; width: number; height: number };
 

@@ -1,6 +1,7 @@
 import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { GREEN_COLOR } from '../constants';
+
 import { ModalLayer } from './ModalLayer';
 
 type Props = {

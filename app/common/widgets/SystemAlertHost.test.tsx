@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { systemAlert } from '../../platform/systemAlert';
+
 import { SystemAlertHost } from './SystemAlertHost';
 
 // The browser's alerts, which the host draws.

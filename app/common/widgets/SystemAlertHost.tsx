@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { systemAlert, type AlertRequest } from '../../platform/systemAlert';
 import { GREEN_COLOR } from '../constants';
+
 import { ModalLayer } from './ModalLayer';
 
 /**

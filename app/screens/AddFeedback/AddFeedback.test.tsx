@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storeUser } from '../../common/userRecord';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { AddFeedback } from './AddFeedback';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));

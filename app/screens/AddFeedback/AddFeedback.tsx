@@ -1,6 +1,6 @@
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { ADD_FEEDBACK } from '../../service/endpoints';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
-import { FeedbackForm } from '../Feedback/FeedbackForm';
+import { FeedbackForm } from '../shared/FeedbackForm';
 
 /** Feedback on one closed complaint, opened from the complaint list. */
 export function AddFeedback({ navigation, route }: ScreenProps<'AddFeedback'>) {

@@ -5,6 +5,7 @@ import { http, type HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { ChangePassword } from './ChangePassword';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));

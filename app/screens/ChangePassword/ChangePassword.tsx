@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { GREEN_COLOR, NEW_PASSWORD, OLD_PASSWORD, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { newPasswordProblem } from '../../common/passwordRules';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
@@ -16,7 +17,6 @@ import { reachability } from '../../platform/reachability';
 import { readErrorCode, type Answer } from '../../service/answers';
 import { CHANGE_PASSWORD } from '../../service/endpoints';
 import { RestService } from '../../service/RestService';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 
 const PASSWORD_INPUT = {
   icon: require('../../assets/Login/login_pass.png'),

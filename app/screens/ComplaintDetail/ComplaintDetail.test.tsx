@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ComplaintRecord } from '../../service/answers';
-import { complaintListAction } from '../../store/actions';
+import type { ComplaintRecord } from '../../common/complaintRecord';
+import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { ComplaintDetail } from './ComplaintDetail';
 
 const record = (fields: Partial<ComplaintRecord> = {}): ComplaintRecord => ({

@@ -1,14 +1,15 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { formatComplaintDate } from '../../common/complaintDate';
+import type { ComplaintRecord } from '../../common/complaintRecord';
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
-import type { ComplaintRecord } from '../../service/answers';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
-import { openRoute } from '../../shell/navigation/openRoute';
-import type { RootState } from '../../store/store';
+import { useAppSelector } from '../../store/hooks';
+import { selectComplaintAt } from '../../store/selectors';
+
 import { PhotoStrip } from './PhotoStrip';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -28,8 +29,7 @@ function detailRows(record: ComplaintRecord): [string, string][] {
 export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDetail'>) {
   const { index } = route.params;
   // Looked up at every drawing, so a list replaced while the detail is open shows through.
-  const record = useSelector((s: RootState) => s.complaintList.complaintList[index]) as
-    ComplaintRecord | undefined;
+  const record = useAppSelector(selectComplaintAt(index));
   const gallery = Array.isArray(record?.gallery) ? record.gallery : [];
 
   return (

@@ -3,14 +3,15 @@ import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
 import * as complaintDate from '../../common/complaintDate';
+import type { ComplaintRecord } from '../../common/complaintRecord';
+import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { storeUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
-import type { ComplaintRecord } from '../../service/answers';
-import type { AppNavigation } from '../../shell/navigation/navigationTypes';
-import { complaintListAction } from '../../store/actions';
+import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { ComplaintList } from './ComplaintList';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));

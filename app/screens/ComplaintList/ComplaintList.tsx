@@ -1,23 +1,24 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { alertDialog } from '../../common/alerts';
+import type { ComplaintRecord } from '../../common/complaintRecord';
+import type { AppNavigation } from '../../common/navigation/navigationTypes';
+import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
 import { getStoredUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
-import type { ComplaintRecord } from '../../service/answers';
 import { getComplaintList } from '../../service/complaintActions';
-import type { AppNavigation } from '../../shell/navigation/navigationTypes';
-import { openRoute } from '../../shell/navigation/openRoute';
-import type { AppDispatch, RootState } from '../../store/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectComplaintList } from '../../store/selectors';
+
 import { ComplaintRow } from './ComplaintRow';
 
 /** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
 export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const complaintList = useSelector((s: RootState) => s.complaintList.complaintList);
+  const dispatch = useAppDispatch();
+  const complaintList = useAppSelector(selectComplaintList);
 
   // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
   useEffect(

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { formatComplaintDate } from '../../common/complaintDate';
-import type { ComplaintRecord } from '../../service/answers';
+import type { ComplaintRecord } from '../../common/complaintRecord';
 
 type Props = {
   record: ComplaintRecord;

@@ -1,12 +1,13 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { storeUser } from '../../common/userRecord';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { reachability } from '../../platform/reachability';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { CreateComplaint } from './CreateComplaint';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));

@@ -1,29 +1,29 @@
 import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { FIELD_LIMITS, MAX_COMPLAINT_PHOTOS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { useSendOnce } from '../../common/useSendOnce';
 import { getStoredUser } from '../../common/userRecord';
+import { useSendOnce } from '../../common/useSendOnce';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { FormScroll } from '../../common/widgets/FormScroll';
 import { Loader } from '../../common/widgets/Loader';
-import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { reachability } from '../../platform/reachability';
 import { isSuccess } from '../../service/answers';
 import { addComplaint } from '../../service/complaintActions';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
-import type { AppDispatch } from '../../store/store';
+import { useAppDispatch } from '../../store/hooks';
+
 import { buildComplaintForm } from './buildComplaintForm';
 import { PhotoThumbnail } from './PhotoThumbnail';
 
-const MAX_PHOTOS = 5;
 const PHOTO_SIZE = 300;
 const SHEET_OPTIONS = ['Camera', strings.gallery, strings.cancel];
 const CANCEL_INDEX = 2;
@@ -63,7 +63,7 @@ const START: State = {
 };
 
 export function CreateComplaint({ navigation, route }: ScreenProps<'CreateComplaint'>) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [state, setState] = useState<State>(START);
   const update = useCallback(
@@ -75,7 +75,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
   // The limit is tested when the picker returns, against the photos held by then.
   const addPhoto = (photo: PickedImage) =>
     setState((s) =>
-      s.photos.length < MAX_PHOTOS
+      s.photos.length < MAX_COMPLAINT_PHOTOS
         ? { ...s, photos: [...s.photos, photo] }
         : { ...s, visibleModel: true, message: strings.uploadImgLimit },
     );
@@ -154,7 +154,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
           label={strings.compTitle}
           icon={require('../../assets/Complaint/compTitle.png')}
           value={state.compTitle}
-          maxLength={50}
+          maxLength={FIELD_LIMITS.complaintTitle}
           onChangeText={(text) => {
             const compTitle = removeEmojis(text);
             update({ compTitle, isValidTitle: compTitle !== '' });
@@ -165,7 +165,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
           label={strings.projectName}
           icon={require('../../assets/Complaint/product.png')}
           value={state.name}
-          maxLength={50}
+          maxLength={FIELD_LIMITS.productName}
           onChangeText={(text) => {
             const name = removeEmojis(text);
             update({ name, isValidName: name !== '' });
@@ -176,7 +176,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
           label={strings.IssueDetail}
           icon={require('../../assets/Complaint/compDesc.png')}
           value={state.desc}
-          maxLength={500}
+          maxLength={FIELD_LIMITS.complaintDescription}
           multiline
           onChangeText={(text) => {
             const desc = removeEmojis(text);

@@ -4,6 +4,7 @@ import { storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { EditProfile } from './EditProfile';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import type { UserRecord } from '../../common/userRecord';
@@ -13,14 +14,11 @@ import { FormScroll } from '../../common/widgets/FormScroll';
 import { Loader } from '../../common/widgets/Loader';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import { reachability } from '../../platform/reachability';
 import type { Form } from '../../platform/http';
+import { reachability } from '../../platform/reachability';
 import type { Answer } from '../../service/answers';
 import { editProfile } from '../../service/complaintActions';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
-import type { AppDispatch } from '../../store/store';
-
-const NAME_LIMIT = 50;
+import { useAppDispatch } from '../../store/hooks';
 
 /**
  * This screen's own success test: any `error_code` that is present and not 0, false, null or
@@ -48,7 +46,7 @@ function profileForm(profile: UserRecord): Form {
 }
 
 export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [profileData, setProfileData] = useStoredUser();
   const [isValidFirstName, setIsValidFirstName] = useState(true);
   const [isValidLastName, setIsValidLastName] = useState(true);
@@ -113,7 +111,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
             label={strings.firstName}
             icon={require('../../assets/Profile/user.png')}
             value={removeEmojis(profileData.first_name ?? '')}
-            maxLength={NAME_LIMIT}
+            maxLength={FIELD_LIMITS.firstName}
             onChangeText={(text) => typeName('first_name', text)}
             error={!isValidFirstName && strings.enterFirstName}
           />
@@ -121,7 +119,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
             label={strings.lastName}
             icon={require('../../assets/Profile/user.png')}
             value={removeEmojis(profileData.last_name ?? '')}
-            maxLength={NAME_LIMIT}
+            maxLength={FIELD_LIMITS.lastName}
             onChangeText={(text) => typeName('last_name', text)}
             error={!isValidLastName && strings.enterLastName}
           />

@@ -4,8 +4,9 @@ import { storeUser } from '../../common/userRecord';
 import { http, type HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
-import { Feedback } from './Feedback';
 import { renderScreen } from '../../testing/renderScreen';
+
+import { Feedback } from './Feedback';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
 

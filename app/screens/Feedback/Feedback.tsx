@@ -1,6 +1,6 @@
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { ADD_GENERAL_FEEDBACK } from '../../service/endpoints';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
-import { FeedbackForm } from './FeedbackForm';
+import { FeedbackForm } from '../shared/FeedbackForm';
 
 /** General feedback on the service, opened from the More menu. */
 export function Feedback({ navigation }: ScreenProps<'Feedback'>) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { RemotePhoto } from '../../common/widgets/RemotePhoto';
 import { ScreenHeader } from '../../common/widgets/ScreenHeader';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
 
 export function ImageView({ navigation, route }: ScreenProps<'ImageView'>) {
   return (

@@ -12,9 +12,8 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { PillButton } from '../../common/widgets/PillButton';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-
-import { PillButton } from './PillButton';
 
 type Props = {
   dialogVisible: boolean;

@@ -8,6 +8,7 @@ import { reachability } from '../../platform/reachability';
 import { secureStorage } from '../../platform/secureStorage';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));

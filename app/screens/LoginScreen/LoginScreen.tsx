@@ -11,41 +11,39 @@ import {
   type TextInputInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { openRoute } from '../../common/navigation/openRoute';
+import { MAIN_DASHBOARD } from '../../common/navigation/routes';
 import { getDeviceType } from '../../common/platformInfo';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { useSendOnce } from '../../common/useSendOnce';
-import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { storeUser } from '../../common/userRecord';
+import { useSendOnce } from '../../common/useSendOnce';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { Loader } from '../../common/widgets/Loader';
+import { PillButton } from '../../common/widgets/PillButton';
+import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { exitApp, onHardwareBack } from '../../platform/appLifecycle';
 import type { Form } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { forgotPassword, login } from '../../service/accountActions';
 import { failureValue, isSuccess, type Answer, type FailureValue } from '../../service/answers';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
-import { openRoute } from '../../shell/navigation/openRoute';
-import { MAIN_DASHBOARD } from '../../shell/navigation/routes';
-import type { AppDispatch } from '../../store/store';
+import { useAppDispatch } from '../../store/hooks';
+
 import { hasEmailForm } from './emailForm';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
-
-import { PillButton } from './PillButton';
 import { getHeldPushToken, obtainPushToken } from './pushToken';
-
-const MOB_NO_MAX_LENGTH = 15;
 
 function messageOf(answer: Answer | FailureValue): string {
   return typeof answer.message === 'string' ? answer.message : '';
 }
 
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [mobNo, setMobNo] = useState('');
   const [password, setPassword] = useState('');
   const [isValidMobNo, setIsValidMobNo] = useState(true);
@@ -210,7 +208,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             keyboardType="phone-pad"
             textContentType="telephoneNumber"
             autoComplete="tel"
-            maxLength={MOB_NO_MAX_LENGTH}
+            maxLength={FIELD_LIMITS.mobile}
             returnKeyType="next"
             value={mobNo}
             onChangeText={onChangeMobNo}

@@ -1,4 +1,5 @@
 import { push } from '../../platform/push';
+
 import { getHeldPushToken, obtainPushToken } from './pushToken';
 jest.mock('../../platform/push', () => ({ push: { getToken: jest.fn() } }));
 

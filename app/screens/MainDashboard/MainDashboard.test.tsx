@@ -1,44 +1,46 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
+import type { AppNavigation, ScreenProps } from '../../common/navigation/navigationTypes';
 import { renderScreen } from '../../testing/renderScreen';
-import { MainDashboard } from './MainDashboard';
+
+import { MainDashboard, type DashboardTabs } from './MainDashboard';
 
 // The tab contents stand in as small probes: the dashboard's part is which one exists.
-const mockMounts = { list: 0, more: 0 };
+const mounts = { list: 0, more: 0 };
 // The dashboard's handle, as the list got it.
-const mockHandle: { navigation?: { goBack(): void } } = {};
-jest.mock('../ComplaintList/ComplaintList', () => {
-  const { useEffect } = require('react');
-  const { Text } = require('react-native');
-  return {
-    ComplaintList: ({ navigation }: { navigation: { addListener: unknown; goBack(): void } }) => {
-      mockHandle.navigation = navigation;
-      useEffect(() => void (mockMounts.list += 1), []);
-      return <Text>list content {typeof navigation.addListener}</Text>;
-    },
-  };
-});
-jest.mock('../More/More', () => {
-  const { useEffect } = require('react');
-  const { Text } = require('react-native');
-  return {
-    More: () => {
-      useEffect(() => void (mockMounts.more += 1), []);
-      return <Text>more content</Text>;
-    },
-  };
-});
+const handle: { navigation?: AppNavigation } = {};
+
+function ListProbe({ navigation }: { navigation: AppNavigation }) {
+  useEffect(() => {
+    handle.navigation = navigation;
+    mounts.list += 1;
+  }, [navigation]);
+  return <Text>list content {typeof navigation.addListener}</Text>;
+}
+
+function MoreProbe() {
+  useEffect(() => void (mounts.more += 1), []);
+  return <Text>more content</Text>;
+}
+
+const TABS: DashboardTabs = { HomeScreen: ListProbe, SettingsScreen: MoreProbe };
+
+function Dashboard(props: ScreenProps<'MainDashboard'>) {
+  return <MainDashboard {...props} tabs={TABS} />;
+}
 
 beforeEach(() => {
-  mockMounts.list = 0;
-  mockMounts.more = 0;
+  mounts.list = 0;
+  mounts.more = 0;
 });
 
 const tab = (name: 'Home' | 'Settings') => screen.getByRole('tab', { name });
 
 describe('MainDashboard', () => {
   it('starts on Home with the list, handing it the navigation', () => {
-    renderScreen('MainDashboard', MainDashboard);
+    renderScreen('MainDashboard', Dashboard);
     expect(screen.getByText('Complaint List')).toBeOnTheScreen();
     expect(screen.getByText('list content function')).toBeOnTheScreen();
     expect(tab('Home')).toBeSelected();
@@ -47,7 +49,7 @@ describe('MainDashboard', () => {
   });
 
   it('shows only the selected content, built afresh on each switch, under the same title', () => {
-    renderScreen('MainDashboard', MainDashboard);
+    renderScreen('MainDashboard', Dashboard);
     fireEvent.press(tab('Settings'));
     expect(screen.getByText('more content')).toBeOnTheScreen();
     expect(screen.queryByText(/list content/)).toBeNull();
@@ -55,19 +57,19 @@ describe('MainDashboard', () => {
     expect(tab('Settings')).toBeSelected();
 
     fireEvent.press(tab('Settings'));
-    expect(mockMounts.more).toBe(1);
+    expect(mounts.more).toBe(1);
 
     fireEvent.press(tab('Home'));
     expect(screen.getByText(/list content/)).toBeOnTheScreen();
-    expect(mockMounts).toEqual({ list: 2, more: 1 });
+    expect(mounts).toEqual({ list: 2, more: 1 });
   });
 
   it('keeps the selected tab when the create screen closes without filing', async () => {
-    renderScreen('MainDashboard', MainDashboard);
+    renderScreen('MainDashboard', Dashboard);
     fireEvent.press(tab('Settings'));
     fireEvent.press(screen.getByRole('button', { name: 'Add complaint' }));
     await screen.findByText('CreateComplaint screen');
-    await act(async () => mockHandle.navigation!.goBack());
+    await act(async () => handle.navigation!.goBack());
     expect(tab('Settings')).toBeSelected();
     expect(screen.getByText('more content')).toBeOnTheScreen();
   });
@@ -75,7 +77,7 @@ describe('MainDashboard', () => {
   it.each(['Home', 'Settings'] as const)(
     'opens CreateComplaint from %s; filing there brings Home back',
     async (start) => {
-      const { opened } = renderScreen('MainDashboard', MainDashboard);
+      const { opened } = renderScreen('MainDashboard', Dashboard);
       fireEvent.press(tab(start));
       fireEvent.press(screen.getByRole('button', { name: 'Add complaint' }));
       expect(await screen.findByText('CreateComplaint screen')).toBeOnTheScreen();
@@ -85,7 +87,7 @@ describe('MainDashboard', () => {
       // as the create screen does after filing: call it, then close
       await act(async () => {
         (params as { onRecordAdded: () => void }).onRecordAdded();
-        mockHandle.navigation!.goBack();
+        handle.navigation!.goBack();
       });
       expect(tab('Home')).toBeSelected();
       expect(screen.getByText(/list content/)).toBeOnTheScreen();

@@ -1,21 +1,27 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
+import type { AppNavigation, ScreenProps } from '../../common/navigation/navigationTypes';
+import { openRoute } from '../../common/navigation/openRoute';
+import { CREATE_COMPLAINT } from '../../common/navigation/routes';
 import { headerSafeAreaEdges } from '../../common/platformInfo';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
-import { openRoute } from '../../shell/navigation/openRoute';
-import { CREATE_COMPLAINT } from '../../shell/navigation/routes';
-import { ComplaintList } from '../ComplaintList/ComplaintList';
-import { More } from '../More/More';
+
 import { TAB_ROW_HEIGHT, TabBar, type ScreenType } from './TabBar';
 
-export function MainDashboard({ navigation }: ScreenProps<'MainDashboard'>) {
+/** What each tab shows; the navigators hand it in, so the dashboard imports no other screen. */
+export type DashboardTabs = Record<ScreenType, ComponentType<{ navigation: AppNavigation }>>;
+
+type Props = ScreenProps<'MainDashboard'> & { tabs: DashboardTabs };
+
+export function MainDashboard({ navigation, tabs }: Props) {
   const [screenType, setScreenType] = useState<ScreenType>('HomeScreen');
   const { bottom } = useSafeAreaInsets();
+
+  const TabContent = tabs[screenType];
 
   const onRecordAdded = useCallback(() => setScreenType('HomeScreen'), []);
 
@@ -31,11 +37,7 @@ export function MainDashboard({ navigation }: ScreenProps<'MainDashboard'>) {
       </SafeAreaView>
       {/* Only the selected tab's content exists, so a switch builds it afresh. */}
       <View style={[styles.content, { marginBottom: TAB_ROW_HEIGHT + bottom }]}>
-        {screenType === 'HomeScreen' ? (
-          <ComplaintList navigation={navigation} />
-        ) : (
-          <More navigation={navigation} />
-        )}
+        <TabContent key={screenType} navigation={navigation} />
       </View>
       <TabBar
         screenType={screenType}

@@ -1,51 +1,29 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { getStoredUser, removeUser, storeUser } from '../../common/userRecord';
 import { http, type HttpResponse } from '../../platform/http';
 import { systemAlert, type AlertButton } from '../../platform/systemAlert';
-import type { AppNavigation } from '../../shell/navigation/navigationTypes';
+import { RootStack } from '../../shell/CustomerNav';
+import { createAppStore } from '../../store/createAppStore';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
-import { More } from './More';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
 
 const RECORD = { vAuthToken: 'token-1', first_name: 'Ada', last_name: 'Lovelace' };
 
-function Dashboard({ navigation }: { navigation: AppNavigation }) {
-  return <More navigation={navigation} />;
+// The app's own navigators and dashboard; the screens around More stand in as probes that
+// show their route's name.
+function mockProbe(name: string) {
+  const { Text } = require('react-native');
+  return { [name]: () => <Text>{name} screen</Text> };
 }
-
-function Probe({ route }: { route: { name: string } }) {
-  return <Text>{route.name} screen</Text>;
-}
-
-const Root = createStackNavigator();
-const Login = createStackNavigator();
-const DashboardStackNav = createStackNavigator();
-const noAnimation = { headerShown: false, animation: 'none' } as const;
-
-function LoginStack() {
-  return (
-    <Login.Navigator screenOptions={noAnimation}>
-      <Login.Screen name="LoginScreen" component={Probe} />
-      <Login.Screen name="MainDashboard" component={Dashboard} />
-    </Login.Navigator>
-  );
-}
-
-function DashboardStack() {
-  return (
-    <DashboardStackNav.Navigator screenOptions={noAnimation}>
-      <DashboardStackNav.Screen name="MainDashboard" component={Dashboard} />
-      {['UserProfile', 'Feedback', 'AddFeedback', 'ChangePassword'].map((name) => (
-        <DashboardStackNav.Screen key={name} name={name} component={Probe} />
-      ))}
-    </DashboardStackNav.Navigator>
-  );
-}
+jest.mock('../LoginScreen/LoginScreen', () => mockProbe('LoginScreen'));
+jest.mock('../ComplaintList/ComplaintList', () => mockProbe('ComplaintList'));
+jest.mock('../UserProfile/UserProfile', () => mockProbe('UserProfile'));
+jest.mock('../Feedback/Feedback', () => mockProbe('Feedback'));
+jest.mock('../ChangePassword/ChangePassword', () => mockProbe('ChangePassword'));
 
 // The two places the dashboard can lie: the dashboard stack after a start with a stored record,
 // or the login stack above the login screen after a login in this run.
@@ -61,15 +39,17 @@ const STARTS: Record<'dashboardStack' | 'loginStack', InitialState> = {
   },
 };
 
+/** The dashboard at the given place, showing its Settings tab, which holds the More view. */
 function renderMore(start: keyof typeof STARTS = 'dashboardStack') {
-  return render(
-    <NavigationContainer initialState={STARTS[start]}>
-      <Root.Navigator screenOptions={noAnimation}>
-        <Root.Screen name="LoginStack" component={LoginStack} />
-        <Root.Screen name="DashboardStack" component={DashboardStack} />
-      </Root.Navigator>
-    </NavigationContainer>,
+  const utils = render(
+    <Provider store={createAppStore()}>
+      <NavigationContainer initialState={STARTS[start]}>
+        <RootStack startRoute="DashboardStack" />
+      </NavigationContainer>
+    </Provider>,
   );
+  fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+  return utils;
 }
 
 /** Taps "Logout" and answers the confirmation with the button of that text. */
@@ -191,7 +171,11 @@ describe('logout', () => {
     replyTo('user/logout', json({ error_code: 0, message: 'Session not found' }));
     renderMore('loginStack');
     await logoutAnswering('Yes');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // the dashboard slides away, and its More view with it
+    await waitFor(
+      () => expect(screen.queryByText('Logout', { includeHiddenElements: true })).toBeNull(),
+      { timeout: 3000 },
+    );
     expect(screen.queryByText('Session not found', { includeHiddenElements: true })).toBeNull();
     expect(await getStoredUser()).toEqual(RECORD);
   });

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS } from '../../common/fonts';
+import type { AppNavigation } from '../../common/navigation/navigationTypes';
+import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { systemAlert } from '../../platform/systemAlert';
-import type { AppNavigation } from '../../shell/navigation/navigationTypes';
-import { openRoute } from '../../shell/navigation/openRoute';
+
 import { logOut } from './logout';
 
 type MenuEntry = { key: string; text: string; onPress: () => void };

@@ -1,10 +1,10 @@
+import type { AppNavigation } from '../../common/navigation/navigationTypes';
+import { openRoute } from '../../common/navigation/openRoute';
+import { LOGIN_SCREEN } from '../../common/navigation/routes';
+import { getStoredUser, removeUser } from '../../common/userRecord';
 import { failureValue, isSuccess, type Answer } from '../../service/answers';
 import { LOGOUT_URL } from '../../service/endpoints';
 import { RestService } from '../../service/RestService';
-import { getStoredUser, removeUser } from '../../common/userRecord';
-import type { AppNavigation } from '../../shell/navigation/navigationTypes';
-import { openRoute } from '../../shell/navigation/openRoute';
-import { LOGIN_SCREEN } from '../../shell/navigation/routes';
 
 /**
  * Shows the login screen: back to the one below the dashboard when a login of this run opened

@@ -4,6 +4,7 @@ import { getStoredUser, removeUser, storeUser, type UserRecord } from '../../com
 import { reachability } from '../../platform/reachability';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
+
 import { UserProfile } from './UserProfile';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { FONTS } from '../../common/fonts';
+import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
 import { storeUser, type UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
@@ -11,16 +12,14 @@ import { ScreenHeader } from '../../common/widgets/ScreenHeader';
 import { reachability } from '../../platform/reachability';
 import { isSuccess, type Answer } from '../../service/answers';
 import { getUserProfile as requestUserProfile } from '../../service/complaintActions';
-import type { ScreenProps } from '../../shell/navigation/navigationTypes';
-import { openRoute } from '../../shell/navigation/openRoute';
-import type { AppDispatch } from '../../store/store';
+import { useAppDispatch } from '../../store/hooks';
 
 function isRecord(data: unknown): data is UserRecord {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
 
 export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [profileData, setProfileData] = useStoredUser();
   const [visibleModel, setVisibleModel] = useState(false);
   const [message, setMessage] = useState('');

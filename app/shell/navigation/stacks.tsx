@@ -1,5 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
+import type {
+  DashboardStackParams,
+  ScreenProps,
+  LoginStackParams,
+  RootRouteName,
+  RootStackParams,
+} from '../../common/navigation/navigationTypes';
 import { AddFeedback } from '../../screens/AddFeedback/AddFeedback';
 import { ChangePassword } from '../../screens/ChangePassword/ChangePassword';
 import { ComplaintDetail } from '../../screens/ComplaintDetail/ComplaintDetail';
@@ -9,58 +17,66 @@ import { EditProfile } from '../../screens/EditProfile/EditProfile';
 import { Feedback } from '../../screens/Feedback/Feedback';
 import { ImageView } from '../../screens/ImageView/ImageView';
 import { LoginScreen } from '../../screens/LoginScreen/LoginScreen';
-import { MainDashboard } from '../../screens/MainDashboard/MainDashboard';
+import { MainDashboard, type DashboardTabs } from '../../screens/MainDashboard/MainDashboard';
 import { More } from '../../screens/More/More';
 import { UserProfile } from '../../screens/UserProfile/UserProfile';
-import { CustomerNav } from '../CustomerNav';
-import type {
-  DashboardStackParams,
-  LoginStackParams,
-  RootRouteName,
-  RootStackParams,
-} from './navigationTypes';
+
 import { stackScreenOptions } from './stackOptions';
 
 const Login = createStackNavigator<LoginStackParams>();
 const Dashboard = createStackNavigator<DashboardStackParams>();
 const Root = createStackNavigator<RootStackParams>();
 
-function LoginStack() {
-  return (
-    <Login.Navigator initialRouteName="LoginScreen" screenOptions={stackScreenOptions}>
-      <Login.Screen name="LoginScreen" component={LoginScreen} />
-      <Login.Screen name="CustomerNav" component={CustomerNav} />
-      <Login.Screen name="MainDashboard" component={MainDashboard} />
-    </Login.Navigator>
-  );
+// The dashboard's tabs are composed here, with the navigators, so no screen imports another.
+const DASHBOARD_TABS: DashboardTabs = { HomeScreen: ComplaintList, SettingsScreen: More };
+
+function DashboardWithTabs(props: ScreenProps<'MainDashboard'>) {
+  return <MainDashboard {...props} tabs={DASHBOARD_TABS} />;
 }
 
-function DashboardStack() {
-  return (
-    <Dashboard.Navigator initialRouteName="MainDashboard" screenOptions={stackScreenOptions}>
-      <Dashboard.Screen name="MainDashboard" component={MainDashboard} />
-      <Dashboard.Screen name="ComplaintList" component={ComplaintList} />
-      <Dashboard.Screen name="ComplaintDetail" component={ComplaintDetail} />
-      <Dashboard.Screen name="CreateComplaint" component={CreateComplaint} />
-      <Dashboard.Screen name="ImageView" component={ImageView} />
-      <Dashboard.Screen name="More" component={More} />
-      <Dashboard.Screen name="UserProfile" component={UserProfile} />
-      <Dashboard.Screen name="EditProfile" component={EditProfile} />
-      <Dashboard.Screen name="Feedback" component={Feedback} />
-      <Dashboard.Screen name="AddFeedback" component={AddFeedback} />
-      <Dashboard.Screen name="ChangePassword" component={ChangePassword} />
-      <Dashboard.Screen name="CustomerNav" component={CustomerNav} />
-    </Dashboard.Navigator>
-  );
-}
+/**
+ * The app's navigators. `CustomerNav`, which chooses the start and holds these navigators, is
+ * itself a route of both stacks; it is handed in so that the two modules do not import each
+ * other.
+ */
+export function createRootStack(CustomerNav: ComponentType) {
+  function LoginStack() {
+    return (
+      <Login.Navigator initialRouteName="LoginScreen" screenOptions={stackScreenOptions}>
+        <Login.Screen name="LoginScreen" component={LoginScreen} />
+        <Login.Screen name="CustomerNav" component={CustomerNav} />
+        <Login.Screen name="MainDashboard" component={DashboardWithTabs} />
+      </Login.Navigator>
+    );
+  }
 
-/** The root stack, beginning with the given stack. */
-export function RootStack({ startRoute }: { startRoute: RootRouteName }) {
-  return (
-    <Root.Navigator initialRouteName={startRoute} screenOptions={stackScreenOptions}>
-      <Root.Screen name="LoginStack" component={LoginStack} />
-      <Root.Screen name="DashboardStack" component={DashboardStack} />
-      <Root.Screen name="ComplaintList" component={ComplaintList} />
-    </Root.Navigator>
-  );
+  function DashboardStack() {
+    return (
+      <Dashboard.Navigator initialRouteName="MainDashboard" screenOptions={stackScreenOptions}>
+        <Dashboard.Screen name="MainDashboard" component={DashboardWithTabs} />
+        <Dashboard.Screen name="ComplaintList" component={ComplaintList} />
+        <Dashboard.Screen name="ComplaintDetail" component={ComplaintDetail} />
+        <Dashboard.Screen name="CreateComplaint" component={CreateComplaint} />
+        <Dashboard.Screen name="ImageView" component={ImageView} />
+        <Dashboard.Screen name="More" component={More} />
+        <Dashboard.Screen name="UserProfile" component={UserProfile} />
+        <Dashboard.Screen name="EditProfile" component={EditProfile} />
+        <Dashboard.Screen name="Feedback" component={Feedback} />
+        <Dashboard.Screen name="AddFeedback" component={AddFeedback} />
+        <Dashboard.Screen name="ChangePassword" component={ChangePassword} />
+        <Dashboard.Screen name="CustomerNav" component={CustomerNav} />
+      </Dashboard.Navigator>
+    );
+  }
+
+  /** The root stack, beginning with the given stack. */
+  return function RootStack({ startRoute }: { startRoute: RootRouteName }) {
+    return (
+      <Root.Navigator initialRouteName={startRoute} screenOptions={stackScreenOptions}>
+        <Root.Screen name="LoginStack" component={LoginStack} />
+        <Root.Screen name="DashboardStack" component={DashboardStack} />
+        <Root.Screen name="ComplaintList" component={ComplaintList} />
+      </Root.Navigator>
+    );
+  };
 }

@@ -6,7 +6,7 @@ import { DASHBOARD_STACK, LOGIN_SCREEN, LOGIN_STACK } from './routes';
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'getState'>;
 
 /** The stack of the root that holds a route; the dashboard stack holds all but the login. */
-export function stackHolding(route: AppRouteName): typeof LOGIN_STACK | typeof DASHBOARD_STACK {
+function stackHolding(route: AppRouteName): typeof LOGIN_STACK | typeof DASHBOARD_STACK {
   return route === LOGIN_SCREEN ? LOGIN_STACK : DASHBOARD_STACK;
 }
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
-import { FONTS } from '../../common/fonts';
+import { GREEN_COLOR, WHITE_COLOR } from '../constants';
+import { FONTS } from '../fonts';
 
 type Props = { title: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 

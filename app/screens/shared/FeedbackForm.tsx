@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { useSendOnce } from '../../common/useSendOnce';
 import { globalStyles } from '../../common/styles';
+import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { FormScroll } from '../../common/widgets/FormScroll';
@@ -26,7 +27,6 @@ type Props = {
   buildForm: (rating: number, desc: string) => Form;
 };
 
-const DESCRIPTION_MAX_LENGTH = 500;
 const KEYBOARD_EXTRA_HEIGHT = 65;
 const STAR_SIZE = 50;
 
@@ -109,7 +109,7 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
           onChangeText={onChangeDesc}
           placeholder={strings.description}
           placeholderTextColor="#9A9A9A"
-          maxLength={DESCRIPTION_MAX_LENGTH}
+          maxLength={FIELD_LIMITS.feedbackText}
           multiline
           underlineColorAndroid="transparent"
         />

@@ -1,0 +1,11 @@
+/** One complaint as the web service lists it. */
+export type ComplaintRecord = {
+  complaint_number: string | number;
+  title: string;
+  description: string;
+  product_name: string;
+  status: string;
+  extra_note: string;
+  created: string;
+  gallery?: string[] | null;
+};

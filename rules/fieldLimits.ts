@@ -1,0 +1,13 @@
+// Longest texts, in characters, that the app's inputs allow and the web service accepts.
+export const FIELD_LIMITS = {
+  mobile: 15,
+  firstName: 50,
+  lastName: 50,
+  complaintTitle: 50,
+  productName: 50,
+  complaintDescription: 500,
+  feedbackText: 500,
+} as const;
+
+/** Photos one complaint may carry. */
+export const MAX_COMPLAINT_PHOTOS = 5;
