@@ -54,7 +54,7 @@ export type Config = {
   webDir: string;
   logLevel: string;
   /** which proxies' X-Forwarded-For names the client (Fastify's trustProxy); false: none */
-  trustProxy: boolean | number | string[];
+  trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
   limits: Limits;
 };
 
@@ -136,7 +136,10 @@ function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
   const value = (raw ?? '').trim();
   if (value === '' || value === '0' || value === 'false') return false;
   if (value === 'true') return true;
-  if (/^\d+$/.test(value)) return Number(value);
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return (_address, hop) => hop < hops;
+  }
   return value
     .split(',')
     .map((a) => a.trim())
