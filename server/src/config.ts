@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { MAX_COMPLAINT_PHOTOS } from '../../rules/fieldLimits';
 
 /** Every limit the service enforces, read once at start. */
 export type Limits = {
@@ -67,7 +68,7 @@ export const defaultLimits: Limits = {
   forgotPerClient: 10,
   forgotPerAddress: 5,
   newDevicesPerClient: 120,
-  maxPhotos: 5,
+  maxPhotos: MAX_COMPLAINT_PHOTOS,
   maxPhotoBytes: 10 * 1024 * 1024,
   bodyBytes: 1024 * 1024,
   fieldBytes: 64 * 1024,

@@ -15,6 +15,7 @@ import {
   requiredText,
   userRecordSchema,
 } from '../http/schemas';
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { sendResetMail } from '../services/passwordReset';
 import { userRecord } from '../services/userRecord';
 import { checkPassword, hashPassword } from '../security/passwords';
@@ -34,8 +35,8 @@ const LoginForm = formSchema({
 const ForgotForm = formSchema({ email: filledText('Please enter your e-mail address.') });
 const ProfileForm = formSchema({
   // user_id, email_id and phone_number are sent too but cannot be changed here
-  first_name: requiredText(50, 'your first name'),
-  last_name: requiredText(50, 'your last name'),
+  first_name: requiredText(FIELD_LIMITS.firstName, 'your first name'),
+  last_name: requiredText(FIELD_LIMITS.lastName, 'your last name'),
 });
 const PasswordForm = formSchema({
   vOldPassword: nonEmptyText('Please enter your current password.'),
