@@ -14,6 +14,8 @@ const EN_US = {
   forgotText: 'We just need your registered Email Address to send you a code for confirmation.',
   resetPassword: 'RESET PASSWORD',
   noInternet: 'No Internet Connection',
+  signInNotSaved:
+    'You are signed in, but this device could not save your sign-in. You will have to sign in again next time.',
   firstName: 'First Name',
   lastName: 'Last Name',
   enterFirstName: 'Please enter first name',

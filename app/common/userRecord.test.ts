@@ -36,8 +36,22 @@ describe('stored user record', () => {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(failure);
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(failure);
     await expect(getStoredUser()).resolves.toBeNull();
-    await expect(storeUser({})).resolves.toBeUndefined();
+    await expect(storeUser({})).resolves.toBe(false);
     await expect(removeUser()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps a record it could not save for this visit, until removed or saved', async () => {
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(storeUser({ vAuthToken: 'visit' })).resolves.toBe(false);
+    expect(await getStoredUser()).toEqual({ vAuthToken: 'visit' });
+
+    await expect(storeUser({ vAuthToken: 'saved' })).resolves.toBe(true);
+    expect(await getStoredUser()).toEqual({ vAuthToken: 'saved' });
+
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await storeUser({ vAuthToken: 'visit' });
+    await removeUser();
+    expect(await getStoredUser()).toBeNull();
   });
 });

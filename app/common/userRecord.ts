@@ -13,10 +13,17 @@ export type UserRecord = {
 
 const USER_DATA_KEY = 'userData';
 
+/**
+ * The record of this visit when the device could not save it (a full browser storage): the
+ * session then still works until the app is closed, instead of silently showing nothing.
+ */
+let unsavedRecord: UserRecord | null = null;
+
 // None of these fail towards their caller: a storage or JSON failure is written to the
 // console and the operation completes as if nothing were stored.
 
 export async function getStoredUser(): Promise<UserRecord | null> {
+  if (unsavedRecord) return unsavedRecord;
   try {
     const text = await secureStorage.getItem(USER_DATA_KEY);
     if (text === null) return null;
@@ -28,15 +35,21 @@ export async function getStoredUser(): Promise<UserRecord | null> {
   }
 }
 
-export async function storeUser(record: unknown): Promise<void> {
+/** Answers whether the record was saved on the device; when not, it holds for this visit. */
+export async function storeUser(record: unknown): Promise<boolean> {
   try {
     await secureStorage.setItem(USER_DATA_KEY, JSON.stringify(record));
+    unsavedRecord = null;
+    return true;
   } catch (failure) {
     console.log(failure);
+    unsavedRecord = typeof record === 'object' && record !== null ? (record as UserRecord) : null;
+    return false;
   }
 }
 
 export async function removeUser(): Promise<void> {
+  unsavedRecord = null;
   try {
     await secureStorage.removeItem(USER_DATA_KEY);
   } catch (failure) {

@@ -9,6 +9,7 @@ import { authDecorators } from './http/auth';
 import { answerHooks, API_PREFIX } from './http/hooks';
 import { refusalKeyword } from './http/schemas';
 import { contextPlugin } from './plugins/context';
+import { storageUpkeep } from './plugins/storageUpkeep';
 import { pushRoutes } from './push/routes';
 import { accountRoutes } from './routes/account';
 import { complaintRoutes } from './routes/complaints';
@@ -17,7 +18,6 @@ import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
 import { hasWebBuild, webRoutes } from './routes/web';
-import { sweepOrphans } from './services/complaintIntake';
 
 /** Assembles the service: shared context, cross-cutting plugins, then the routes. */
 export async function buildApp(
@@ -47,8 +47,7 @@ export async function buildApp(
   });
 
   await app.register(contextPlugin, { config });
-  // only once this instance holds the folder and its port: what it removes is nobody's
-  app.addHook('onListen', async () => sweepOrphans(app));
+  await app.register(storageUpkeep);
   await app.register(connectionLimits);
   await app.register(errorHandler);
   await app.register(authDecorators);

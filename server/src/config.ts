@@ -57,6 +57,8 @@ export type Config = {
   /** which proxies' X-Forwarded-For names the client (Fastify's trustProxy); false: none */
   trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
   limits: Limits;
+  /** bytes of serialized complaint lists kept in memory */
+  listCacheBytes: number;
 };
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -160,6 +162,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    listCacheBytes: intSetting(env, 'LIST_CACHE_MB', 64) * 1024 * 1024,
     limits: limitsFrom(env),
   };
 }

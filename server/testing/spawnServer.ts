@@ -13,6 +13,8 @@ const deskEntry = path.join(repoRoot, 'server', 'src', 'desk', 'cli.ts');
 export type RunningServer = {
   origin: string;
   dataDir: string;
+  /** the service's process, e.g. to read its memory */
+  pid: number;
   stop(): Promise<void>;
 };
 
@@ -57,7 +59,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
       const match = LISTENING.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ origin: match[1], dataDir, stop });
+        resolve({ origin: match[1], dataDir, pid: child.pid!, stop });
       }
     };
     child.stdout.on('data', onData);

@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { alertDialog } from '../../common/alerts';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
@@ -128,7 +129,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         loggedIn.current = true;
         dropBackHandler();
         // The dashboard reads the record as soon as it is shown.
-        await storeUser((answer as Answer).data);
+        if (!(await storeUser((answer as Answer).data))) alertDialog(strings.signInNotSaved);
         openRoute(navigation, MAIN_DASHBOARD);
       } else {
         setLoading(false);

@@ -13,6 +13,9 @@ export type ComplaintRow = {
   photo_ids: string | null;
 };
 
+/** Where a complaint stands in its customer's newest-first list. */
+export type ListPosition = { created_at: number; id: number };
+
 export type NewComplaint = {
   customerId: number;
   title: string;
@@ -41,12 +44,14 @@ export class ComplaintRepository {
   private readonly deskListByMobileStmt;
   private readonly statusStmt;
   private readonly noteStmt;
-  private readonly dataVersionStmt;
-  /** writes through this connection, which data_version does not count */
-  private localWrites = 0;
+  private readonly pageStmt;
+  private readonly positionStmt;
+  private readonly listVersionStmt;
 
   constructor(db: Db) {
-    this.dataVersionStmt = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.listVersionStmt = db
+      .prepare<[number], number>('SELECT list_version FROM customers WHERE id = ?')
+      .pluck();
     this.insertStmt = db.prepare<[number, string, string, string, number, number]>(
       `INSERT INTO complaints (customer_id, title, product_name, description, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -61,6 +66,13 @@ export class ComplaintRepository {
        FROM complaints c`;
     this.listStmt = db.prepare<[number], ComplaintRow>(
       `${record} WHERE c.customer_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+    );
+    this.pageStmt = db.prepare<[number, number, number, number], ComplaintRow>(
+      `${record} WHERE c.customer_id = ? AND (c.created_at, c.id) < (?, ?)
+       ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+    );
+    this.positionStmt = db.prepare<[string, number], ListPosition>(
+      'SELECT created_at, id FROM complaints WHERE complaint_number = ? AND customer_id = ?',
     );
     this.oneStmt = db.prepare<[number, number], ComplaintRow>(
       `${record} WHERE c.id = ? AND c.customer_id = ?`,
@@ -97,12 +109,22 @@ export class ComplaintRepository {
       ).lastInsertRowid,
     );
     this.numberStmt.run(id);
-    this.localWrites++;
     return { id, complaintNumber: String(NUMBER_OFFSET + id) };
   }
 
   listForCustomer(customerId: number): ComplaintRow[] {
     return this.listStmt.all(customerId);
+  }
+
+  /** The customer's position of a complaint, to page from; undefined when not theirs. */
+  positionOf(complaintNumber: string, customerId: number): ListPosition | undefined {
+    return this.positionStmt.get(complaintNumber, customerId);
+  }
+
+  /** Up to limit complaints older than `after` (newest first); from the newest without it. */
+  listPage(customerId: number, limit: number, after?: ListPosition): ComplaintRow[] {
+    const from = after ?? { created_at: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
+    return this.pageStmt.all(customerId, from.created_at, from.id, limit);
   }
 
   findRecord(id: number, customerId: number): ComplaintRow | undefined {
@@ -119,20 +141,18 @@ export class ComplaintRepository {
   }
 
   setStatus(complaintNumber: string, status: string): boolean {
-    this.localWrites++;
     return this.statusStmt.run(status, Date.now(), complaintNumber).changes > 0;
   }
 
   setNote(complaintNumber: string, note: string): boolean {
-    this.localWrites++;
     return this.noteStmt.run(note, Date.now(), complaintNumber).changes > 0;
   }
 
   /**
-   * Changes whenever any complaint may have changed, by this process or another one (the desk):
-   * SQLite's data_version counts commits of other connections, localWrites our own.
+   * Changes whenever anything the customer's list shows changes, by whichever writer: the
+   * database's triggers count it per customer.
    */
-  version(): string {
-    return `${this.dataVersionStmt.get()}:${this.localWrites}`;
+  listVersion(customerId: number): number {
+    return this.listVersionStmt.get(customerId) ?? 0;
   }
 }

@@ -5,16 +5,26 @@ export type PhotoRow = { id: string; content_type: string; size: number };
 export class PhotoRepository {
   private readonly insertStmt;
   private readonly findStmt;
-  private readonly allIdsStmt;
+  private readonly addPendingStmt;
+  private readonly pendingBeforeStmt;
+  private readonly clearPendingStmt;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.insertStmt = db.prepare<[string, number, number, string, number]>(
       'INSERT INTO photos (id, complaint_id, position, content_type, size) VALUES (?, ?, ?, ?, ?)',
     );
     this.findStmt = db.prepare<[string], PhotoRow>(
       'SELECT id, content_type, size FROM photos WHERE id = ?',
     );
-    this.allIdsStmt = db.prepare<[], { id: string }>('SELECT id FROM photos').pluck();
+    this.addPendingStmt = db.prepare<[string, number]>(
+      'INSERT INTO pending_photos (id, created_at) VALUES (?, ?)',
+    );
+    this.pendingBeforeStmt = db
+      .prepare<[number, number], string>(
+        'SELECT id FROM pending_photos WHERE created_at < ? ORDER BY created_at LIMIT ?',
+      )
+      .pluck();
+    this.clearPendingStmt = db.prepare<[string]>('DELETE FROM pending_photos WHERE id = ?');
   }
 
   add(id: string, complaintId: number, position: number, contentType: string, size: number) {
@@ -25,7 +35,16 @@ export class PhotoRepository {
     return this.findStmt.get(id);
   }
 
-  allIds(): Set<string> {
-    return new Set(this.allIdsStmt.all() as unknown as string[]);
+  /** Notes photo files about to be moved into place, committed before they move. */
+  recordPending(ids: readonly string[], at: number): void {
+    this.db.transaction(() => ids.forEach((id) => this.addPendingStmt.run(id, at)))();
+  }
+
+  pendingBefore(at: number, limit: number): string[] {
+    return this.pendingBeforeStmt.all(at, limit);
+  }
+
+  clearPending(ids: readonly string[]): void {
+    this.db.transaction(() => ids.forEach((id) => this.clearPendingStmt.run(id)))();
   }
 }

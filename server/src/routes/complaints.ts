@@ -26,7 +26,7 @@ const ComplaintForm = formSchema({
 
 export async function complaintRoutes(app: FastifyInstance) {
   const onlyCustomer = requireCustomer(app);
-  const listCache = new ListCache();
+  const listCache = new ListCache({ maxEntries: 500, maxBytes: app.config.listCacheBytes });
 
   const toRecord = (row: ComplaintRow, photoBase: string) => ({
     complaint_number: row.complaint_number,
@@ -67,15 +67,16 @@ export async function complaintRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const customerId = customerOf(request).id;
       // read before the query, so a write in between makes the entry stale, not wrong
-      const version = app.repos.complaints.version();
-      let body = listCache.get(customerId, version);
+      const version = app.repos.complaints.listVersion(customerId);
+      const key = String(customerId);
+      let body = listCache.get(key, version);
       if (body === undefined) {
         const photoBase = `${app.publicOrigin()}/photos/`;
         const rows = app.repos.complaints.listForCustomer(customerId);
         const records = rows.map((row) => toRecord(row, photoBase));
         // through the route's answer schema, like any other answer
         body = Buffer.from(String(reply.serializeInput(ok('Your complaints.', records), '200')));
-        listCache.set(customerId, version, body);
+        listCache.set(key, version, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);
     },

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Context } from '../context';
 import { ApiError } from '../http/errors';
 import type { FormFile } from '../http/form';
 import { imageTypeOf } from '../security/imageType';
 import { newPhotoId } from '../security/tokens';
+import { photoPath, preparePhotoFolder } from './photoFiles';
 
 export type ComplaintInput = {
   customerId: number;
@@ -16,14 +16,19 @@ export type ComplaintInput = {
 /**
  * Saves a complaint with its photos as one unit: the rows are written and the spooled files moved
  * into place inside one transaction; if anything fails, the rows roll back and moved files go.
+ * The files are recorded as pending first, so a crash between move and commit leaves a record of
+ * what to clean up.
  */
 export function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFile[]) {
   const photos = files.map((file) => {
     const contentType = imageTypeOf(file.head);
     if (!contentType) throw new ApiError(415, 'Each photo must be a JPEG or PNG image.');
     const id = newPhotoId();
-    return { file, contentType, id, finalPath: path.join(ctx.paths.photos, id) };
+    return { file, contentType, id, finalPath: photoPath(ctx.paths.photos, id) };
   });
+  const ids = photos.map((p) => p.id);
+  for (const id of ids) preparePhotoFolder(ctx.paths.photos, id);
+  if (ids.length > 0) ctx.repos.photos.recordPending(ids, Date.now());
 
   const moved: string[] = [];
   try {
@@ -32,6 +37,7 @@ export function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFi
       photos.forEach((p, position) => {
         ctx.repos.photos.add(p.id, created.id, position, p.contentType, p.file.size);
       });
+      ctx.repos.photos.clearPending(ids);
       for (const p of photos) {
         fs.renameSync(p.file.tmpPath, p.finalPath);
         moved.push(p.finalPath);
@@ -40,20 +46,7 @@ export function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFi
     })();
   } catch (err) {
     for (const file of moved) fs.rmSync(file, { force: true });
+    if (ids.length > 0) ctx.repos.photos.clearPending(ids);
     throw err;
-  }
-}
-
-/**
- * Removes what an interrupted run left behind: unfinished uploads, and photo files whose rows
- * never committed.
- */
-export function sweepOrphans(ctx: Context): void {
-  for (const name of fs.readdirSync(ctx.paths.incoming)) {
-    fs.rmSync(path.join(ctx.paths.incoming, name), { force: true });
-  }
-  const known = ctx.repos.photos.allIds();
-  for (const name of fs.readdirSync(ctx.paths.photos)) {
-    if (!known.has(name)) fs.rmSync(path.join(ctx.paths.photos, name), { force: true });
   }
 }

@@ -1,0 +1,71 @@
+import type { FastifyBaseLogger } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { Context } from '../context';
+import { moveFlatPhotos, removePhotoFile, type Stopping } from './photoFiles';
+
+const STEP = 100;
+
+/**
+ * Removes what an interrupted earlier run left behind, and nothing else: photo files recorded as
+ * pending whose rows never committed, and spooled uploads. Both are bounded by the uploads that
+ * were in flight then, not by the photos stored.
+ */
+async function sweepInterruptedUploads(
+  ctx: Context,
+  startedAt: number,
+  stopping: Stopping,
+): Promise<number> {
+  let removed = 0;
+  while (!stopping.stopped) {
+    const ids = ctx.repos.photos.pendingBefore(startedAt, STEP);
+    if (ids.length === 0) break;
+    for (const id of ids) {
+      if (!ctx.repos.photos.find(id)) {
+        removePhotoFile(ctx.paths.photos, id);
+        removed++;
+      }
+    }
+    ctx.repos.photos.clearPending(ids);
+    await nextTurn();
+  }
+  let seen = 0;
+  for await (const entry of await fs.promises.opendir(ctx.paths.incoming)) {
+    if (stopping.stopped) break;
+    const file = path.join(ctx.paths.incoming, entry.name);
+    // uploads of this run are being written now and are newer than its start
+    const stat = await fs.promises.stat(file).catch(() => undefined);
+    if (stat && stat.mtimeMs < startedAt) {
+      await fs.promises.rm(file, { force: true, recursive: true });
+      removed++;
+    }
+    if (++seen % STEP === 0) await nextTurn();
+  }
+  return removed;
+}
+
+/**
+ * The data folder's upkeep after start, run while the service already answers: the one-time move
+ * of a flat photo folder, then the sweep of interrupted uploads. `stop` ends it at the next step.
+ */
+export function startStorageUpkeep(ctx: Context, startedAt: number, log: FastifyBaseLogger) {
+  const stopping = { stopped: false };
+  const done = (async () => {
+    const moved = await moveFlatPhotos(
+      ctx.paths.photos,
+      (id) => ctx.repos.photos.find(id) !== undefined,
+      stopping,
+    );
+    if (moved > 0) log.info({ moved }, 'photos moved into fan-out folders');
+    const removed = await sweepInterruptedUploads(ctx, startedAt, stopping);
+    if (removed > 0) log.info({ removed }, 'files of interrupted uploads removed');
+  })().catch((err: unknown) => log.error({ err }, 'data folder upkeep failed'));
+  return {
+    done,
+    async stop() {
+      stopping.stopped = true;
+      await done;
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ListCache } from '../src/services/listCache';
+import { runDesk } from '../testing/spawnServer';
+import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
+
+describe('the list cache of one customer', () => {
+  let server: TestServer;
+  const tokens: Record<'owner' | 'other', string> = { owner: '', other: '' };
+  let queries = 0;
+
+  before(async () => {
+    server = await startTestServer();
+    const complaints = server.app.repos.complaints;
+    const query = complaints.listForCustomer.bind(complaints);
+    complaints.listForCustomer = (id) => {
+      queries++;
+      return query(id);
+    };
+    for (const [who, mobile] of [
+      ['owner', '5552001'],
+      ['other', '5552002'],
+    ] as const) {
+      await addCustomer(server.app, { mobile, email: `${who}@example.com`, password: 'pass1234' });
+      tokens[who] = await login(server.origin, mobile, 'pass1234');
+    }
+  });
+  after(() => server.close());
+
+  const file = async (who: keyof typeof tokens, title: string) => {
+    const res = await post(
+      server.origin,
+      'user/AddComplaint',
+      { title, product_name: '', description: 'd' },
+      tokens[who],
+    );
+    return res.body.data.complaint_number as string;
+  };
+  /** the owner's list, and whether it had to be built again */
+  const ownerList = async () => {
+    const before = queries;
+    const { body } = await get(server.origin, 'user/GetAllComplaint', tokens.owner);
+    return { rebuilt: queries > before, first: body.data[0] };
+  };
+
+  test("another customer's work leaves it; the owner's own changes replace it", async () => {
+    const ownNumber = await file('owner', 'Own');
+    const otherNumber = await file('other', 'Theirs');
+    assert.equal((await ownerList()).rebuilt, true);
+    assert.equal((await ownerList()).rebuilt, false);
+
+    await file('other', 'Theirs again');
+    assert.equal((await runDesk(server.dataDir, ['set-status', otherNumber, 'closed'])).code, 0);
+    assert.equal((await runDesk(server.dataDir, ['note', otherNumber, 'Seen'])).code, 0);
+    assert.equal((await ownerList()).rebuilt, false, 'kept through the other customer');
+
+    await file('owner', 'Own second');
+    assert.equal((await ownerList()).first.title, 'Own second');
+
+    for (const args of [
+      ['set-status', ownNumber, 'closed'],
+      ['note', ownNumber, 'A technician comes on Monday'],
+    ]) {
+      assert.equal((await runDesk(server.dataDir, args)).code, 0);
+      assert.equal((await ownerList()).rebuilt, true, args[0]);
+    }
+    const { body } = await get(server.origin, 'user/GetAllComplaint', tokens.owner);
+    const own = body.data.find(
+      (c: { complaint_number: string }) => c.complaint_number === ownNumber,
+    );
+    assert.deepEqual([own.status, own.extra_note], ['closed', 'A technician comes on Monday']);
+  });
+});
+
+describe('the list cache bound', () => {
+  const body = (bytes: number) => Buffer.alloc(bytes, 0x61);
+
+  const full: [string, { maxEntries: number; maxBytes: number }, number][] = [
+    ['entries', { maxEntries: 3, maxBytes: 1_000_000 }, 3],
+    ['bytes', { maxEntries: 100, maxBytes: 1000 }, 10],
+  ];
+  for (const [bound, limits, fits] of full) {
+    test(`evicts the least recently used when over its ${bound}`, () => {
+      const cache = new ListCache(limits);
+      for (let i = 0; i < fits; i++) cache.set(`k${i}`, 1, body(100));
+      cache.get('k0', 1);
+      cache.set('new', 1, body(100));
+      assert.equal(cache.get('k1', 1), undefined, 'the oldest unused one goes');
+      assert.ok(cache.get('k0', 1), 'a recent use keeps it');
+      assert.ok(cache.get('new', 1));
+    });
+  }
+
+  test('does not keep a body over a tenth of the bound, nor one of another version', () => {
+    const cache = new ListCache({ maxEntries: 100, maxBytes: 1000 });
+    cache.set('small', 1, body(100));
+    cache.set('huge', 1, body(101));
+    assert.equal(cache.get('huge', 1), undefined);
+    assert.ok(cache.get('small', 1), 'a refused body pushes nothing out');
+    assert.equal(cache.get('small', 2), undefined);
+    assert.equal(cache.get('small', 1), undefined, 'a stale entry is gone');
+  });
+});
