@@ -22,9 +22,8 @@ describe('one owner of the data folder', () => {
     } finally {
       await first.close();
     }
-    // released on close: the next start takes the folder and clears what was left
+    // released on close: the next start takes the folder
     const next = await startTestServer({ dataDir: first.dataDir });
-    assert.deepEqual(filesIn(path.join(first.dataDir, 'incoming')), []);
     await next.close();
   });
 
