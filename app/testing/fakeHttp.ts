@@ -8,14 +8,16 @@ export type SeenRequest = {
   form?: Form;
 };
 
-type Reply = HttpResponse | Error | ((request: SeenRequest) => HttpResponse | Error);
+type Outcome = HttpResponse | Error;
+/** A function may answer later, to show the screen while the request is under way. */
+type Reply = Outcome | ((request: SeenRequest) => Outcome | Promise<Outcome>);
 
 const replies = new Map<string, Reply[]>();
 export const seenRequests: SeenRequest[] = [];
 
-/** The path after the service's base address, e.g. "user/login". */
+/** The path after the service's base address without the query, e.g. "user/login". */
 function endpointOf(url: string): string {
-  return url.replace(/^.*\/qevnew\/ws\//, '');
+  return url.replace(/^.*\/qevnew\/ws\//, '').replace(/\?.*$/, '');
 }
 
 /** Queues the answer of the next request to an endpoint; the last one queued repeats. */
@@ -49,7 +51,7 @@ export const http = {
     const queue = replies.get(endpointOf(url));
     if (!queue?.length) throw new TypeError(`Network request failed (no reply for ${url})`);
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const reply = typeof next === 'function' ? next(seen) : next;
+    const reply = typeof next === 'function' ? await next(seen) : next;
     if (reply instanceof Error) throw reply;
     return reply;
   },

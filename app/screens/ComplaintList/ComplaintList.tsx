@@ -6,7 +6,9 @@ import { alertDialog } from '../../common/alerts';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
+import { COMPLAINT_STATUS_ACTION, onPushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
+import { globalStyles } from '../../common/styles';
 import { getStoredUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { getComplaintList } from '../../service/complaintActions';
@@ -20,19 +22,32 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   const dispatch = useAppDispatch();
   const complaintList = useAppSelector(selectComplaintList);
 
+  const fetchList = useCallback(
+    async ({ sayOffline }: { sayOffline: boolean }) => {
+      const userData = await getStoredUser();
+      if (!userData) return;
+      if (!(await reachability.isConnected())) {
+        if (sayOffline) alertDialog(strings.noInternet);
+        return;
+      }
+      await dispatch(getComplaintList(userData.vAuthToken ?? ''));
+    },
+    [dispatch],
+  );
+
   // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
   useEffect(
+    () => navigation.addListener('focus', () => fetchList({ sayOffline: true })),
+    [navigation, fetchList],
+  );
+
+  // A status changed by the desk shows in its row; nobody asked, so nothing is said offline.
+  useEffect(
     () =>
-      navigation.addListener('focus', async () => {
-        const userData = await getStoredUser();
-        if (!userData) return;
-        if (!(await reachability.isConnected())) {
-          alertDialog(strings.noInternet);
-          return;
-        }
-        await dispatch(getComplaintList(userData.vAuthToken ?? ''));
+      onPushMessage((message) => {
+        if (message.data?.action === COMPLAINT_STATUS_ACTION) void fetchList({ sayOffline: false });
       }),
-    [navigation, dispatch],
+    [fetchList],
   );
 
   const openDetail = useCallback(
@@ -68,10 +83,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
 const keyOf = (record: ComplaintRecord) => String(record.complaint_number);
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <View style={globalStyles.rowSeparator} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  separator: { height: 1, backgroundColor: '#e9e9e9' },
 });
