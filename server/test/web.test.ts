@@ -20,7 +20,10 @@ describe('web build, CORS and the public origin', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-web-'));
     const webDir = path.join(dataDir, 'dist');
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    const page = '<!doctype html><div id="root"></div>';
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    // as the build writes it, so the page's headers are checked on its compressed copy too
+    fs.writeFileSync(path.join(webDir, 'index.html.br'), brotliCompressSync(page));
     const bundle = path.join(webDir, '_expo', 'static', 'js', 'app-abc.js');
     fs.writeFileSync(bundle, BUNDLE);
     fs.writeFileSync(`${bundle}.br`, brotliCompressSync(BUNDLE));
@@ -50,6 +53,11 @@ describe('web build, CORS and the public origin', () => {
       const res = await fetch(origin + page);
       assert.equal(res.status, 200, page);
       assert.match(await res.text(), /id="root"/);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /frame-ancestors 'none'/, page);
+      assert.match(policy, /script-src 'self';/, page);
+      // photos come from the public origin, which differs here
+      assert.match(policy, /img-src [^;]*https:\/\/care\.example\.com/, page);
     }
     const bundle = await fetch(`${origin}/_expo/static/js/app-abc.js`);
     assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);
