@@ -1,10 +1,17 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { Text, View } from 'react-native';
+import {
+  NavigationContainer,
+  NavigationIndependentTree,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
+import { Platform, Text, View } from 'react-native';
 
+import type { RootStackParams } from '../common/navigation/navigationTypes';
 import { useStoredUser } from '../common/useStoredUser';
 import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
+import { addressForState, stateForAddress } from './navigation/addresses';
 import { createRootStack } from './navigation/stacks';
 
 /** The app's navigators, with this component as their "CustomerNav" route. */
@@ -14,9 +21,22 @@ export const RootStack = createRootStack(CustomerNav);
  * Chooses the start of the app from the stored user record alone: any record counts as a
  * signed-in user, and the web service is not asked.
  */
+// In the browser every screen has its address, and Back and Forward walk the stack; the phones
+// keep their hardware back button alone.
+function browserAddresses(signedIn: boolean): LinkingOptions<RootStackParams> | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => stateForAddress(path, signedIn),
+    getPathFromState: addressForState,
+  };
+}
+
 export function CustomerNav() {
   useAppSelector(selectLogin);
   const [userData] = useStoredUser();
+  const signedIn = userData !== null && userData !== undefined;
+  const linking = useMemo(() => browserAddresses(signedIn), [signedIn]);
 
   if (userData === undefined) {
     return (
@@ -27,7 +47,7 @@ export function CustomerNav() {
   }
   return (
     <NavigationIndependentTree>
-      <NavigationContainer documentTitle={{ formatter: () => 'Orvanel' }}>
+      <NavigationContainer documentTitle={{ formatter: () => 'Orvanel' }} linking={linking}>
         <RootStack startRoute={userData ? 'DashboardStack' : 'LoginStack'} />
       </NavigationContainer>
     </NavigationIndependentTree>

@@ -1,18 +1,22 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
+/** The dashboard's tab an address names; Home when none. */
+export type DashboardTab = 'settings';
+
 /** Parameters of every route of the app, whichever stack holds it. */
 export type AppRouteParams = {
   LoginScreen: undefined;
   CustomerNav: undefined;
-  MainDashboard: undefined;
+  MainDashboard: { tab?: DashboardTab } | undefined;
   ComplaintList: undefined;
-  ComplaintDetail: { index: number };
-  CreateComplaint: { onRecordAdded: () => void };
-  ImageView: { url: string };
+  ComplaintDetail: { complaint_number: string };
+  CreateComplaint: undefined;
+  /** `photo` counts from 1 in the complaint's gallery. */
+  ImageView: { complaint_number: string; photo: number };
   More: undefined;
   UserProfile: undefined;
-  EditProfile: { getUserProfile: () => void };
+  EditProfile: undefined;
   Feedback: undefined;
   AddFeedback: { complaint_number: string | number };
   ChangePassword: undefined;

@@ -18,7 +18,7 @@ function stackHolding(route: AppRouteName): typeof LOGIN_STACK | typeof DASHBOAR
 export function openRoute<T extends AppRouteName>(
   navigation: AnyNavigation,
   route: T,
-  ...params: AppRouteParams[T] extends undefined ? [] : [AppRouteParams[T]]
+  ...params: undefined extends AppRouteParams[T] ? [AppRouteParams[T]?] : [AppRouteParams[T]]
 ): void {
   const [routeParams] = params;
   const navigate = navigation.navigate as (name: string, params?: object) => void;

@@ -8,8 +8,7 @@ import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { Screen } from '../../common/widgets/Screen';
-import { useAppSelector } from '../../store/hooks';
-import { selectComplaintAt } from '../../store/selectors';
+import { useListedComplaint } from '../shared/useListedComplaint';
 
 import { Conversation } from './Conversation';
 import { PhotoStrip } from './PhotoStrip';
@@ -29,9 +28,9 @@ function detailRows(record: ComplaintRecord): [string, string][] {
 }
 
 export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDetail'>) {
-  const { index } = route.params;
+  const { complaint_number } = route.params;
   // Looked up at every drawing, so a list replaced while the detail is open shows through.
-  const record = useAppSelector(selectComplaintAt(index));
+  const { record, looking } = useListedComplaint(complaint_number);
   const gallery = Array.isArray(record?.gallery) ? record.gallery : [];
 
   return (
@@ -47,7 +46,7 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
           {gallery.length > 0 && (
             <PhotoStrip
               gallery={gallery}
-              onOpen={(url) => openRoute(navigation, 'ImageView', { url })}
+              onOpen={(photo) => openRoute(navigation, 'ImageView', { complaint_number, photo })}
             />
           )}
           {detailRows(record).map(([label, value], row) => (
@@ -65,7 +64,9 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
           />
         </>
       ) : (
-        <Text style={styles.gone}>This complaint is no longer in your list.</Text>
+        !looking && (
+          <Text style={styles.gone}>{`Complaint ${complaint_number} is not in your list.`}</Text>
+        )
       )}
     </Screen>
   );

@@ -12,7 +12,8 @@ import {
 
 import { RemotePhoto } from '../../common/widgets/RemotePhoto';
 
-type Props = { gallery: string[]; onOpen: (url: string) => void };
+/** `onOpen` gets the photo's place, counted from 1. */
+type Props = { gallery: string[]; onOpen: (photo: number) => void };
 
 /** The complaint's photos side by side, scrolling freely, with the place of the leftmost one. */
 export function PhotoStrip({ gallery, onOpen }: Props) {
@@ -44,7 +45,7 @@ export function PhotoStrip({ gallery, onOpen }: Props) {
         onViewableItemsChanged={onViewableItemsChanged}
         renderItem={({ item, index }) => (
           <Pressable
-            onPress={() => onOpen(item)}
+            onPress={() => onOpen(index + 1)}
             accessibilityRole="button"
             accessibilityLabel={`Photo ${index + 1} of ${gallery.length}`}
           >

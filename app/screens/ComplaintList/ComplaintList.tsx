@@ -51,7 +51,8 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   );
 
   const openDetail = useCallback(
-    (index: number) => openRoute(navigation, 'ComplaintDetail', { index }),
+    (complaintNumber: ComplaintRecord['complaint_number']) =>
+      openRoute(navigation, 'ComplaintDetail', { complaint_number: String(complaintNumber) }),
     [navigation],
   );
   const openFeedback = useCallback(
@@ -60,8 +61,8 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
     [navigation],
   );
   const renderItem = useCallback(
-    ({ item, index }: { item: ComplaintRecord; index: number }) => (
-      <ComplaintRow record={item} index={index} onOpen={openDetail} onRate={openFeedback} />
+    ({ item }: { item: ComplaintRecord }) => (
+      <ComplaintRow record={item} onOpen={openDetail} onRate={openFeedback} />
     ),
     [openDetail, openFeedback],
   );

@@ -7,15 +7,14 @@ import { PICTURES } from '../../common/pictures';
 
 type Props = {
   record: ComplaintRecord;
-  index: number;
-  onOpen: (index: number) => void;
+  onOpen: (complaintNumber: ComplaintRecord['complaint_number']) => void;
   onRate: (complaintNumber: ComplaintRecord['complaint_number']) => void;
 };
 
-function ComplaintRowView({ record, index, onOpen, onRate }: Props) {
+function ComplaintRowView({ record, onOpen, onRate }: Props) {
   const status = String(record.status ?? '');
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(index)}>
+    <Pressable style={styles.row} onPress={() => onOpen(record.complaint_number)}>
       <View style={styles.top}>
         <View style={styles.heading}>
           <Text style={[styles.grey, styles.number]}>{String(record.complaint_number ?? '')}</Text>
@@ -47,7 +46,6 @@ function showsSame(before: Props, after: Props): boolean {
   const a = before.record;
   const b = after.record;
   return (
-    before.index === after.index &&
     before.onOpen === after.onOpen &&
     before.onRate === after.onRate &&
     a.complaint_number === b.complaint_number &&

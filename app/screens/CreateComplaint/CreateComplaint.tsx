@@ -6,6 +6,7 @@ import { FIELD_LIMITS, MAX_COMPLAINT_PHOTOS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { complaintFiled } from '../../common/navigation/screenSignals';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
@@ -63,7 +64,7 @@ const START: State = {
   photos: [],
 };
 
-export function CreateComplaint({ navigation, route }: ScreenProps<'CreateComplaint'>) {
+export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) {
   const dispatch = useAppDispatch();
   const { showActionSheetWithOptions } = useActionSheet();
   const [state, setState] = useState<State>(START);
@@ -113,7 +114,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
     try {
       if (isSuccess(answer)) {
         update({ loading: false, message: answer.message ?? '' });
-        route.params.onRecordAdded();
+        complaintFiled.announce();
         navigation.goBack();
       } else {
         update({ loading: false, visibleModel: true, message: answer.message ?? '' });

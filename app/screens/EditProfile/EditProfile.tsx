@@ -5,6 +5,7 @@ import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { profileUpdated } from '../../common/navigation/screenSignals';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
@@ -44,7 +45,7 @@ function profileForm(profile: UserRecord): Form {
   ];
 }
 
-export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
+export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
   const dispatch = useAppDispatch();
   const [profileData, setProfileData] = useStoredUser();
   const [isValidFirstName, setIsValidFirstName] = useState(true);
@@ -82,7 +83,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
     setProgressVisible(false);
     if (isErrorCodeSet(answer.error_code)) {
       // the profile screen's refresh fetches the record itself
-      route.params.getUserProfile();
+      profileUpdated.announce();
       navigation.goBack();
     } else {
       showMessage(answer.message ?? '');

@@ -1,14 +1,27 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { RemotePhoto } from '../../common/widgets/RemotePhoto';
 import { Screen } from '../../common/widgets/Screen';
+import { useListedComplaint } from '../shared/useListedComplaint';
 
 export function ImageView({ navigation, route }: ScreenProps<'ImageView'>) {
+  const { complaint_number, photo } = route.params;
+  const { record, looking } = useListedComplaint(complaint_number);
+  const url = Array.isArray(record?.gallery) ? record.gallery[photo - 1] : undefined;
+
   return (
     <Screen title="ImageView" onBack={() => navigation.goBack()}>
       <View style={styles.area}>
-        <RemotePhoto url={route.params.url} style={styles.photo} accessibilityLabel="Photo" />
+        {url ? (
+          <RemotePhoto url={url} style={styles.photo} accessibilityLabel="Photo" />
+        ) : (
+          !looking && (
+            <Text style={styles.gone}>
+              {`Complaint ${complaint_number} has no photo ${photo} in your list.`}
+            </Text>
+          )
+        )}
       </View>
     </Screen>
   );
@@ -17,4 +30,5 @@ export function ImageView({ navigation, route }: ScreenProps<'ImageView'>) {
 const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'center', backgroundColor: '#fff' },
   photo: { width: '100%', height: 400 },
+  gone: { color: '#666', fontSize: 14, textAlign: 'center', marginHorizontal: 20 },
 });

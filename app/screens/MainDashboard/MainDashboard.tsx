@@ -1,9 +1,10 @@
-import { useCallback, useState, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation, ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { CREATE_COMPLAINT } from '../../common/navigation/routes';
+import { complaintFiled } from '../../common/navigation/screenSignals';
 import { strings } from '../../common/strings';
 import { Screen } from '../../common/widgets/Screen';
 
@@ -14,13 +15,19 @@ export type DashboardTabs = Record<ScreenType, ComponentType<{ navigation: AppNa
 
 type Props = ScreenProps<'MainDashboard'> & { tabs: DashboardTabs };
 
-export function MainDashboard({ navigation, tabs }: Props) {
-  const [screenType, setScreenType] = useState<ScreenType>('HomeScreen');
+export function MainDashboard({ navigation, route, tabs }: Props) {
+  // The selected tab is a route parameter, so the address names it and a reload keeps it.
+  const screenType: ScreenType = route.params?.tab === 'settings' ? 'SettingsScreen' : 'HomeScreen';
+  const setScreenType = (type: ScreenType) =>
+    navigation.setParams({ tab: type === 'SettingsScreen' ? 'settings' : undefined });
   const { bottom } = useSafeAreaInsets();
 
   const TabContent = tabs[screenType];
 
-  const onRecordAdded = useCallback(() => setScreenType('HomeScreen'), []);
+  useEffect(
+    () => complaintFiled.listen(() => navigation.setParams({ tab: undefined })),
+    [navigation],
+  );
 
   return (
     <Screen
@@ -30,7 +37,7 @@ export function MainDashboard({ navigation, tabs }: Props) {
         <TabBar
           screenType={screenType}
           onSelect={setScreenType}
-          onAdd={() => openRoute(navigation, CREATE_COMPLAINT, { onRecordAdded })}
+          onAdd={() => openRoute(navigation, CREATE_COMPLAINT)}
         />
       }
     >

@@ -1,8 +1,10 @@
+import { useEffect, useEffectEvent } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
+import { profileUpdated } from '../../common/navigation/screenSignals';
 import { PICTURES } from '../../common/pictures';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
@@ -26,7 +28,7 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
 
   // Runs as the edit screen closes, and may finish after this screen has closed too: the
   // fetched record is stored all the same.
-  const getUserProfile = async () => {
+  const getUserProfile = useEffectEvent(async () => {
     const token = profileData?.vAuthToken ?? '';
     if (!(await reachability.isConnected())) {
       showMessage(strings.noInternet);
@@ -39,7 +41,8 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
     } else {
       showMessage(answer.message ?? '');
     }
-  };
+  });
+  useEffect(() => profileUpdated.listen(() => void getUserProfile()), []);
 
   // until a record is read, and without one, the screen is its background alone
   if (!profileData) return <Screen />;
@@ -52,10 +55,7 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
       contentStyle={styles.content}
       alert={modal}
     >
-      <ProfileDetails
-        profile={profileData}
-        onEdit={() => openRoute(navigation, 'EditProfile', { getUserProfile })}
-      />
+      <ProfileDetails profile={profileData} onEdit={() => openRoute(navigation, 'EditProfile')} />
     </Screen>
   );
 }

@@ -1,0 +1,103 @@
+import type { InitialState } from '@react-navigation/native';
+
+import type { AppRouteName, AppRouteParams } from '../../common/navigation/navigationTypes';
+
+// The browser's addresses of the screens, both ways. Written out rather than left to a path
+// pattern table because one address must choose its stack, put the screens a user would have
+// come through beneath it (so the back control has somewhere to go), and give way to the start
+// checks: signed out, every address opens the login screen.
+
+type ScreenRoute = { [T in AppRouteName]: { name: T; params?: AppRouteParams[T] } }[AppRouteName];
+
+/** The navigation state as the container hands it over: any depth, focused route by index. */
+export type AddressedState = {
+  index?: number;
+  routes: readonly { name: string; params?: object; state?: AddressedState }[];
+};
+
+const HOME: ScreenRoute = { name: 'MainDashboard' };
+const SETTINGS: ScreenRoute = { name: 'MainDashboard', params: { tab: 'settings' } };
+
+function inStack(stack: 'LoginStack' | 'DashboardStack', routes: ScreenRoute[]): InitialState {
+  return { routes: [{ name: stack, state: { index: routes.length - 1, routes } }] };
+}
+
+const isPhotoPlace = (text: string) => /^[1-9][0-9]{0,2}$/.test(text);
+
+function dashboardRoutes(segments: string[]): ScreenRoute[] {
+  const [first, number, third, fourth] = segments;
+  const detail = (): ScreenRoute => ({
+    name: 'ComplaintDetail',
+    params: { complaint_number: number },
+  });
+  const path = segments.join('/');
+  if (path === 'settings') return [SETTINGS];
+  if (path === 'profile') return [SETTINGS, { name: 'UserProfile' }];
+  if (path === 'profile/edit') return [SETTINGS, { name: 'UserProfile' }, { name: 'EditProfile' }];
+  if (path === 'password') return [SETTINGS, { name: 'ChangePassword' }];
+  if (path === 'feedback') return [SETTINGS, { name: 'Feedback' }];
+  if (path === 'complaints/new') return [HOME, { name: 'CreateComplaint' }];
+  if (first === 'complaints' && number !== undefined) {
+    if (segments.length === 2) return [HOME, detail()];
+    if (segments.length === 3 && third === 'feedback') {
+      return [HOME, { name: 'AddFeedback', params: { complaint_number: number } }];
+    }
+    if (segments.length === 4 && third === 'photo' && isPhotoPlace(fourth)) {
+      const photo = { complaint_number: number, photo: Number(fourth) };
+      return [HOME, detail(), { name: 'ImageView', params: photo }];
+    }
+  }
+  // "/", "/complaints", "/login" while signed in, and anything unknown
+  return [HOME];
+}
+
+function segmentsOf(address: string): string[] | undefined {
+  const path = address.split(/[?#]/)[0];
+  try {
+    return path.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    return undefined; // a malformed escape names no screen
+  }
+}
+
+/** The navigation state an address opens, after the start checks. */
+export function stateForAddress(address: string, signedIn: boolean): InitialState {
+  if (!signedIn) return inStack('LoginStack', [{ name: 'LoginScreen' }]);
+  return inStack('DashboardStack', dashboardRoutes(segmentsOf(address) ?? []));
+}
+
+function focusedRoute(state: AddressedState): { name: string; params?: object } {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route.state ? focusedRoute(route.state) : route;
+}
+
+/** The address of the screen in front. */
+export function addressForState(state: AddressedState): string {
+  const route = focusedRoute(state) as ScreenRoute;
+  const number = (params: { complaint_number: string | number }) =>
+    encodeURIComponent(String(params.complaint_number));
+  switch (route.name) {
+    case 'LoginScreen':
+      return '/login';
+    case 'MainDashboard':
+      return route.params?.tab === 'settings' ? '/settings' : '/complaints';
+    case 'CreateComplaint':
+      return '/complaints/new';
+    case 'ComplaintDetail':
+      return `/complaints/${number(route.params!)}`;
+    case 'ImageView':
+      return `/complaints/${number(route.params!)}/photo/${route.params!.photo}`;
+    case 'AddFeedback':
+      return `/complaints/${number(route.params!)}/feedback`;
+    case 'UserProfile':
+      return '/profile';
+    case 'EditProfile':
+      return '/profile/edit';
+    case 'ChangePassword':
+      return '/password';
+    case 'Feedback':
+      return '/feedback';
+    default:
+      return '/';
+  }
+}
