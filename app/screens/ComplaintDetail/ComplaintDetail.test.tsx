@@ -37,10 +37,13 @@ const photos = [
   'http://127.0.0.1/photos/c',
 ];
 
-function renderDetail(list: ComplaintRecord[], index = 0) {
+function renderDetail(list: ComplaintRecord[], complaintNumber = 'CMP-9') {
   const store = createAppStore();
   store.dispatch(complaintListAction(list));
-  return renderScreen('ComplaintDetail', ComplaintDetail, { store, params: { index } });
+  return renderScreen('ComplaintDetail', ComplaintDetail, {
+    store,
+    params: { complaint_number: complaintNumber },
+  });
 }
 
 /** What the strip reports as in view, the way the list does after layout and scrolling. */
@@ -62,11 +65,12 @@ const shownTexts = () =>
 
 describe('ComplaintDetail', () => {
   it('shows the seven rows, status unchanged and date formatted, and no conversation the service lacks', async () => {
-    renderDetail([record(), record({ title: 'Second', status: 'closed', extra_note: '' })], 1);
+    const second = { complaint_number: 10, title: 'Second', status: 'closed', extra_note: '' };
+    renderDetail([record(), record(second)], '10');
     await waitFor(() => expect(screen.queryByText('Conversation')).toBeNull());
     expect(shownTexts()).toEqual([
       'Complaint Detail',
-      ...['Complaint Number', 'CMP-9', 'Complaint Title', 'Second'],
+      ...['Complaint Number', '10', 'Complaint Title', 'Second'],
       ...['Complaint Description', 'Takes a minute to pay', 'Product Name', 'Shop'],
       ...['Complaint Status', 'closed', 'Extra Note', ''],
       ...['Complaint Date', '03-05-2024 02:05'],
@@ -99,12 +103,22 @@ describe('ComplaintDetail', () => {
   it('a tap on a photo opens it full size', () => {
     const { opened } = renderDetail([record({ gallery: photos })]);
     fireEvent.press(screen.getByLabelText('Photo 3 of 3'));
-    expect(opened.at(-1)).toEqual({ route: 'ImageView', params: { url: photos[2] } });
+    expect(opened.at(-1)).toEqual({
+      route: 'ImageView',
+      params: { complaint_number: 'CMP-9', photo: 3 },
+    });
   });
 
-  it('an index past the end of the list says so instead of failing', () => {
-    renderDetail([record()], 4);
-    expect(screen.getByText('This complaint is no longer in your list.')).toBeOnTheScreen();
+  it('opened by its address before the list is in, fetches the list and shows the complaint', async () => {
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ title: 'Fetched' })] }));
+    renderDetail([]);
+    expect(await screen.findByText('Fetched')).toBeOnTheScreen();
+  });
+
+  it('a number the fetched list lacks says so instead of failing', async () => {
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record()] }));
+    renderDetail([], 'CMP-404');
+    expect(await screen.findByText('Complaint CMP-404 is not in your list.')).toBeOnTheScreen();
   });
 
   it('follows the store when the list is replaced while open', () => {
@@ -116,6 +130,6 @@ describe('ComplaintDetail', () => {
     act(() => {
       store.dispatch(complaintListAction([]));
     });
-    expect(screen.getByText('This complaint is no longer in your list.')).toBeOnTheScreen();
+    expect(screen.getByText('Complaint CMP-9 is not in your list.')).toBeOnTheScreen();
   });
 });

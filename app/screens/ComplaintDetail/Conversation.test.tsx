@@ -39,7 +39,10 @@ const ok = (data: unknown) => json({ error_code: 1, message: 'OK', data });
 function renderDetail(status = 'pending') {
   const store = createAppStore();
   store.dispatch(complaintListAction([complaint(status)]));
-  return renderScreen('ComplaintDetail', ComplaintDetail, { store, params: { index: 0 } });
+  return renderScreen('ComplaintDetail', ComplaintDetail, {
+    store,
+    params: { complaint_number: '100007' },
+  });
 }
 
 /** The bubble or line an entry's text is drawn in. */

@@ -113,14 +113,14 @@ describe('rows', () => {
 });
 
 describe('taps', () => {
-  it('a row opens the detail with its position in the list', () => {
+  it('a row opens the detail with its complaint number', () => {
     const { opened } = renderList([
       record({ title: 'First' }),
       record({ complaint_number: 2, title: 'Second' }),
     ]);
     fireEvent.press(screen.getByText('Second'));
     expect(screen.getByText('ComplaintDetail screen')).toBeOnTheScreen();
-    expect(opened.at(-1)).toEqual({ route: 'ComplaintDetail', params: { index: 1 } });
+    expect(opened.at(-1)).toEqual({ route: 'ComplaintDetail', params: { complaint_number: '2' } });
   });
 
   it('the feedback control opens only the feedback screen, with the number unchanged', () => {

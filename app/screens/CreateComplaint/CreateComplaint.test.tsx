@@ -2,6 +2,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { complaintFiled } from '../../common/navigation/screenSignals';
 import { storeUser } from '../../common/userRecord';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { reachability } from '../../platform/reachability';
@@ -28,12 +29,14 @@ function CreateWithSheet(props: ScreenProps<'CreateComplaint'>) {
   );
 }
 
+let removeListener = () => {};
+afterEach(() => removeListener());
+
+/** The create screen above the dashboard; `onRecordAdded` hears what the dashboard would. */
 function renderCreate() {
   const onRecordAdded = jest.fn();
-  const utils = renderScreen('CreateComplaint', CreateWithSheet, {
-    params: { onRecordAdded },
-    below: 'MainDashboard',
-  });
+  removeListener = complaintFiled.listen(onRecordAdded);
+  const utils = renderScreen('CreateComplaint', CreateWithSheet, { below: 'MainDashboard' });
   return { ...utils, onRecordAdded };
 }
 

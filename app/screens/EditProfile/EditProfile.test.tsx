@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { profileUpdated } from '../../common/navigation/screenSignals';
 import { storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -18,11 +19,16 @@ const RECORD: UserRecord = {
   phone_number: '020 7946',
 };
 
-/** The edit screen above the profile, as the profile's edit control opens it. */
+let removeListener = () => {};
+afterEach(() => removeListener());
+
+/** The edit screen above the profile, as the profile's edit control opens it; gives back what
+ * the profile would hear of a successful update. */
 async function openEditor(record: UserRecord = RECORD) {
   await storeUser(record);
   const getUserProfile = jest.fn();
-  renderScreen('EditProfile', EditProfile, { params: { getUserProfile }, below: 'UserProfile' });
+  removeListener = profileUpdated.listen(getUserProfile);
+  renderScreen('EditProfile', EditProfile, { below: 'UserProfile' });
   await screen.findByPlaceholderText('First Name');
   return getUserProfile;
 }

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { AppNavigation, ScreenProps } from '../../common/navigation/navigationTypes';
+import { complaintFiled } from '../../common/navigation/screenSignals';
 import { renderScreen } from '../../testing/renderScreen';
 
 import { MainDashboard, type DashboardTabs } from './MainDashboard';
@@ -81,12 +82,12 @@ describe('MainDashboard', () => {
       fireEvent.press(tab(start));
       fireEvent.press(screen.getByRole('button', { name: 'Add complaint' }));
       expect(await screen.findByText('CreateComplaint screen')).toBeOnTheScreen();
-      const [{ route, params }] = opened;
+      const [{ route }] = opened;
       expect(route).toBe('CreateComplaint');
 
-      // as the create screen does after filing: call it, then close
+      // as the create screen does after filing: announce it, then close
       await act(async () => {
-        (params as { onRecordAdded: () => void }).onRecordAdded();
+        complaintFiled.announce();
         handle.navigation!.goBack();
       });
       expect(tab('Home')).toBeSelected();

@@ -1,5 +1,12 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
+import { profileUpdated } from '../../common/navigation/screenSignals';
 import { getStoredUser, removeUser, storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -25,12 +32,11 @@ async function openProfile() {
   return utils;
 }
 
-/** Opens the edit screen and hands back the refresh it was given. */
-async function refreshGivenToEditScreen(opened: { route: string; params: unknown }[]) {
+/** Opens the edit screen and announces a successful update, as the edit screen does. */
+async function editSucceeds() {
   fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
   await screen.findByText('EditProfile screen');
-  const { params } = opened.find(({ route }) => route === 'EditProfile')!;
-  return (params as { getUserProfile: () => Promise<void> }).getUserProfile;
+  profileUpdated.announce();
 }
 
 beforeEach(async () => {
@@ -67,24 +73,22 @@ describe('user profile', () => {
   });
 });
 
-describe('profile refresh handed to the edit screen', () => {
+describe('profile refresh after a successful edit', () => {
   it('stores the fetched record whole and shows it', async () => {
     replyTo('user/my_profile', json({ error_code: 1, message: 'ok', data: FETCHED }));
-    const { opened } = await openProfile();
-    const refresh = await refreshGivenToEditScreen(opened);
-    await act(refresh);
+    await openProfile();
+    await act(editSucceeds);
+    expect(await screen.findByText('Augusta King', { includeHiddenElements: true })).toBeTruthy();
     expect(seenRequests[0].headers.Vauthtoken).toBe('Bearer token-7');
     expect(await getStoredUser()).toEqual(FETCHED);
-    expect(screen.getByText('Augusta King', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('stores the fetched record after the profile has closed', async () => {
     replyTo('user/my_profile', json({ error_code: '1', message: 'ok', data: FETCHED }));
-    const { opened, unmount } = await openProfile();
-    const refresh = await refreshGivenToEditScreen(opened);
+    const { unmount } = await openProfile();
+    await editSucceeds();
     unmount();
-    await refresh();
-    expect(await getStoredUser()).toEqual(FETCHED);
+    await waitFor(async () => expect(await getStoredUser()).toEqual(FETCHED));
   });
 
   it.each([
@@ -95,21 +99,19 @@ describe('profile refresh handed to the edit screen', () => {
   ])('keeps record and values on %s and shows its message', async (_case, reply, shown) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     replyTo('user/my_profile', reply);
-    const { opened } = await openProfile();
-    const refresh = await refreshGivenToEditScreen(opened);
-    await act(refresh);
-    expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+    await openProfile();
+    await act(editSucceeds);
+    expect(await screen.findByText(shown, { includeHiddenElements: true })).toBeTruthy();
     expect(await getStoredUser()).toEqual(RECORD);
     expect(screen.getByText('Ada Lovelace', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('sends nothing when offline', async () => {
     jest.spyOn(reachability, 'isConnected').mockResolvedValue(false);
-    const { opened } = await openProfile();
-    const refresh = await refreshGivenToEditScreen(opened);
-    await act(refresh);
+    await openProfile();
+    await act(editSucceeds);
     expect(
-      screen.getByText('No Internet Connection', { includeHiddenElements: true }),
+      await screen.findByText('No Internet Connection', { includeHiddenElements: true }),
     ).toBeTruthy();
     expect(seenRequests).toHaveLength(0);
   });
