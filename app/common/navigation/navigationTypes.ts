@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
 /** The dashboard's tab an address names; Home when none. */
-export type DashboardTab = 'settings';
+type DashboardTab = 'settings';
 
 /** Parameters of every route of the app, whichever stack holds it. */
 export type AppRouteParams = {
