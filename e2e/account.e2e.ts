@@ -29,8 +29,9 @@ test.describe('account', () => {
     await expect(page.getByText('EDIT PROFILE')).toHaveCount(0);
     await expect(page.getByText(`Augusta ${customer.last}`)).toBeVisible();
     await expect.poll(async () => (await storedRecord(page))?.first_name).toBe('Augusta');
+    // a reload keeps the profile's address and shows the stored record again
     await page.reload();
-    await openSettingsEntry(page, 'User Profile');
+    await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByText(`Augusta ${customer.last}`)).toBeVisible();
   });
 
