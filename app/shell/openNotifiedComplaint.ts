@@ -27,7 +27,7 @@ const placeOf = (store: AppStore, complaintNumber: string) =>
  * first when the store does not hold it (a tap that started the app). Signed out, or for a
  * number the customer's list lacks, nothing opens.
  */
-export async function openComplaint(
+async function openComplaint(
   navigation: RootNavigation,
   store: AppStore,
   complaintNumber: string,
