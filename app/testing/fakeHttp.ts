@@ -13,9 +13,9 @@ type Reply = HttpResponse | Error | ((request: SeenRequest) => HttpResponse | Er
 const replies = new Map<string, Reply[]>();
 export const seenRequests: SeenRequest[] = [];
 
-/** The path after the service's base address, e.g. "user/login". */
-function endpointOf(url: string): string {
-  return url.replace(/^.*\/qevnew\/ws\//, '');
+/** The path after the service's base address, without its query, e.g. "user/login". */
+export function endpointOf(url: string): string {
+  return url.replace(/^.*\/qevnew\/ws\//, '').split('?')[0];
 }
 
 /** Queues the answer of the next request to an endpoint; the last one queued repeats. */

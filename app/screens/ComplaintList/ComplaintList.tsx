@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { alertDialog } from '../../common/alerts';
 import type { ComplaintRecord } from '../../common/complaintRecord';
@@ -9,16 +9,16 @@ import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
 import { getStoredUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
-import { getComplaintList } from '../../service/complaintActions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../store/hooks';
 import { selectComplaintList } from '../../store/selectors';
 
 import { ComplaintRow } from './ComplaintRow';
+import { useComplaintPages } from './useComplaintPages';
 
 /** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
 export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
-  const dispatch = useAppDispatch();
   const complaintList = useAppSelector(selectComplaintList);
+  const { loadFirstPage, loadNextPage, loadingMore } = useComplaintPages(complaintList);
 
   // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
   useEffect(
@@ -30,9 +30,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
           alertDialog(strings.noInternet);
           return;
         }
-        await dispatch(getComplaintList(userData.vAuthToken ?? ''));
+        await loadFirstPage(userData.vAuthToken ?? '');
       }),
-    [navigation, dispatch],
+    [navigation, loadFirstPage],
   );
 
   const openDetail = useCallback(
@@ -59,6 +59,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
           renderItem={renderItem}
           keyExtractor={keyOf}
           ItemSeparatorComponent={Separator}
+          onEndReached={loadNextPage}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={loadingMore ? NextPageLoader : null}
         />
       )}
     </View>
@@ -67,6 +70,17 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
 
 const keyOf = (record: ComplaintRecord) => String(record.complaint_number);
 
+function NextPageLoader() {
+  return (
+    <ActivityIndicator
+      style={styles.nextPageLoader}
+      size="small"
+      color="#666"
+      accessibilityLabel="Loading more complaints"
+    />
+  );
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -74,4 +88,6 @@ function Separator() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   separator: { height: 1, backgroundColor: '#e9e9e9' },
+  // clear of the add button, which stands over the bottom of the list
+  nextPageLoader: { paddingTop: 16, paddingBottom: 40 },
 });
