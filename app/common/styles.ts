@@ -4,6 +4,9 @@ import { GREEN_COLOR, WHITE_COLOR } from './constants';
 import { FONTS } from './fonts';
 import { getStatusBarMargin } from './platformInfo';
 
+// The one line between the rows of a list, a detail or a menu.
+export const ROW_LINE = { width: 1, color: '#e9e9e9' } as const;
+
 export const globalStyles = StyleSheet.create({
   errorText: { fontSize: 12, color: 'red', marginTop: 4 },
   header: {
@@ -19,14 +22,15 @@ export const globalStyles = StyleSheet.create({
     fontWeight: 'bold',
     fontFamily: FONTS.bold,
   },
+  // placed in the 50-point band itself, below its status-bar margin and any safe-area inset
   headerBack: {
     position: 'absolute',
     left: 0,
     top: 0,
-    marginTop: getStatusBarMargin(),
-    height: 50,
+    bottom: 0,
     justifyContent: 'center',
     paddingLeft: 15,
     paddingRight: 15,
   },
+  rowSeparator: { height: ROW_LINE.width, backgroundColor: ROW_LINE.color },
 });

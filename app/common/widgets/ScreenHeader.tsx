@@ -6,11 +6,17 @@ import { headerSafeAreaEdges } from '../platformInfo';
 import { globalStyles } from '../styles';
 
 type Props = {
-  screenProps: { navigation: { goBack(): void }; title: string };
+  title: string;
+  /** Shows the back control, which runs this. */
+  onBack?: () => void;
 };
 
-/** Green title band with a back control; the status bar turns light on green above it. */
-export function ScreenHeader({ screenProps: { navigation, title } }: Props) {
+/**
+ * Green title band, with a back control when the screen can be left; the status bar turns light
+ * on green above it. The back control lies inside the band, so the safe area above it stays
+ * clear on a phone with a notch.
+ */
+export function ScreenHeader({ title, onBack }: Props) {
   return (
     <View>
       <StatusBar barStyle="light-content" hidden={false} />
@@ -19,18 +25,20 @@ export function ScreenHeader({ screenProps: { navigation, title } }: Props) {
           <Text style={globalStyles.headerText} accessibilityRole="header">
             {title}
           </Text>
+          {onBack && (
+            <TouchableOpacity
+              style={globalStyles.headerBack}
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+            >
+              <Image
+                source={require('../../assets/Login/back.png')}
+                style={{ width: 20, height: 16 }}
+              />
+            </TouchableOpacity>
+          )}
         </View>
-        <TouchableOpacity
-          style={globalStyles.headerBack}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Image
-            source={require('../../assets/Login/back.png')}
-            style={{ width: 20, height: 16 }}
-          />
-        </TouchableOpacity>
       </SafeAreaView>
     </View>
   );

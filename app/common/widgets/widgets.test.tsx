@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AlertModal } from './AlertModal';
 import { Loader } from './Loader';
 import { ProgressDialog } from './ProgressDialog';
+import { Screen } from './Screen';
 import { ScreenHeader } from './ScreenHeader';
 
 describe('Loader', () => {
@@ -48,12 +49,17 @@ describe('AlertModal', () => {
 });
 
 describe('ScreenHeader', () => {
-  it('shows the title and goes back on its back control, nothing more', () => {
-    const navigation = { goBack: jest.fn() };
-    render(<ScreenHeader screenProps={{ navigation, title: 'Complaint Detail' }} />);
+  it('shows the title and runs onBack from its back control, nothing more', () => {
+    const onBack = jest.fn();
+    render(<ScreenHeader title="Complaint Detail" onBack={onBack} />);
     expect(screen.getByText('Complaint Detail')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no back control without onBack', () => {
+    render(<ScreenHeader title="Complaint List" />);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });
 
@@ -63,5 +69,42 @@ describe('ProgressDialog', () => {
     expect(screen.getByText('Please wait...')).toBeOnTheScreen();
     rerender(<ProgressDialog screenProps={{ progressVisible: false }} />);
     expect(screen.queryByText('Please wait...')).toBeNull();
+  });
+});
+
+describe('Screen', () => {
+  it('draws the header, the body and only the layers that are asked for', () => {
+    const onBack = jest.fn();
+    const onClose = jest.fn();
+    render(
+      <Screen
+        title="Feedback"
+        onBack={onBack}
+        scroll="form"
+        loading={false}
+        alert={{ visible: true, message: 'Sent', onClose }}
+      >
+        <Text>body</Text>
+      </Screen>,
+    );
+    expect(screen.getByRole('header', { name: 'Feedback' })).toBeOnTheScreen();
+    expect(screen.getByText('body')).toBeOnTheScreen();
+    expect(screen.queryByText('Please wait...')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByText('Okay'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a title has no header, and shows the loader and progress while set', () => {
+    render(
+      <Screen loading progress>
+        <Text>login</Text>
+      </Screen>,
+    );
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByText('Please wait...')).toBeOnTheScreen();
   });
 });

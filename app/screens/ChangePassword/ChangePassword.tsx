@@ -7,11 +7,9 @@ import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { newPasswordProblem } from '../../common/passwordRules';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { useMessageModal } from '../../common/useMessageModal';
 import { getStoredUser } from '../../common/userRecord';
-import { AlertModal } from '../../common/widgets/AlertModal';
-import { FormScroll } from '../../common/widgets/FormScroll';
-import { ProgressDialog } from '../../common/widgets/ProgressDialog';
-import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { reachability } from '../../platform/reachability';
 import { readErrorCode, type Answer } from '../../service/answers';
@@ -35,8 +33,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
   const [errorMsg, setErrorMsg] = useState(strings.passwordMustContainAndLetter);
   const [errorMsgConfirmPassword, setErrorMsgConfirmPassword] = useState(strings.enterConfirmPass);
   const [progressVisible, setProgressVisible] = useState(false);
-  const [visibleModel, setVisibleModel] = useState(false);
-  const [message, setMessage] = useState('');
+  const { modal, showMessage } = useMessageModal();
 
   // The inputs keep what they show, so a filtered emoji never becomes part of a password.
   const typeOldPassword = (text: string) => {
@@ -99,8 +96,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
 
     const record = await getStoredUser();
     if (!(await reachability.isConnected())) {
-      setMessage(strings.noInternet);
-      setVisibleModel(true);
+      showMessage(strings.noInternet);
       return;
     }
     const form = [
@@ -115,8 +111,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
       if (readErrorCode(answer?.error_code) === 1) {
         navigation.goBack();
       } else {
-        setMessage(typeof answer?.message === 'string' ? answer.message : '');
-        setVisibleModel(true);
+        showMessage(typeof answer?.message === 'string' ? answer.message : '');
       }
     } catch (failure) {
       // nothing to tell the user beyond the dialog closing; the fields stay for another try
@@ -126,52 +121,49 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <ProgressDialog screenProps={{ progressVisible }} />
-      <ScreenHeader screenProps={{ navigation, title: strings.changePassword }} />
-      <AlertModal
-        visibleModel={visibleModel}
-        message={message}
-        onPress={() => setVisibleModel(false)}
-      />
-      <FormScroll contentContainerStyle={styles.content}>
-        <View style={styles.pictureBand}>
-          <Image source={require('../../assets/More/change_password.png')} style={styles.picture} />
-        </View>
-        <Text style={styles.intro}>{strings.changePasswordText}</Text>
-        <View style={styles.rows}>
-          <UnderlinedInput
-            {...PASSWORD_INPUT}
-            placeholder={strings.oldPassword}
-            value={oldPassword}
-            onChangeText={typeOldPassword}
-            error={!isValidOldPassword && strings.enterOldPassword}
-          />
-          <UnderlinedInput
-            {...PASSWORD_INPUT}
-            placeholder={strings.newPassword}
-            value={password}
-            onChangeText={typePassword}
-            error={!isValidPassword && errorMsg}
-          />
-          <UnderlinedInput
-            {...PASSWORD_INPUT}
-            placeholder={strings.confirmPass}
-            value={confirmPassword}
-            onChangeText={typeConfirmPassword}
-            error={!isValidConfirmPassword && errorMsgConfirmPassword}
-          />
-        </View>
-        <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={change}>
-          <Text style={styles.buttonText}>{strings.change}</Text>
-        </TouchableOpacity>
-      </FormScroll>
-    </View>
+    <Screen
+      title={strings.changePassword}
+      onBack={() => navigation.goBack()}
+      scroll="form"
+      contentStyle={styles.content}
+      progress={progressVisible}
+      alert={modal}
+    >
+      <View style={styles.pictureBand}>
+        <Image source={require('../../assets/More/change_password.png')} style={styles.picture} />
+      </View>
+      <Text style={styles.intro}>{strings.changePasswordText}</Text>
+      <View style={styles.rows}>
+        <UnderlinedInput
+          {...PASSWORD_INPUT}
+          placeholder={strings.oldPassword}
+          value={oldPassword}
+          onChangeText={typeOldPassword}
+          error={!isValidOldPassword && strings.enterOldPassword}
+        />
+        <UnderlinedInput
+          {...PASSWORD_INPUT}
+          placeholder={strings.newPassword}
+          value={password}
+          onChangeText={typePassword}
+          error={!isValidPassword && errorMsg}
+        />
+        <UnderlinedInput
+          {...PASSWORD_INPUT}
+          placeholder={strings.confirmPass}
+          value={confirmPassword}
+          onChangeText={typeConfirmPassword}
+          error={!isValidConfirmPassword && errorMsgConfirmPassword}
+        />
+      </View>
+      <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={change}>
+        <Text style={styles.buttonText}>{strings.change}</Text>
+      </TouchableOpacity>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 40 },
   pictureBand: { height: 180, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 116, height: 116 },

@@ -1,12 +1,13 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatComplaintDate } from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
-import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { globalStyles } from '../../common/styles';
+import { Screen } from '../../common/widgets/Screen';
 import { useAppSelector } from '../../store/hooks';
 import { selectComplaintAt } from '../../store/selectors';
 
@@ -33,10 +34,14 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
   const gallery = Array.isArray(record?.gallery) ? record.gallery : [];
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader screenProps={{ navigation, title: strings.complaintDetail }} />
+    <Screen
+      title={strings.complaintDetail}
+      onBack={() => navigation.goBack()}
+      scroll={record ? 'plain' : 'none'}
+      showsScrollIndicator={false}
+    >
       {record ? (
-        <ScrollView showsVerticalScrollIndicator={false}>
+        <>
           {gallery.length > 0 && (
             <PhotoStrip
               gallery={gallery}
@@ -45,24 +50,22 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
           )}
           {detailRows(record).map(([label, value], row) => (
             <Fragment key={label}>
-              {row > 0 && <View style={styles.separator} />}
+              {row > 0 && <View style={globalStyles.rowSeparator} />}
               <View style={styles.row}>
                 <Text style={[styles.text, styles.label]}>{label}</Text>
                 <Text style={[styles.text, styles.value]}>{value}</Text>
               </View>
             </Fragment>
           ))}
-        </ScrollView>
+        </>
       ) : (
         <Text style={styles.gone}>This complaint is no longer in your list.</Text>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  separator: { height: 1, backgroundColor: '#e9e9e9' },
   row: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 10, gap: 12 },
   text: { color: '#666', fontSize: 14 },
   label: { flex: 1 },

@@ -7,10 +7,10 @@ import * as complaintDate from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { storeUser } from '../../common/userRecord';
+import { http } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
-import { http } from '../../platform/http';
 import { endpointOf, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
 

@@ -4,9 +4,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { alertDialog } from '../../common/alerts';
 import type { ComplaintRecord } from '../../common/complaintRecord';
+import { GREEN_COLOR } from '../../common/constants';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
+import { globalStyles } from '../../common/styles';
 import { getStoredUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { useAppSelector } from '../../store/hooks';
@@ -75,19 +77,18 @@ function NextPageLoader() {
     <ActivityIndicator
       style={styles.nextPageLoader}
       size="small"
-      color="#666"
+      color={GREEN_COLOR}
       accessibilityLabel="Loading more complaints"
     />
   );
 }
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <View style={globalStyles.rowSeparator} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  separator: { height: 1, backgroundColor: '#e9e9e9' },
   // clear of the add button, which stands over the bottom of the list
   nextPageLoader: { paddingTop: 16, paddingBottom: 40 },
 });

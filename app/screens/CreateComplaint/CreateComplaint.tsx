@@ -3,17 +3,15 @@ import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FIELD_LIMITS, MAX_COMPLAINT_PHOTOS } from '../../../rules/fieldLimits';
-import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
+import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { getStoredUser } from '../../common/userRecord';
 import { useSendOnce } from '../../common/useSendOnce';
-import { AlertModal } from '../../common/widgets/AlertModal';
-import { FormScroll } from '../../common/widgets/FormScroll';
-import { Loader } from '../../common/widgets/Loader';
-import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { PillButton } from '../../common/widgets/PillButton';
+import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { reachability } from '../../platform/reachability';
@@ -25,6 +23,8 @@ import { buildComplaintForm } from './buildComplaintForm';
 import { PhotoThumbnail } from './PhotoThumbnail';
 
 const PHOTO_SIZE = 300;
+// Room between the focused input and the keyboard.
+const KEYBOARD_OFFSET = 65;
 const SHEET_OPTIONS = ['Camera', strings.gallery, strings.cancel];
 const CANCEL_INDEX = 2;
 // Android and the browser draw the sheet in the app; iOS shows its own and keeps only the tints.
@@ -146,86 +146,86 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader screenProps={{ navigation, title: strings.createComplaint }} />
-      <FormScroll contentContainerStyle={styles.content}>
-        <Text style={styles.heading}>Create your complain</Text>
-        <UnderlinedInput
-          label={strings.compTitle}
-          icon={require('../../assets/Complaint/compTitle.png')}
-          value={state.compTitle}
-          maxLength={FIELD_LIMITS.complaintTitle}
-          onChangeText={(text) => {
-            const compTitle = removeEmojis(text);
-            update({ compTitle, isValidTitle: compTitle !== '' });
-          }}
-          error={state.isValidTitle ? undefined : strings.enterCompTitle}
-        />
-        <UnderlinedInput
-          label={strings.projectName}
-          icon={require('../../assets/Complaint/product.png')}
-          value={state.name}
-          maxLength={FIELD_LIMITS.productName}
-          onChangeText={(text) => {
-            const name = removeEmojis(text);
-            update({ name, isValidName: name !== '' });
-          }}
-          error={state.isValidName ? undefined : strings.enterProjectName}
-        />
-        <UnderlinedInput
-          label={strings.IssueDetail}
-          icon={require('../../assets/Complaint/compDesc.png')}
-          value={state.desc}
-          maxLength={FIELD_LIMITS.complaintDescription}
-          multiline
-          onChangeText={(text) => {
-            const desc = removeEmojis(text);
-            update({ desc, isValidDesc: desc !== '' });
-          }}
-          error={state.isValidDesc ? undefined : strings.enterProductComplaintDetail}
-        />
-        <View style={styles.photoRow}>
-          <Text style={styles.photoLabel}>{strings.IssueImage}</Text>
-          <TouchableOpacity
-            onPress={openPhotoSheet}
-            accessibilityRole="button"
-            accessibilityLabel="Add photo"
-            hitSlop={8}
-          >
-            <Image source={require('../../assets/Complaint/camera.png')} style={styles.camera} />
-          </TouchableOpacity>
-        </View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="always"
-        >
-          {state.photos.map((photo, index) => (
-            <PhotoThumbnail
-              key={`${photo.timestamp}:${index}`}
-              uri={photo.uri}
-              onRemove={() =>
-                setState((s) => ({ ...s, photos: s.photos.filter((_, i) => i !== index) }))
-              }
-            />
-          ))}
-        </ScrollView>
-        <TouchableOpacity style={styles.send} onPress={send} accessibilityRole="button">
-          <Text style={styles.sendText}>{strings.send}</Text>
-        </TouchableOpacity>
-      </FormScroll>
-      <AlertModal
-        visibleModel={state.visibleModel}
-        message={state.message}
-        onPress={() => update({ visibleModel: false })}
+    <Screen
+      title={strings.createComplaint}
+      onBack={() => navigation.goBack()}
+      scroll="form"
+      keyboardOffset={KEYBOARD_OFFSET}
+      contentStyle={styles.content}
+      loading={state.loading}
+      alert={{
+        visible: state.visibleModel,
+        message: state.message,
+        onClose: () => update({ visibleModel: false }),
+      }}
+    >
+      <Text style={styles.heading}>Create your complain</Text>
+      <UnderlinedInput
+        label={strings.compTitle}
+        icon={require('../../assets/Complaint/compTitle.png')}
+        value={state.compTitle}
+        maxLength={FIELD_LIMITS.complaintTitle}
+        onChangeText={(text) => {
+          const compTitle = removeEmojis(text);
+          update({ compTitle, isValidTitle: compTitle !== '' });
+        }}
+        error={state.isValidTitle ? undefined : strings.enterCompTitle}
       />
-      <Loader loading={state.loading} />
-    </View>
+      <UnderlinedInput
+        label={strings.projectName}
+        icon={require('../../assets/Complaint/product.png')}
+        value={state.name}
+        maxLength={FIELD_LIMITS.productName}
+        onChangeText={(text) => {
+          const name = removeEmojis(text);
+          update({ name, isValidName: name !== '' });
+        }}
+        error={state.isValidName ? undefined : strings.enterProjectName}
+      />
+      <UnderlinedInput
+        label={strings.IssueDetail}
+        icon={require('../../assets/Complaint/compDesc.png')}
+        value={state.desc}
+        maxLength={FIELD_LIMITS.complaintDescription}
+        multiline
+        onChangeText={(text) => {
+          const desc = removeEmojis(text);
+          update({ desc, isValidDesc: desc !== '' });
+        }}
+        error={state.isValidDesc ? undefined : strings.enterProductComplaintDetail}
+      />
+      <View style={styles.photoRow}>
+        <Text style={styles.photoLabel}>{strings.IssueImage}</Text>
+        <TouchableOpacity
+          onPress={openPhotoSheet}
+          accessibilityRole="button"
+          accessibilityLabel="Add photo"
+          hitSlop={8}
+        >
+          <Image source={require('../../assets/Complaint/camera.png')} style={styles.camera} />
+        </TouchableOpacity>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="always"
+      >
+        {state.photos.map((photo, index) => (
+          <PhotoThumbnail
+            key={`${photo.timestamp}:${index}`}
+            uri={photo.uri}
+            onRemove={() =>
+              setState((s) => ({ ...s, photos: s.photos.filter((_, i) => i !== index) }))
+            }
+          />
+        ))}
+      </ScrollView>
+      <PillButton title={strings.send} onPress={send} style={styles.send} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 20 },
   heading: {
     marginTop: 30,
@@ -243,16 +243,5 @@ const styles = StyleSheet.create({
   },
   photoLabel: { color: '#444', fontSize: 14, fontFamily: FONTS.medium },
   camera: { width: 30, height: 30, resizeMode: 'contain' },
-  send: {
-    alignSelf: 'center',
-    width: '80%',
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: GREEN_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 50,
-    marginBottom: 20,
-  },
-  sendText: { color: WHITE_COLOR, fontSize: 16, fontFamily: FONTS.semiBold },
+  send: { alignSelf: 'center', width: '80%', marginTop: 50, marginBottom: 20 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
@@ -7,12 +7,10 @@ import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { useMessageModal } from '../../common/useMessageModal';
 import type { UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
-import { AlertModal } from '../../common/widgets/AlertModal';
-import { FormScroll } from '../../common/widgets/FormScroll';
-import { Loader } from '../../common/widgets/Loader';
-import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import type { Form } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
@@ -51,13 +49,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
   const [isValidFirstName, setIsValidFirstName] = useState(true);
   const [isValidLastName, setIsValidLastName] = useState(true);
   const [progressVisible, setProgressVisible] = useState(false);
-  const [visibleModel, setVisibleModel] = useState(false);
-  const [message, setMessage] = useState('');
-
-  const showMessage = (text: string) => {
-    setMessage(text);
-    setVisibleModel(true);
-  };
+  const { modal, showMessage } = useMessageModal();
 
   // The copy keeps what is shown: an emoji that the input filters out is never sent.
   const typeName = (field: 'first_name' | 'last_name', text: string) => {
@@ -97,16 +89,16 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader screenProps={{ navigation, title: strings.editProfile }} />
-      <AlertModal
-        visibleModel={visibleModel}
-        message={message}
-        onPress={() => setVisibleModel(false)}
-      />
-      <Loader loading={progressVisible} />
+    <Screen
+      title={strings.editProfile}
+      onBack={() => navigation.goBack()}
+      scroll={profileData ? 'form' : 'none'}
+      contentStyle={profileData ? styles.content : undefined}
+      loading={progressVisible}
+      alert={modal}
+    >
       {profileData && (
-        <FormScroll contentContainerStyle={styles.content}>
+        <>
           <UnderlinedInput
             label={strings.firstName}
             icon={require('../../assets/Profile/user.png')}
@@ -138,14 +130,13 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
           <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={update}>
             <Text style={styles.buttonText}>{strings.update}</Text>
           </TouchableOpacity>
-        </FormScroll>
+        </>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 25, paddingTop: 28, paddingBottom: 40 },
   button: {
     marginTop: 20,

@@ -2,21 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { RemotePhoto } from '../../common/widgets/RemotePhoto';
-import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { Screen } from '../../common/widgets/Screen';
 
 export function ImageView({ navigation, route }: ScreenProps<'ImageView'>) {
   return (
-    <View style={styles.screen}>
-      <ScreenHeader screenProps={{ navigation, title: 'ImageView' }} />
+    <Screen title="ImageView" onBack={() => navigation.goBack()}>
       <View style={styles.area}>
         <RemotePhoto url={route.params.url} style={styles.photo} accessibilityLabel="Photo" />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   area: { flex: 1, justifyContent: 'center', backgroundColor: '#fff' },
   photo: { width: '100%', height: 400 },
 });

@@ -1,20 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  type TextInputInstance,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Platform, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { alertDialog } from '../../common/alerts';
-import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
+import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
@@ -22,11 +11,11 @@ import { MAIN_DASHBOARD } from '../../common/navigation/routes';
 import { getDeviceType } from '../../common/platformInfo';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { useMessageModal } from '../../common/useMessageModal';
 import { storeUser } from '../../common/userRecord';
 import { useSendOnce } from '../../common/useSendOnce';
-import { AlertModal } from '../../common/widgets/AlertModal';
-import { Loader } from '../../common/widgets/Loader';
 import { PillButton } from '../../common/widgets/PillButton';
+import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { exitApp, onHardwareBack } from '../../platform/appLifecycle';
 import type { Form } from '../../platform/http';
@@ -53,8 +42,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [forgetEmail, setForgetEmail] = useState('');
   const [isValidForgetEmail, setIsValidForgetEmail] = useState(true);
   const [loading, setLoading] = useState(false);
-  const [visibleModel, setVisibleModel] = useState(false);
-  const [message, setMessage] = useState('');
+  const { modal, showMessage } = useMessageModal();
   const passwordInput = useRef<TextInputInstance>(null);
   const removeBackHandler = useRef<(() => void) | null>(null);
   // Set by a successful login, so a token arriving later does not bring the handler back.
@@ -84,11 +72,6 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       dropBackHandler();
     };
   }, []);
-
-  const showMessage = (text: string) => {
-    setMessage(text);
-    setVisibleModel(true);
-  };
 
   const onChangeMobNo = (text: string) => {
     setMobNo(text);
@@ -185,84 +168,66 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <StatusBar barStyle="dark-content" hidden={false} />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Image
-            source={require('../../assets/Login/logo.png')}
-            style={styles.logo}
-            accessibilityIgnoresInvertColors
-          />
-          <UnderlinedInput
-            autoCapitalize="none"
-            autoCorrect={false}
-            icon={require('../../assets/Login/phone.png')}
-            placeholder={strings.mobNo}
-            keyboardType="phone-pad"
-            textContentType="telephoneNumber"
-            autoComplete="tel"
-            maxLength={FIELD_LIMITS.mobile}
-            returnKeyType="next"
-            value={mobNo}
-            onChangeText={onChangeMobNo}
-            onSubmitEditing={() => passwordInput.current?.focus()}
-            error={isValidMobNo ? undefined : strings.enterMobNo}
-          />
-          <UnderlinedInput
-            autoCapitalize="none"
-            autoCorrect={false}
-            ref={passwordInput}
-            icon={require('../../assets/Login/login_pass.png')}
-            placeholder={strings.password}
-            secureTextEntry
-            textContentType="password"
-            autoComplete="current-password"
-            returnKeyType="go"
-            value={password}
-            onChangeText={onChangePassword}
-            onSubmitEditing={onLogin}
-            error={isValidPassword ? undefined : strings.enterPassword}
-          />
-          <PillButton title={strings.login} onPress={onLogin} style={styles.login} />
-          <Pressable
-            style={styles.forgot}
-            onPress={openDialog}
-            accessibilityRole="button"
-            hitSlop={8}
-          >
-            <Text style={styles.forgotText}>{strings.forgotPassword}</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <ForgotPasswordDialog
-        dialogVisible={dialogVisible}
-        forgetEmail={forgetEmail}
-        isValidForgetEmail={isValidForgetEmail}
-        onChangeEmail={onChangeForgetEmail}
-        onReset={onResetPassword}
-        onClose={() => setDialogVisible(false)}
+    <Screen
+      scroll="form"
+      contentStyle={styles.content}
+      loading={loading}
+      alert={modal}
+      overlay={
+        <ForgotPasswordDialog
+          dialogVisible={dialogVisible}
+          forgetEmail={forgetEmail}
+          isValidForgetEmail={isValidForgetEmail}
+          onChangeEmail={onChangeForgetEmail}
+          onReset={onResetPassword}
+          onClose={() => setDialogVisible(false)}
+        />
+      }
+    >
+      <Image
+        source={require('../../assets/Login/logo.png')}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
       />
-      <Loader loading={loading} />
-      <AlertModal
-        visibleModel={visibleModel}
-        message={message}
-        onPress={() => setVisibleModel(false)}
+      <UnderlinedInput
+        autoCapitalize="none"
+        autoCorrect={false}
+        icon={require('../../assets/Login/phone.png')}
+        placeholder={strings.mobNo}
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        maxLength={FIELD_LIMITS.mobile}
+        returnKeyType="next"
+        value={mobNo}
+        onChangeText={onChangeMobNo}
+        onSubmitEditing={() => passwordInput.current?.focus()}
+        error={isValidMobNo ? undefined : strings.enterMobNo}
       />
-    </SafeAreaView>
+      <UnderlinedInput
+        autoCapitalize="none"
+        autoCorrect={false}
+        ref={passwordInput}
+        icon={require('../../assets/Login/login_pass.png')}
+        placeholder={strings.password}
+        secureTextEntry
+        textContentType="password"
+        autoComplete="current-password"
+        returnKeyType="go"
+        value={password}
+        onChangeText={onChangePassword}
+        onSubmitEditing={onLogin}
+        error={isValidPassword ? undefined : strings.enterPassword}
+      />
+      <PillButton title={strings.login} onPress={onLogin} style={styles.login} />
+      <Pressable style={styles.forgot} onPress={openDialog} accessibilityRole="button" hitSlop={8}>
+        <Text style={styles.forgotText}>{strings.forgotPassword}</Text>
+      </Pressable>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE_COLOR },
-  fill: { flex: 1 },
   content: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -1,14 +1,11 @@
 import { useCallback, useState, type ComponentType } from 'react';
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import type { AppNavigation, ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { CREATE_COMPLAINT } from '../../common/navigation/routes';
-import { headerSafeAreaEdges } from '../../common/platformInfo';
 import { strings } from '../../common/strings';
-import { globalStyles } from '../../common/styles';
+import { Screen } from '../../common/widgets/Screen';
 
 import { TAB_ROW_HEIGHT, TabBar, type ScreenType } from './TabBar';
 
@@ -26,30 +23,19 @@ export function MainDashboard({ navigation, tabs }: Props) {
   const onRecordAdded = useCallback(() => setScreenType('HomeScreen'), []);
 
   return (
-    <View style={styles.screen}>
-      <StatusBar barStyle="light-content" hidden={false} />
-      <SafeAreaView edges={headerSafeAreaEdges()} style={styles.titleBand}>
-        <View style={globalStyles.header}>
-          <Text style={globalStyles.headerText} accessibilityRole="header">
-            {strings.complaintList}
-          </Text>
-        </View>
-      </SafeAreaView>
+    <Screen
+      title={strings.complaintList}
+      contentStyle={{ marginBottom: TAB_ROW_HEIGHT + bottom }}
+      overlay={
+        <TabBar
+          screenType={screenType}
+          onSelect={setScreenType}
+          onAdd={() => openRoute(navigation, CREATE_COMPLAINT, { onRecordAdded })}
+        />
+      }
+    >
       {/* Only the selected tab's content exists, so a switch builds it afresh. */}
-      <View style={[styles.content, { marginBottom: TAB_ROW_HEIGHT + bottom }]}>
-        <TabContent key={screenType} navigation={navigation} />
-      </View>
-      <TabBar
-        screenType={screenType}
-        onSelect={setScreenType}
-        onAdd={() => openRoute(navigation, CREATE_COMPLAINT, { onRecordAdded })}
-      />
-    </View>
+      <TabContent key={screenType} navigation={navigation} />
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE_COLOR },
-  titleBand: { backgroundColor: GREEN_COLOR },
-  content: { flex: 1 },
-});

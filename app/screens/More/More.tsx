@@ -5,6 +5,7 @@ import { FONTS } from '../../common/fonts';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
+import { ROW_LINE } from '../../common/styles';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { systemAlert } from '../../platform/systemAlert';
 
@@ -66,12 +67,12 @@ export function More({ navigation }: { navigation: AppNavigation }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   list: { marginTop: 10, paddingHorizontal: 20 },
-  // each row ends in its own faint line, the last one too
+  // each row ends in its own line, the last one too
   row: {
     height: 40,
     justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d6d6d6',
+    borderBottomWidth: ROW_LINE.width,
+    borderBottomColor: ROW_LINE.color,
   },
   rowPressed: { backgroundColor: '#f4f4f4' },
   rowText: { color: 'grey', fontSize: 16, fontFamily: FONTS.regular },

@@ -1,14 +1,14 @@
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
+import { globalStyles } from '../../common/styles';
+import { useMessageModal } from '../../common/useMessageModal';
 import { storeUser, type UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
-import { AlertModal } from '../../common/widgets/AlertModal';
-import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { Screen } from '../../common/widgets/Screen';
 import { reachability } from '../../platform/reachability';
 import { isSuccess, type Answer } from '../../service/answers';
 import { getUserProfile as requestUserProfile } from '../../service/complaintActions';
@@ -21,13 +21,7 @@ function isRecord(data: unknown): data is UserRecord {
 export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
   const dispatch = useAppDispatch();
   const [profileData, setProfileData] = useStoredUser();
-  const [visibleModel, setVisibleModel] = useState(false);
-  const [message, setMessage] = useState('');
-
-  const showMessage = (text: string) => {
-    setMessage(text);
-    setVisibleModel(true);
-  };
+  const { modal, showMessage } = useMessageModal();
 
   // Runs as the edit screen closes, and may finish after this screen has closed too: the
   // fetched record is stored all the same.
@@ -46,48 +40,55 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
     }
   };
 
-  if (!profileData) return <View style={styles.screen} />;
+  // until a record is read, and without one, the screen is its background alone
+  if (!profileData) return <Screen />;
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader screenProps={{ navigation, title: strings.profile }} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.nameRow}>
-          <Text style={styles.name}>
-            {`${profileData.first_name ?? ''} ${profileData.last_name ?? ''}`}
-          </Text>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Edit profile"
-            onPress={() => openRoute(navigation, 'EditProfile', { getUserProfile })}
-          >
-            <Image source={require('../../assets/Profile/edit.png')} style={styles.edit} />
-          </TouchableOpacity>
-        </View>
-        <View style={styles.divider} />
-        <Text style={styles.label}>{strings.email}</Text>
-        <Text style={styles.value}>{profileData.email}</Text>
-        <View style={styles.divider} />
-        <Text style={styles.label}>{strings.phone}</Text>
-        <Text style={styles.value}>{profileData.mobile}</Text>
-        <View style={styles.divider} />
-      </ScrollView>
-      <AlertModal
-        visibleModel={visibleModel}
-        message={message}
-        onPress={() => setVisibleModel(false)}
+    <Screen
+      title={strings.profile}
+      onBack={() => navigation.goBack()}
+      scroll="plain"
+      contentStyle={styles.content}
+      alert={modal}
+    >
+      <ProfileDetails
+        profile={profileData}
+        onEdit={() => openRoute(navigation, 'EditProfile', { getUserProfile })}
       />
-    </View>
+    </Screen>
+  );
+}
+
+function ProfileDetails({ profile, onEdit }: { profile: UserRecord; onEdit: () => void }) {
+  return (
+    <>
+      <View style={styles.nameRow}>
+        <Text style={styles.name}>{`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Edit profile"
+          onPress={onEdit}
+        >
+          <Image source={require('../../assets/Profile/edit.png')} style={styles.edit} />
+        </TouchableOpacity>
+      </View>
+      <View style={[globalStyles.rowSeparator, styles.dividerGap]} />
+      <Text style={styles.label}>{strings.email}</Text>
+      <Text style={styles.value}>{profile.email}</Text>
+      <View style={[globalStyles.rowSeparator, styles.dividerGap]} />
+      <Text style={styles.label}>{strings.phone}</Text>
+      <Text style={styles.value}>{profile.mobile}</Text>
+      <View style={[globalStyles.rowSeparator, styles.dividerGap]} />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
   content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 40 },
   nameRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   name: { flex: 1, fontSize: 22, color: '#222', fontFamily: FONTS.bold },
   edit: { width: 40, height: 40 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d6d6', marginVertical: 16 },
+  dividerGap: { marginVertical: 16 },
   label: { fontSize: 13, color: 'grey', fontFamily: FONTS.semiBold, marginBottom: 6 },
   value: { fontSize: 17, color: '#333', fontFamily: FONTS.regular },
 });

@@ -1,18 +1,16 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
-import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
+import { useMessageModal } from '../../common/useMessageModal';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
-import { AlertModal } from '../../common/widgets/AlertModal';
-import { FormScroll } from '../../common/widgets/FormScroll';
-import { ProgressDialog } from '../../common/widgets/ProgressDialog';
-import { ScreenHeader } from '../../common/widgets/ScreenHeader';
+import { PillButton } from '../../common/widgets/PillButton';
+import { Screen } from '../../common/widgets/Screen';
 import { StarRating } from '../../common/widgets/StarRating';
 import type { Form } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
@@ -38,8 +36,7 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
   const [isValidRating, setIsValidRating] = useState(true);
   const [profileData] = useStoredUser();
   const [progressVisible, setProgressVisible] = useState(false);
-  const [visibleModel, setVisibleModel] = useState(false);
-  const [message, setMessage] = useState('');
+  const { modal, showMessage } = useMessageModal();
   const sendOnce = useSendOnce();
 
   // The held text is the shown text, so that no hidden emoji is sent or counts as a description.
@@ -52,11 +49,6 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
   const ratingCompleted = (stars: number) => {
     setRating(stars);
     setIsValidRating(true);
-  };
-
-  const showMessage = (text: string) => {
-    setMessage(text);
-    setVisibleModel(true);
   };
 
   const submitFeedback = async (stars: number) => {
@@ -93,52 +85,40 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader screenProps={{ navigation, title: strings.feedback }} />
-      <ProgressDialog screenProps={{ progressVisible }} />
-      <AlertModal
-        visibleModel={visibleModel}
-        message={message}
-        onPress={() => setVisibleModel(false)}
+    <Screen
+      title={strings.feedback}
+      onBack={() => navigation.goBack()}
+      scroll="form"
+      keyboardOffset={KEYBOARD_EXTRA_HEIGHT}
+      contentStyle={styles.body}
+      progress={progressVisible}
+      alert={modal}
+    >
+      <Text style={styles.label}>{strings.description}</Text>
+      <TextInput
+        style={styles.input}
+        value={removeEmojis(desc)}
+        onChangeText={onChangeDesc}
+        placeholder={strings.description}
+        placeholderTextColor="#9A9A9A"
+        maxLength={FIELD_LIMITS.feedbackText}
+        multiline
+        underlineColorAndroid="transparent"
       />
-      <FormScroll extraHeight={KEYBOARD_EXTRA_HEIGHT} contentContainerStyle={styles.body}>
-        <Text style={styles.label}>{strings.description}</Text>
-        <TextInput
-          style={styles.input}
-          value={removeEmojis(desc)}
-          onChangeText={onChangeDesc}
-          placeholder={strings.description}
-          placeholderTextColor="#9A9A9A"
-          maxLength={FIELD_LIMITS.feedbackText}
-          multiline
-          underlineColorAndroid="transparent"
-        />
-        <View style={styles.divider} />
-        {!isValidDesc && <Text style={globalStyles.errorText}>{strings.enterDescription}</Text>}
-        <View style={styles.stars}>
-          <StarRating
-            rating={rating === '' ? 0 : rating}
-            size={STAR_SIZE}
-            onRate={ratingCompleted}
-          />
-          {!isValidRating && (
-            <Text style={[globalStyles.errorText, styles.centred]}>Please give rating!</Text>
-          )}
-        </View>
-        <Pressable
-          style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
-          onPress={onSend}
-          accessibilityRole="button"
-        >
-          <Text style={styles.sendText}>{strings.send}</Text>
-        </Pressable>
-      </FormScroll>
-    </View>
+      <View style={styles.divider} />
+      {!isValidDesc && <Text style={globalStyles.errorText}>{strings.enterDescription}</Text>}
+      <View style={styles.stars}>
+        <StarRating rating={rating === '' ? 0 : rating} size={STAR_SIZE} onRate={ratingCompleted} />
+        {!isValidRating && (
+          <Text style={[globalStyles.errorText, styles.centred]}>Please give rating!</Text>
+        )}
+      </View>
+      <PillButton title={strings.send} onPress={onSend} style={styles.send} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE_COLOR },
   body: { paddingHorizontal: 25, paddingTop: 30, paddingBottom: 20 },
   label: { fontFamily: FONTS.semiBold, fontSize: 15, color: '#333' },
   input: {
@@ -153,16 +133,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   stars: { marginTop: 40, alignItems: 'center' },
   centred: { textAlign: 'center' },
-  send: {
-    alignSelf: 'center',
-    width: '80%',
-    height: 50,
-    marginTop: 50,
-    borderRadius: 25,
-    backgroundColor: GREEN_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendPressed: { opacity: 0.8 },
-  sendText: { fontFamily: FONTS.semiBold, fontSize: 16, color: WHITE_COLOR },
+  send: { alignSelf: 'center', width: '80%', marginTop: 50 },
 });

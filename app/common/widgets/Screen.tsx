@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import {
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { WHITE_COLOR } from '../constants';
+import type { MessageModalState } from '../useMessageModal';
+
+import { AlertModal } from './AlertModal';
+import { FormScroll } from './FormScroll';
+import { Loader } from './Loader';
+import { ProgressDialog } from './ProgressDialog';
+import { ScreenHeader } from './ScreenHeader';
+
+type Props = {
+  /** The green title band; a screen without one (the login) fills the safe area instead. */
+  title?: string;
+  /** Shows the header's back control, which runs this. */
+  onBack?: () => void;
+  /**
+   * How the body scrolls: "form" keeps the focused input above the keyboard, "plain" only
+   * scrolls, "none" leaves the body as it is.
+   */
+  scroll?: 'form' | 'plain' | 'none';
+  /** Room kept between the focused input and the keyboard, for "form". */
+  keyboardOffset?: number;
+  /** The scrolling content's style, or the body's when it does not scroll. */
+  contentStyle?: StyleProp<ViewStyle>;
+  showsScrollIndicator?: ScrollViewProps['showsVerticalScrollIndicator'];
+  /** The dimming spinner over the whole window. */
+  loading?: boolean;
+  /** The "Please wait..." dialog. */
+  progress?: boolean;
+  /** The screen's alert modal (see useMessageModal). */
+  alert?: MessageModalState;
+  /** Drawn outside the scrolling body, after it (dialogs of the screen's own). */
+  overlay?: ReactNode;
+  children?: ReactNode;
+};
+
+/**
+ * The frame every screen is drawn in: safe area, header with its back control, the body's
+ * scrolling and keyboard room, and the loader, progress and alert layers.
+ */
+export function Screen({
+  title,
+  onBack,
+  scroll = 'none',
+  keyboardOffset = 0,
+  contentStyle,
+  showsScrollIndicator,
+  loading,
+  progress,
+  alert,
+  overlay,
+  children,
+}: Props) {
+  const body =
+    scroll === 'form' ? (
+      <FormScroll extraHeight={keyboardOffset} contentContainerStyle={contentStyle}>
+        {children}
+      </FormScroll>
+    ) : scroll === 'plain' ? (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={contentStyle}
+        showsVerticalScrollIndicator={showsScrollIndicator}
+      >
+        {children}
+      </ScrollView>
+    ) : (
+      <View style={[styles.fill, contentStyle]}>{children}</View>
+    );
+
+  const layers = (
+    <>
+      {overlay}
+      {progress !== undefined && <ProgressDialog screenProps={{ progressVisible: progress }} />}
+      {loading !== undefined && <Loader loading={loading} />}
+      {alert && (
+        <AlertModal visibleModel={alert.visible} message={alert.message} onPress={alert.onClose} />
+      )}
+    </>
+  );
+
+  if (title === undefined) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <StatusBar barStyle="dark-content" hidden={false} />
+        {body}
+        {layers}
+      </SafeAreaView>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title} onBack={onBack} />
+      {body}
+      {layers}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE_COLOR },
+  fill: { flex: 1 },
+});
