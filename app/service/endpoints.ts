@@ -12,3 +12,5 @@ export const GET_PROFILE_URL = `${BASE_URL}user/my_profile`;
 export const CHANGE_PASSWORD = `${BASE_URL}user/change_password`;
 export const ADD_FEEDBACK = `${BASE_URL}user/AddFeedback`;
 export const ADD_GENERAL_FEEDBACK = `${BASE_URL}user/GeneralFeedback`;
+export const GET_COMPLAINT_MESSAGES_URL = `${BASE_URL}user/GetComplaintMessages`;
+export const ADD_COMPLAINT_MESSAGE_URL = `${BASE_URL}user/AddComplaintMessage`;

@@ -8,7 +8,9 @@ export type SeenRequest = {
   form?: Form;
 };
 
-type Reply = HttpResponse | Error | ((request: SeenRequest) => HttpResponse | Error);
+type Outcome = HttpResponse | Error;
+/** A function may answer later, to show the screen while the request is under way. */
+type Reply = Outcome | ((request: SeenRequest) => Outcome | Promise<Outcome>);
 
 const replies = new Map<string, Reply[]>();
 export const seenRequests: SeenRequest[] = [];
@@ -49,7 +51,7 @@ export const http = {
     const queue = replies.get(endpointOf(url));
     if (!queue?.length) throw new TypeError(`Network request failed (no reply for ${url})`);
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const reply = typeof next === 'function' ? next(seen) : next;
+    const reply = typeof next === 'function' ? await next(seen) : next;
     if (reply instanceof Error) throw reply;
     return reply;
   },

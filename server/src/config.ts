@@ -13,6 +13,10 @@ export type Limits = {
   forgotPerAddress: number;
   /** new browser device tokens per client address per minute */
   newDevicesPerClient: number;
+  /** new conversation messages per customer per minute, over all their complaints */
+  messagesPerCustomer: number;
+  /** the customer's messages one complaint holds, so a thread's answer stays small */
+  customerMessagesPerComplaint: number;
   /** photos per complaint */
   maxPhotos: number;
   /** bytes per photo */
@@ -61,6 +65,8 @@ export const defaultLimits: Limits = {
   forgotPerClient: 10,
   forgotPerAddress: 5,
   newDevicesPerClient: 120,
+  messagesPerCustomer: 20,
+  customerMessagesPerComplaint: 500,
   maxPhotos: 5,
   maxPhotoBytes: 10 * 1024 * 1024,
   bodyBytes: 1024 * 1024,

@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import * as complaintDate from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
+import { announcePushMessage } from '../../common/pushEvents';
 import { storeUser } from '../../common/userRecord';
 import { http } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
@@ -145,6 +146,17 @@ describe('fetching', () => {
 
     returnToList();
     await waitFor(() => expect(listRequests()).toHaveLength(2));
+  });
+
+  it('a status message fetches the list again, other messages do not', async () => {
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'pending' })] }));
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'closed' })] }));
+    renderList();
+    expect(await screen.findByText('PENDING')).toBeOnTheScreen();
+    act(() => announcePushMessage({ data: { action: 'complaint_message', recordID: 'CMP-1' } }));
+    act(() => announcePushMessage({ data: { action: 'complaint_status', recordID: 'CMP-1' } }));
+    expect(await screen.findByText('CLOSED')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(2);
   });
 
   it('offline: the alert, no request, and the rows stay', async () => {

@@ -7,6 +7,7 @@ import type { ComplaintRecord } from '../../common/complaintRecord';
 import { GREEN_COLOR } from '../../common/constants';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
+import { COMPLAINT_STATUS_ACTION, onPushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { getStoredUser } from '../../common/userRecord';
@@ -22,19 +23,32 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   const complaintList = useAppSelector(selectComplaintList);
   const { loadFirstPage, loadNextPage, loadingMore } = useComplaintPages(complaintList);
 
+  const fetchList = useCallback(
+    async ({ sayOffline }: { sayOffline: boolean }) => {
+      const userData = await getStoredUser();
+      if (!userData) return;
+      if (!(await reachability.isConnected())) {
+        if (sayOffline) alertDialog(strings.noInternet);
+        return;
+      }
+      await loadFirstPage(userData.vAuthToken ?? '');
+    },
+    [loadFirstPage],
+  );
+
   // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
   useEffect(
+    () => navigation.addListener('focus', () => fetchList({ sayOffline: true })),
+    [navigation, fetchList],
+  );
+
+  // A status changed by the desk shows in its row; nobody asked, so nothing is said offline.
+  useEffect(
     () =>
-      navigation.addListener('focus', async () => {
-        const userData = await getStoredUser();
-        if (!userData) return;
-        if (!(await reachability.isConnected())) {
-          alertDialog(strings.noInternet);
-          return;
-        }
-        await loadFirstPage(userData.vAuthToken ?? '');
+      onPushMessage((message) => {
+        if (message.data?.action === COMPLAINT_STATUS_ACTION) void fetchList({ sayOffline: false });
       }),
-    [navigation, loadFirstPage],
+    [fetchList],
   );
 
   const openDetail = useCallback(
