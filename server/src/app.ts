@@ -43,7 +43,7 @@ export async function buildApp(
     // an idle kept-alive connection goes as soon as a silent new one would
     keepAliveTimeout: config.limits.silentConnectionMs,
     bodyLimit: config.limits.bodyBytes,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     ajv: { plugins: [refusalKeyword] },
   });
 

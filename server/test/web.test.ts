@@ -40,6 +40,11 @@ describe('web build, CORS and the public origin', () => {
       const res = await fetch(origin + page);
       assert.equal(res.status, 200, page);
       assert.match(await res.text(), /id="root"/);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /frame-ancestors 'none'/, page);
+      assert.match(policy, /script-src 'self';/, page);
+      // photos come from the public origin, which differs here
+      assert.match(policy, /img-src [^;]*https:\/\/care\.example\.com/, page);
     }
     const bundle = await fetch(`${origin}/_expo/static/js/app-abc.js`);
     assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);

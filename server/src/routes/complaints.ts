@@ -13,6 +13,7 @@ import {
   requiredText,
   wholeNumberIn,
 } from '../http/schemas';
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { saveComplaint } from '../services/complaintIntake';
@@ -21,9 +22,9 @@ import { ListCache } from '../services/listCache';
 const PHOTO_FIELD = 'photo[]';
 
 const ComplaintForm = formSchema({
-  title: requiredText(50, 'a title'),
-  product_name: optionalText(50, 'the product name'),
-  description: requiredText(500, 'a description'),
+  title: requiredText(FIELD_LIMITS.complaintTitle, 'a title'),
+  product_name: optionalText(FIELD_LIMITS.productName, 'the product name'),
+  description: requiredText(FIELD_LIMITS.complaintDescription, 'a description'),
 });
 
 const MAX_PAGE = 200;
@@ -35,7 +36,7 @@ const ListQuery = Type.Object({
 });
 
 export async function complaintRoutes(app: FastifyInstance) {
-  const onlyCustomer = requireCustomer(app.repos);
+  const onlyCustomer = requireCustomer(app);
   const listCache = new ListCache({ maxEntries: 500, maxBytes: app.config.listCacheBytes });
 
   const toRecord = (row: ComplaintRow, photoBase: string) => ({

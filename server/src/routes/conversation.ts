@@ -32,7 +32,7 @@ const toEntry = (row: ComplaintMessageRow) => ({
 
 export async function conversationRoutes(app: FastifyInstance) {
   const { repos, limiters, config } = app;
-  const onlyCustomer = requireCustomer(repos);
+  const onlyCustomer = requireCustomer(app);
 
   // someone else's complaint is "not found" too, as for complaint feedback
   const ownedComplaint = (rawNumber: string, customerId: number) => {
