@@ -22,6 +22,8 @@ export type Limits = {
   maxPhotos: number;
   /** bytes per photo */
   maxPhotoBytes: number;
+  /** pixels per photo, as its header declares them */
+  maxPhotoPixels: number;
   /** bytes of a non-multipart body (the push routes' JSON) */
   bodyBytes: number;
   /** characters of one multipart text field */
@@ -83,6 +85,7 @@ export const defaultLimits: Limits = {
   customerMessagesPerComplaint: 500,
   maxPhotos: MAX_COMPLAINT_PHOTOS,
   maxPhotoBytes: 10 * MB,
+  maxPhotoPixels: 100_000_000,
   bodyBytes: 1024 * 1024,
   fieldBytes: 64 * 1024,
   // slow or stalled uploads end instead of holding a connection forever
@@ -129,6 +132,8 @@ function limitsFrom(env: NodeJS.ProcessEnv): Limits {
     defaultLimits.uploadBytesPerCustomerDay,
   );
   limits.minFreeDiskBytes = megabytes('MIN_FREE_DISK_MB', defaultLimits.minFreeDiskBytes);
+  limits.maxPhotoPixels =
+    intSetting(env, 'PHOTO_MAX_MEGAPIXELS', defaultLimits.maxPhotoPixels / 1e6) * 1e6;
   return limits;
 }
 

@@ -2,11 +2,14 @@ import fs from 'node:fs';
 import type { Context } from '../context';
 import { ApiError } from '../http/errors';
 import type { FormFile } from '../http/form';
+import { pixelSizeOf } from '../security/imageSize';
 import { imageTypeOf } from '../security/imageType';
 import { newPhotoId } from '../security/tokens';
 import { photoPath, preparePhotoFolder } from './photoFiles';
 
 const DAY_MS = 24 * 60 * 60_000;
+
+const megapixels = (ctx: Context) => Math.round(ctx.config.limits.maxPhotoPixels / 1e6);
 
 const uploadBudgetSpent = () =>
   new ApiError(
@@ -31,6 +34,10 @@ export function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFi
   const photos = files.map((file) => {
     const contentType = imageTypeOf(file.head);
     if (!contentType) throw new ApiError(415, 'Each photo must be a JPEG or PNG image.');
+    const size = pixelSizeOf(file.head, contentType);
+    if (size && size.width * size.height > ctx.config.limits.maxPhotoPixels) {
+      throw new ApiError(413, `Each photo can have at most ${megapixels(ctx)} megapixels.`);
+    }
     const id = newPhotoId();
     return { file, contentType, id, finalPath: photoPath(ctx.paths.photos, id) };
   });
