@@ -80,6 +80,8 @@ const listOf = (store: ReturnType<typeof createAppStore>): ComplaintRecord[] =>
   store.getState().complaintList.complaintList;
 
 describe('complaint actions against the service', () => {
+  const filer = createAppStore();
+
   it('files complaints, then the list lands in the store with the photos in the order added', async () => {
     const store = createAppStore();
     const plain = await store.dispatch(actions.addComplaint(complaintForm('No photos'), token));
@@ -92,7 +94,7 @@ describe('complaint actions against the service', () => {
 
     const send = jest.spyOn(http, 'send');
     const answer = await store.dispatch(actions.getComplaintList(token));
-    expect(send).toHaveBeenCalledWith(endpoints.GET_COMPLAINT_LIST_URL, {
+    expect(send).toHaveBeenCalledWith(`${endpoints.GET_COMPLAINT_LIST_URL}?limit=50`, {
       method: 'GET',
       headers: BOTH_HEADERS(token),
       form: undefined,
@@ -110,6 +112,25 @@ describe('complaint actions against the service', () => {
       ),
     );
     expect(served).toEqual(PIXELS);
+  });
+
+  it('the first page and the next ones hold the whole list once, in its order', async () => {
+    for (let n = 0; n < 53; n++) {
+      await filer.dispatch(actions.addComplaint(complaintForm(`Page filler ${n}`), token));
+    }
+    const whole = (await (
+      await fetch(endpoints.GET_COMPLAINT_LIST_URL, { headers: BOTH_HEADERS(token) })
+    ).json()) as { data: ComplaintRecord[] };
+    const store = createAppStore();
+    expect(actions.isFullPage(await store.dispatch(actions.getComplaintList(token)))).toBe(true);
+    expect(listOf(store)).toHaveLength(50);
+    let outcome = 'more';
+    while (outcome === 'more') {
+      const last = listOf(store).at(-1)!.complaint_number;
+      outcome = await store.dispatch(actions.getNextComplaintPage(token, last));
+    }
+    expect(outcome).toBe('end');
+    expect(listOf(store)).toEqual(whole.data);
   });
 
   it('a refused list request completes with the answer and leaves an empty list', async () => {

@@ -13,6 +13,7 @@ import { selectLogin } from '../store/selectors';
 
 import { addressForState, stateForAddress } from './navigation/addresses';
 import { createRootStack } from './navigation/stacks';
+import { useNotifiedComplaintOpener } from './openNotifiedComplaint';
 
 /** The app's navigators, with this component as their "CustomerNav" route. */
 export const RootStack = createRootStack(CustomerNav);
@@ -37,6 +38,7 @@ export function CustomerNav() {
   const [userData] = useStoredUser();
   const signedIn = userData !== null && userData !== undefined;
   const linking = useMemo(() => browserAddresses(signedIn), [signedIn]);
+  const { navigationRef, onReady } = useNotifiedComplaintOpener();
 
   if (userData === undefined) {
     return (
@@ -47,7 +49,12 @@ export function CustomerNav() {
   }
   return (
     <NavigationIndependentTree>
-      <NavigationContainer documentTitle={{ formatter: () => 'Orvanel' }} linking={linking}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={onReady}
+        documentTitle={{ formatter: () => 'Orvanel' }}
+        linking={linking}
+      >
         <RootStack startRoute={userData ? 'DashboardStack' : 'LoginStack'} />
       </NavigationContainer>
     </NavigationIndependentTree>

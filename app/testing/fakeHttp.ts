@@ -15,9 +15,9 @@ type Reply = Outcome | ((request: SeenRequest) => Outcome | Promise<Outcome>);
 const replies = new Map<string, Reply[]>();
 export const seenRequests: SeenRequest[] = [];
 
-/** The path after the service's base address without the query, e.g. "user/login". */
-function endpointOf(url: string): string {
-  return url.replace(/^.*\/qevnew\/ws\//, '').replace(/\?.*$/, '');
+/** The path after the service's base address, without its query, e.g. "user/login". */
+export function endpointOf(url: string): string {
+  return url.replace(/^.*\/qevnew\/ws\//, '').split('?')[0];
 }
 
 /** Queues the answer of the next request to an endpoint; the last one queued repeats. */

@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { alertDialog } from '../../common/alerts';
 import type { ComplaintRecord } from '../../common/complaintRecord';
+import { GREEN_COLOR } from '../../common/constants';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { COMPLAINT_STATUS_ACTION, onPushMessage } from '../../common/pushEvents';
@@ -11,16 +12,16 @@ import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { getStoredUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
-import { getComplaintList } from '../../service/complaintActions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../store/hooks';
 import { selectComplaintList } from '../../store/selectors';
 
 import { ComplaintRow } from './ComplaintRow';
+import { useComplaintPages } from './useComplaintPages';
 
 /** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
 export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
-  const dispatch = useAppDispatch();
   const complaintList = useAppSelector(selectComplaintList);
+  const { loadFirstPage, loadNextPage, loadingMore } = useComplaintPages(complaintList);
 
   const fetchList = useCallback(
     async ({ sayOffline }: { sayOffline: boolean }) => {
@@ -30,9 +31,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
         if (sayOffline) alertDialog(strings.noInternet);
         return;
       }
-      await dispatch(getComplaintList(userData.vAuthToken ?? ''));
+      await loadFirstPage(userData.vAuthToken ?? '');
     },
-    [dispatch],
+    [loadFirstPage],
   );
 
   // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
@@ -75,6 +76,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
           renderItem={renderItem}
           keyExtractor={keyOf}
           ItemSeparatorComponent={Separator}
+          onEndReached={loadNextPage}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={loadingMore ? NextPageLoader : null}
         />
       )}
     </View>
@@ -83,10 +87,23 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
 
 const keyOf = (record: ComplaintRecord) => String(record.complaint_number);
 
+function NextPageLoader() {
+  return (
+    <ActivityIndicator
+      style={styles.nextPageLoader}
+      size="small"
+      color={GREEN_COLOR}
+      accessibilityLabel="Loading more complaints"
+    />
+  );
+}
+
 function Separator() {
   return <View style={globalStyles.rowSeparator} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  // clear of the add button, which stands over the bottom of the list
+  nextPageLoader: { paddingTop: 16, paddingBottom: 40 },
 });
