@@ -6,6 +6,7 @@ import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
 import { createRootStack } from './navigation/stacks';
+import { useNotifiedComplaintOpener } from './openNotifiedComplaint';
 
 /** The app's navigators, with this component as their "CustomerNav" route. */
 export const RootStack = createRootStack(CustomerNav);
@@ -17,6 +18,7 @@ export const RootStack = createRootStack(CustomerNav);
 export function CustomerNav() {
   useAppSelector(selectLogin);
   const [userData] = useStoredUser();
+  const { navigationRef, onReady } = useNotifiedComplaintOpener();
 
   if (userData === undefined) {
     return (
@@ -27,7 +29,11 @@ export function CustomerNav() {
   }
   return (
     <NavigationIndependentTree>
-      <NavigationContainer documentTitle={{ formatter: () => 'Orvanel' }}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={onReady}
+        documentTitle={{ formatter: () => 'Orvanel' }}
+      >
         <RootStack startRoute={userData ? 'DashboardStack' : 'LoginStack'} />
       </NavigationContainer>
     </NavigationIndependentTree>
