@@ -36,7 +36,7 @@ async function openProfile() {
 async function editSucceeds() {
   fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
   await screen.findByText('EditProfile screen');
-  profileUpdated.announce();
+  await act(async () => profileUpdated.announce());
 }
 
 beforeEach(async () => {
@@ -77,7 +77,7 @@ describe('profile refresh after a successful edit', () => {
   it('stores the fetched record whole and shows it', async () => {
     replyTo('user/my_profile', json({ error_code: 1, message: 'ok', data: FETCHED }));
     await openProfile();
-    await act(editSucceeds);
+    await editSucceeds();
     expect(await screen.findByText('Augusta King', { includeHiddenElements: true })).toBeTruthy();
     expect(seenRequests[0].headers.Vauthtoken).toBe('Bearer token-7');
     expect(await getStoredUser()).toEqual(FETCHED);
@@ -100,7 +100,7 @@ describe('profile refresh after a successful edit', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     replyTo('user/my_profile', reply);
     await openProfile();
-    await act(editSucceeds);
+    await editSucceeds();
     expect(await screen.findByText(shown, { includeHiddenElements: true })).toBeTruthy();
     expect(await getStoredUser()).toEqual(RECORD);
     expect(screen.getByText('Ada Lovelace', { includeHiddenElements: true })).toBeTruthy();
@@ -109,7 +109,7 @@ describe('profile refresh after a successful edit', () => {
   it('sends nothing when offline', async () => {
     jest.spyOn(reachability, 'isConnected').mockResolvedValue(false);
     await openProfile();
-    await act(editSucceeds);
+    await editSucceeds();
     expect(
       await screen.findByText('No Internet Connection', { includeHiddenElements: true }),
     ).toBeTruthy();
