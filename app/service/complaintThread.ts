@@ -41,14 +41,27 @@ export type ThreadOutcome<T> =
   /** no answer, or one that is not the service's envelope */
   | { kind: 'failed' };
 
+/** A request that has no answer by then counts as failed, so no screen waits forever. */
+export const THREAD_REQUEST_TIMEOUT_MS = 30_000;
+
+function withinTime<T>(answer: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('No answer in time')), THREAD_REQUEST_TIMEOUT_MS);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
+
 async function request(url: string, token: string, form?: Form): Promise<ThreadOutcome<unknown>> {
   let response;
   try {
-    response = await http.send(url, {
-      method: form ? 'POST' : 'GET',
-      headers: { 'Content-Type': 'multipart/form-data', Vauthtoken: `Bearer ${token}` },
-      form,
-    });
+    response = await withinTime(
+      http.send(url, {
+        method: form ? 'POST' : 'GET',
+        headers: { 'Content-Type': 'multipart/form-data', Vauthtoken: `Bearer ${token}` },
+        form,
+      }),
+    );
   } catch {
     return { kind: 'failed' };
   }
