@@ -1,11 +1,22 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationIndependentTree,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { alertDialog } from '../common/alerts';
+import type { RootStackParams } from '../common/navigation/navigationTypes';
+import { strings } from '../common/strings';
 import { useStoredUser } from '../common/useStoredUser';
+import { onSessionEnded } from '../service/session';
 import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
 import { createRootStack } from './navigation/stacks';
+
+const navigationRef = createNavigationContainerRef<RootStackParams>();
 
 /** The app's navigators, with this component as their "CustomerNav" route. */
 export const RootStack = createRootStack(CustomerNav);
@@ -18,6 +29,18 @@ export function CustomerNav() {
   useAppSelector(selectLogin);
   const [userData] = useStoredUser();
 
+  // A token the service refused: its record is gone already; the login opens with one word.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (navigationRef.isReady()) {
+          navigationRef.reset({ index: 0, routes: [{ name: 'LoginStack' }] });
+        }
+        alertDialog(strings.sessionEnded);
+      }),
+    [],
+  );
+
   if (userData === undefined) {
     return (
       <View style={{ flex: 1, backgroundColor: '#fff' }}>
@@ -27,7 +50,7 @@ export function CustomerNav() {
   }
   return (
     <NavigationIndependentTree>
-      <NavigationContainer documentTitle={{ formatter: () => 'Orvanel' }}>
+      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Orvanel' }}>
         <RootStack startRoute={userData ? 'DashboardStack' : 'LoginStack'} />
       </NavigationContainer>
     </NavigationIndependentTree>

@@ -8,7 +8,10 @@ export type SeenRequest = {
   form?: Form;
 };
 
-type Reply = HttpResponse | Error | ((request: SeenRequest) => HttpResponse | Error);
+type Reply =
+  | HttpResponse
+  | Error
+  | ((request: SeenRequest) => HttpResponse | Error | Promise<HttpResponse | Error>);
 
 const replies = new Map<string, Reply[]>();
 export const seenRequests: SeenRequest[] = [];
@@ -44,12 +47,14 @@ export function formEntries(request: SeenRequest | undefined): [string, string][
 /** @public Stands in for the platform seam of the same name (see jest.mock in the tests). */
 export const http = {
   async send(url: string, request: HttpRequest): Promise<HttpResponse> {
-    const seen = { url, ...request };
+    // the abort signal is the request's time-out, not a part of what is sent
+    const { signal: _signal, ...sent } = request;
+    const seen = { url, ...sent };
     seenRequests.push(seen);
     const queue = replies.get(endpointOf(url));
     if (!queue?.length) throw new TypeError(`Network request failed (no reply for ${url})`);
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const reply = typeof next === 'function' ? next(seen) : next;
+    const reply = typeof next === 'function' ? await next(seen) : next;
     if (reply instanceof Error) throw reply;
     return reply;
   },

@@ -1,16 +1,19 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertDialog } from '../../common/alerts';
 import type { ComplaintRecord } from '../../common/complaintRecord';
+import { GREEN_COLOR } from '../../common/constants';
+import { FONTS } from '../../common/fonts';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { getStoredUser } from '../../common/userRecord';
-import { reachability } from '../../platform/reachability';
+import { outcomeText, successOf } from '../../service/answers';
 import { getComplaintList } from '../../service/complaintActions';
+import { useServiceRequest } from '../../service/useServiceRequest';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectComplaintList } from '../../store/selectors';
 
@@ -20,21 +23,36 @@ import { ComplaintRow } from './ComplaintRow';
 export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   const dispatch = useAppDispatch();
   const complaintList = useAppSelector(selectComplaintList);
+  const { busy, send } = useServiceRequest();
+  // set once an answer (or its failure) has come, so a slow first load is not an empty list
+  const [answered, setAnswered] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const listRef = useRef<FlashListRef<ComplaintRecord>>(null);
+
+  const fetchList = useCallback(async () => {
+    const userData = await getStoredUser();
+    if (!userData) return;
+    const outcome = await send(() => dispatch(getComplaintList(userData.vAuthToken ?? '')));
+    setAnswered(true);
+    if (successOf(outcome)) return;
+    // a refusal keeps the rows shown; an ended session has its own message
+    const text = outcomeText(outcome);
+    if (text !== null) alertDialog(text);
+  }, [dispatch, send]);
 
   // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
-  useEffect(
-    () =>
-      navigation.addListener('focus', async () => {
-        const userData = await getStoredUser();
-        if (!userData) return;
-        if (!(await reachability.isConnected())) {
-          alertDialog(strings.noInternet);
-          return;
-        }
-        await dispatch(getComplaintList(userData.vAuthToken ?? ''));
-      }),
-    [navigation, dispatch],
-  );
+  useEffect(() => navigation.addListener('focus', () => void fetchList()), [navigation, fetchList]);
+
+  // A new list shows from its top, where a new complaint is.
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [complaintList]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchList();
+    setRefreshing(false);
+  }, [fetchList]);
 
   const openDetail = useCallback(
     (index: number) => openRoute(navigation, 'ComplaintDetail', { index }),
@@ -52,14 +70,45 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
     [openDetail, openFeedback],
   );
 
+  const firstLoad = !answered && busy && complaintList.length === 0;
   return (
     <View style={styles.screen}>
+      {/* The browser has no pull gesture on a list: it gets a refresh control of its own. */}
+      {Platform.OS === 'web' && (answered || complaintList.length > 0) && (
+        <Pressable
+          style={styles.refresh}
+          onPress={() => void refresh()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={strings.refresh}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={GREEN_COLOR} />
+          ) : (
+            <Text style={styles.refreshText}>↻ {strings.refresh}</Text>
+          )}
+        </Pressable>
+      )}
+      {firstLoad && (
+        <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
+          <ActivityIndicator size="large" color={GREEN_COLOR} />
+        </View>
+      )}
+      {answered && complaintList.length === 0 && !busy && (
+        <View style={styles.centre}>
+          <Text style={styles.emptyTitle}>{strings.noComplaints}</Text>
+          <Text style={styles.emptyHint}>{strings.noComplaintsHint}</Text>
+        </View>
+      )}
       {complaintList.length > 0 && (
         <FlashList
+          ref={listRef}
           data={complaintList}
           renderItem={renderItem}
           keyExtractor={keyOf}
           ItemSeparatorComponent={Separator}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
         />
       )}
     </View>
@@ -74,4 +123,9 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  emptyTitle: { fontSize: 17, color: '#444', fontFamily: FONTS.semiBold },
+  emptyHint: { marginTop: 8, fontSize: 14, color: '#777', textAlign: 'center' },
+  refresh: { height: 34, alignItems: 'center', justifyContent: 'center' },
+  refreshText: { fontSize: 14, color: GREEN_COLOR, fontFamily: FONTS.medium },
 });
