@@ -12,6 +12,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(),
   subscribeToTopic: jest.fn(),
   onMessage: jest.fn(),
+  onNotificationOpenedApp: jest.fn(),
+  getInitialNotification: jest.fn(),
 }));
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
@@ -20,6 +22,9 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
+  DEFAULT_ACTION_IDENTIFIER: 'default',
+  addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(),
 }));
 
 const fcm = jest.mocked(messaging);
@@ -110,5 +115,40 @@ describe('native push seam', () => {
       request: { trigger },
     } as never);
     expect(behaviour).toMatchObject({ shouldShowBanner: shown, shouldPlaySound: shown });
+  });
+
+  const response = (identifier: string, data: object, actionIdentifier = 'default') =>
+    ({ actionIdentifier, notification: { request: { identifier, content: { data } } } }) as never;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('hands each tap on a notification over once, from both kinds of notification, also the one that started the app', async () => {
+    const removeResponses = jest.fn();
+    const removeRemote = jest.fn();
+    expoNotifications.addNotificationResponseReceivedListener.mockReturnValue({
+      remove: removeResponses,
+    } as never);
+    fcm.onNotificationOpenedApp.mockReturnValue(removeRemote);
+    const starting = response('n-1', { recordID: '100001' });
+    expoNotifications.getLastNotificationResponseAsync.mockResolvedValue(starting);
+    fcm.getInitialNotification.mockResolvedValue(null);
+    const handler = jest.fn();
+
+    const remove = push.onNotificationOpened(handler);
+    const onResponse = expoNotifications.addNotificationResponseReceivedListener.mock.calls[0][0];
+    const onRemote = fcm.onNotificationOpenedApp.mock.calls[0][1];
+    onResponse(starting);
+    await settle();
+    onResponse(response('n-2', { action: 'complaint_message', recordID: '100002' }));
+    onResponse(response('n-3', { recordID: '100003' }, 'dismiss'));
+    onRemote({ messageId: 'm-1', data: { recordID: '100004', nested: {} } } as never);
+
+    expect(handler.mock.calls).toEqual([
+      [{ recordID: '100001' }],
+      [{ action: 'complaint_message', recordID: '100002' }],
+      [{ recordID: '100004' }],
+    ]);
+    remove();
+    expect(removeResponses).toHaveBeenCalled();
+    expect(removeRemote).toHaveBeenCalled();
   });
 });

@@ -1,9 +1,11 @@
 import {
   AuthorizationStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
   hasPermission,
   onMessage,
+  onNotificationOpenedApp,
   requestPermission,
   subscribeToTopic,
   type RemoteMessage,
@@ -33,7 +35,9 @@ Notifications.setNotificationHandler({
 });
 
 /** The text entries of a message's data; Firebase may also hand over nested objects. */
-function textEntries(data: RemoteMessage['data']): Record<string, string> | undefined {
+function textEntries(
+  data: Record<string, unknown> | undefined,
+): Record<string, string> | undefined {
   if (!data) return undefined;
   const entries = Object.entries(data).filter(
     (entry): entry is [string, string] => typeof entry[1] === 'string',
@@ -46,6 +50,40 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
     title: message.notification?.title,
     body: message.notification?.body,
     data: textEntries(message.data),
+  };
+}
+
+/**
+ * Taps reach the app two ways: on the notifications the app displayed itself (expo-notifications'
+ * responses) and on those the system showed while the app was in the background (Firebase).
+ * Each way also reports the tap that started the app, which may arrive through both the
+ * listener and the start-up query, so a tap is handed over once by its notification's id.
+ */
+function onNotificationOpened(handler: (data: Record<string, string>) => void): () => void {
+  const handled = new Set<string>();
+  const handOver = (id: string | undefined, data: Record<string, unknown> | undefined) => {
+    if (id !== undefined) {
+      if (handled.has(id)) return;
+      handled.add(id);
+    }
+    handler(textEntries(data) ?? {});
+  };
+  const onResponse = (response: Notifications.NotificationResponse | null) => {
+    if (response?.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+    const { identifier, content } = response.notification.request;
+    handOver(identifier, content.data);
+  };
+  const onRemote = (message: RemoteMessage | null) => {
+    if (message) handOver(message.messageId, message.data);
+  };
+
+  const responses = Notifications.addNotificationResponseReceivedListener(onResponse);
+  const remoteOpened = onNotificationOpenedApp(getMessaging(), onRemote);
+  Notifications.getLastNotificationResponseAsync().then(onResponse, () => undefined);
+  getInitialNotification(getMessaging()).then(onRemote, () => undefined);
+  return () => {
+    responses.remove();
+    remoteOpened();
   };
 }
 
@@ -71,6 +109,8 @@ export const push: Push = {
 
   onForegroundMessage: (handler) =>
     onMessage(getMessaging(), (message) => handler(toPushMessage(message))),
+
+  onNotificationOpened,
 
   async createChannel({ id, name }) {
     await Notifications.setNotificationChannelAsync(id, {

@@ -30,6 +30,11 @@ export type Push = {
   subscribeToTopic(topic: string): Promise<unknown>;
   /** Calls the handler with each foreground message; gives back the registration's removal. */
   onForegroundMessage(handler: (message: PushMessage) => void): () => void;
+  /**
+   * Calls the handler with the data of each notification the person taps, also of the tap
+   * that started the app; gives back the registration's removal.
+   */
+  onNotificationOpened(handler: (data: Record<string, string>) => void): () => void;
   createChannel(channel: NotificationChannel): Promise<void>;
   displayNotification(notification: LocalNotification): Promise<void>;
 };

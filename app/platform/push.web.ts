@@ -52,6 +52,9 @@ function toPushMessage(text: string): PushMessage | undefined {
   }
 }
 
+type OpenedHandler = (data: Record<string, string>) => void;
+const openedHandlers = new Set<OpenedHandler>();
+
 export const push: Push = {
   getToken: deviceToken,
 
@@ -89,6 +92,11 @@ export const push: Push = {
     };
   },
 
+  onNotificationOpened(handler) {
+    openedHandlers.add(handler);
+    return () => openedHandlers.delete(handler);
+  },
+
   // channels are Android's; a browser has none
   createChannel: async () => undefined,
 
@@ -100,6 +108,12 @@ export const push: Push = {
       silent: false,
       vibrate: [n.vibrationMs],
     };
-    new Notification(n.title ?? '', options);
+    const notification = new Notification(n.title ?? '', options);
+    // a click on the notification brings this tab to the front, then the app opens its subject
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+      for (const handler of openedHandlers) handler(n.data);
+    };
   },
 };

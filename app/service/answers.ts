@@ -17,7 +17,8 @@ type RequestFailure = 'offline' | 'transport' | 'notJson' | 'timeout' | 'session
 /** What a request ends in: the decoded answer with its status, or the reason there is none. */
 export type Outcome<Data = unknown> =
   | { kind: 'answer'; status: number; answer: Answer<Data> }
-  | { kind: 'failure'; failure: RequestFailure };
+  /** `status` is there when an answer came but could not be read */
+  | { kind: 'failure'; failure: RequestFailure; status?: number };
 
 const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
 

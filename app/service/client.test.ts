@@ -8,7 +8,7 @@ import { withRealNetwork } from '../testing/realNetwork';
 import { startServiceWithCustomer, stopService } from '../testing/realService';
 
 import { createServiceClient, type ServiceClient } from './client';
-import { getComplaintList } from './complaintActions';
+import { getComplaintList, getNextComplaintPage, isFullPage } from './complaintActions';
 
 // The browser's seam, which is what the web build sends through, against the real service.
 jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
@@ -137,6 +137,27 @@ describe('the client against the service', () => {
       'Cache-Control': 'no-cache',
       Vauthtoken: `Bearer ${otherToken}`,
     });
+  });
+});
+
+describe('the list in pages', () => {
+  it('the first page and the next ones hold the whole list once, in its order', async () => {
+    for (let n = 0; n < 53; n++)
+      await client.addComplaint(complaintForm(`Page filler ${n}`), token);
+    const whole = (await (
+      await fetch(client.endpoints.complaintList, { headers: BOTH_HEADERS(token) })
+    ).json()) as { data: ComplaintRecord[] };
+    const store = createAppStore();
+    const listOf = () => store.getState().complaintList.complaintList;
+    expect(isFullPage(await store.dispatch(getComplaintList(token, client)))).toBe(true);
+    expect(listOf()).toHaveLength(50);
+    let outcome = 'more';
+    while (outcome === 'more') {
+      const last = listOf().at(-1)!.complaint_number;
+      outcome = await store.dispatch(getNextComplaintPage(token, last, client));
+    }
+    expect(outcome).toBe('end');
+    expect(listOf()).toEqual(whole.data);
   });
 });
 

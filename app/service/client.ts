@@ -17,6 +17,8 @@ function endpointsFor(origin: string) {
     changePassword: `${user}change_password`,
     addFeedback: `${user}AddFeedback`,
     generalFeedback: `${user}GeneralFeedback`,
+    complaintMessages: `${user}GetComplaintMessages`,
+    addComplaintMessage: `${user}AddComplaintMessage`,
   };
 }
 
@@ -39,12 +41,21 @@ export function createServiceClient(origin: string, options: RequestOptions = {}
         headers: { 'Cache-Control': 'no-cache', Vauthtoken: `Bearer ${token}` },
       }),
     addComplaint: (form: Form, token: string) => post(endpoints.addComplaint, token, form),
-    complaintList: (token: string) => get(endpoints.complaintList, token),
+    /** A page of the list, newest first; a service without pages answers the whole list. */
+    complaintList: (token: string, query: string) =>
+      get(`${endpoints.complaintList}?${query}`, token),
     updateProfile: (form: Form, token: string) => post(endpoints.updateProfile, token, form),
     profile: (token: string) => get(endpoints.profile, token),
     changePassword: (form: Form, token: string) => post(endpoints.changePassword, token, form),
     addFeedback: (form: Form, token: string) => post(endpoints.addFeedback, token, form),
     generalFeedback: (form: Form, token: string) => post(endpoints.generalFeedback, token, form),
+    complaintMessages: (complaintNumber: string, token: string) =>
+      get(
+        `${endpoints.complaintMessages}?complaint_number=${encodeURIComponent(complaintNumber)}`,
+        token,
+      ),
+    addComplaintMessage: (form: Form, token: string) =>
+      post(endpoints.addComplaintMessage, token, form),
   };
 }
 

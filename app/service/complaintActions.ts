@@ -1,27 +1,61 @@
 import type { ComplaintRecord } from '../common/complaintRecord';
-import { complaintListAction } from '../store/complaintListSlice';
+import { complaintListAction, complaintPageAction } from '../store/complaintListSlice';
 import type { AppThunk } from '../store/createAppStore';
 
-import { successOf, type Outcome } from './answers';
+import { successOf, type Answer, type Outcome } from './answers';
 import { serviceClient } from './appClient';
 import type { ServiceClient } from './client';
 
+export const LIST_PAGE_SIZE = 50;
+
+function pageQuery(before?: ComplaintRecord['complaint_number']): string {
+  const after = before === undefined ? '' : `&before=${encodeURIComponent(String(before))}`;
+  return `limit=${LIST_PAGE_SIZE}${after}`;
+}
+
+const listOf = (answer: Answer): ComplaintRecord[] =>
+  Array.isArray(answer.data) ? (answer.data as ComplaintRecord[]) : [];
+
+/** A full page may have more after it; a shorter one, or a whole unpaged list, is the end. */
+export function isFullPage(outcome: Outcome): boolean {
+  const answer = successOf(outcome);
+  return answer !== undefined && listOf(answer).length === LIST_PAGE_SIZE;
+}
+
 /**
- * Asks for the customer's complaints. A success replaces the stored list (with an empty one
- * when it carries no list); a refusal or a failure keeps the rows shown, and the screen tells
- * why.
+ * The first page. A success replaces the stored list (with an empty one when it carries no
+ * list); a refusal or a failure keeps the rows shown, and the screen tells why.
  */
 export function getComplaintList(
   token: string,
   client: ServiceClient = serviceClient,
 ): AppThunk<Promise<Outcome>> {
   return async (dispatch) => {
-    const outcome = await client.complaintList(token);
+    const outcome = await client.complaintList(token, pageQuery());
     const answer = successOf(outcome);
-    if (answer) {
-      const list = Array.isArray(answer.data) ? (answer.data as ComplaintRecord[]) : [];
-      dispatch(complaintListAction(list));
-    }
+    if (answer) dispatch(complaintListAction(listOf(answer)));
     return outcome;
+  };
+}
+
+export type PageOutcome = 'more' | 'end' | 'failed';
+
+/**
+ * The page after the last listed complaint, added to the stored list. It is the end when the
+ * page is short or brings nothing new (a service without pages answering the whole list again).
+ */
+export function getNextComplaintPage(
+  token: string,
+  before: ComplaintRecord['complaint_number'],
+  client: ServiceClient = serviceClient,
+): AppThunk<Promise<PageOutcome>> {
+  return async (dispatch, getState) => {
+    const outcome = await client.complaintList(token, pageQuery(before));
+    const answer = successOf(outcome);
+    if (!answer) return 'failed';
+    const listed = getState().complaintList.complaintList.length;
+    dispatch(complaintPageAction(listOf(answer)));
+    const added = getState().complaintList.complaintList.length > listed;
+    return isFullPage(outcome) && added ? 'more' : 'end';
   };
 }

@@ -52,7 +52,7 @@ export async function sendServiceRequest(
   const answer = decodeAnswer(response.text);
   if (!answer) {
     console.log('-----response of api -----', response.status, response.text.slice(0, 200));
-    return { kind: 'failure', failure: 'notJson' };
+    return { kind: 'failure', failure: 'notJson', status: response.status };
   }
   return { kind: 'answer', status: response.status, answer };
 }

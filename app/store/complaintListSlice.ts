@@ -6,6 +6,8 @@ type ComplaintListState = { complaintList: ComplaintRecord[] };
 
 // Every list answer replaces the list whole under the type it has always had.
 export const complaintListAction = createAction<ComplaintRecord[]>('GET_COMPLAINT_LIST');
+/** A further page goes after the rows there; a record already listed is not repeated. */
+export const complaintPageAction = createAction<ComplaintRecord[]>('ADD_COMPLAINT_PAGE');
 
 const initialState: ComplaintListState = { complaintList: [] };
 
@@ -14,5 +16,11 @@ export const complaintListSlice = createSlice({
   initialState,
   reducers: {},
   extraReducers: (builder) =>
-    builder.addCase(complaintListAction, (_state, action) => ({ complaintList: action.payload })),
+    builder
+      .addCase(complaintListAction, (_state, action) => ({ complaintList: action.payload }))
+      .addCase(complaintPageAction, (state, action) => {
+        const listed = new Set(state.complaintList.map((record) => record.complaint_number));
+        const added = action.payload.filter((record) => !listed.has(record.complaint_number));
+        state.complaintList.push(...added);
+      }),
 });

@@ -8,17 +8,16 @@ export type SeenRequest = {
   form?: Form;
 };
 
-type Reply =
-  | HttpResponse
-  | Error
-  | ((request: SeenRequest) => HttpResponse | Error | Promise<HttpResponse | Error>);
+type Outcome = HttpResponse | Error;
+/** A function may answer later, to show the screen while the request is under way. */
+type Reply = Outcome | ((request: SeenRequest) => Outcome | Promise<Outcome>);
 
 const replies = new Map<string, Reply[]>();
 export const seenRequests: SeenRequest[] = [];
 
-/** The path after the service's base address, e.g. "user/login". */
-function endpointOf(url: string): string {
-  return url.replace(/^.*\/qevnew\/ws\//, '');
+/** The path after the service's base address, without its query, e.g. "user/login". */
+export function endpointOf(url: string): string {
+  return url.replace(/^.*\/qevnew\/ws\//, '').split('?')[0];
 }
 
 /** Queues the answer of the next request to an endpoint; the last one queued repeats. */

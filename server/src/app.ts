@@ -13,6 +13,7 @@ import { storageUpkeep } from './plugins/storageUpkeep';
 import { pushRoutes } from './push/routes';
 import { accountRoutes } from './routes/account';
 import { complaintRoutes } from './routes/complaints';
+import { conversationRoutes } from './routes/conversation';
 import { feedbackRoutes } from './routes/feedback';
 import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
@@ -42,7 +43,7 @@ export async function buildApp(
     // an idle kept-alive connection goes as soon as a silent new one would
     keepAliveTimeout: config.limits.silentConnectionMs,
     bodyLimit: config.limits.bodyBytes,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     ajv: { plugins: [refusalKeyword] },
   });
 
@@ -67,6 +68,7 @@ export async function buildApp(
     async (api) => {
       await api.register(accountRoutes);
       await api.register(complaintRoutes);
+      await api.register(conversationRoutes);
       await api.register(feedbackRoutes);
     },
     { prefix: API_PREFIX },

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { MAX_COMPLAINT_PHOTOS } from '../../rules/fieldLimits';
 
 /** Every limit the service enforces, read once at start. */
 export type Limits = {
@@ -13,6 +14,10 @@ export type Limits = {
   forgotPerAddress: number;
   /** new browser device tokens per client address per minute */
   newDevicesPerClient: number;
+  /** new conversation messages per customer per minute, over all their complaints */
+  messagesPerCustomer: number;
+  /** the customer's messages one complaint holds, so a thread's answer stays small */
+  customerMessagesPerComplaint: number;
   /** photos per complaint */
   maxPhotos: number;
   /** bytes per photo */
@@ -37,6 +42,10 @@ export type Limits = {
   streamsPerDevice: number;
   /** open push streams per client address */
   streamsPerClient: number;
+  /** a session unused for this long has ended */
+  sessionIdleMs: number;
+  /** a session this old has ended, used or not */
+  sessionMaxMs: number;
 };
 
 export type Config = {
@@ -49,10 +58,14 @@ export type Config = {
   /** directory of the app's web build; missing means API only */
   webDir: string;
   logLevel: string;
+  /** which proxies' X-Forwarded-For names the client (Fastify's trustProxy); false: none */
+  trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
   limits: Limits;
   /** bytes of serialized complaint lists kept in memory */
   listCacheBytes: number;
 };
+
+const DAY_MS = 24 * 60 * 60_000;
 
 export const defaultLimits: Limits = {
   loginPerClient: 30,
@@ -61,7 +74,9 @@ export const defaultLimits: Limits = {
   forgotPerClient: 10,
   forgotPerAddress: 5,
   newDevicesPerClient: 120,
-  maxPhotos: 5,
+  messagesPerCustomer: 20,
+  customerMessagesPerComplaint: 500,
+  maxPhotos: MAX_COMPLAINT_PHOTOS,
   maxPhotoBytes: 10 * 1024 * 1024,
   bodyBytes: 1024 * 1024,
   fieldBytes: 64 * 1024,
@@ -74,6 +89,9 @@ export const defaultLimits: Limits = {
   silentConnectionMs: 10_000,
   streamsPerDevice: 4,
   streamsPerClient: 50,
+  // a phone app's users stay signed in for weeks
+  sessionIdleMs: 30 * DAY_MS,
+  sessionMaxMs: 180 * DAY_MS,
 };
 
 /** The limits that have a setting of their own, by environment name. */
@@ -94,6 +112,10 @@ function limitsFrom(env: NodeJS.ProcessEnv): Limits {
   for (const [field, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
     limits[field] = intSetting(env, name, defaultLimits[field]);
   }
+  const days = (name: string, fallbackMs: number) =>
+    intSetting(env, name, fallbackMs / DAY_MS) * DAY_MS;
+  limits.sessionIdleMs = days('SESSION_IDLE_DAYS', defaultLimits.sessionIdleMs);
+  limits.sessionMaxMs = days('SESSION_MAX_DAYS', defaultLimits.sessionMaxMs);
   return limits;
 }
 
@@ -115,6 +137,24 @@ function originSetting(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+/**
+ * TRUST_PROXY: empty or "0" trusts no proxy; a number trusts that many hops; "true" trusts any;
+ * anything else is a comma-separated list of proxy addresses or CIDR ranges.
+ */
+function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
+  const value = (raw ?? '').trim();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return (_address, hop) => hop < hops;
+  }
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '127.0.0.1',
@@ -127,6 +167,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     listCacheBytes: intSetting(env, 'LIST_CACHE_MB', 64) * 1024 * 1024,
     limits: limitsFrom(env),
   };

@@ -14,6 +14,7 @@ export type Context = {
   limiters: {
     loginByAccount: AttemptLimiter;
     forgotByAddress: AttemptLimiter;
+    messagesByCustomer: AttemptLimiter;
   };
   /** every password check and hash goes through it, so a flood cannot take the worker threads */
   passwordWork: WorkQueue;
@@ -28,5 +29,6 @@ export function createLimiters(config: Config): Context['limiters'] {
   return {
     loginByAccount: new AttemptLimiter(limits.loginFailuresPerAccount, limits.accountWindowMs),
     forgotByAddress: new AttemptLimiter(limits.forgotPerAddress, limits.accountWindowMs),
+    messagesByCustomer: new AttemptLimiter(limits.messagesPerCustomer, 60_000),
   };
 }

@@ -18,8 +18,20 @@ export function dataPaths(dataDir: string): DataPaths {
   };
 }
 
+/** Creates the folders, and fails with a clear message when one of them cannot be written. */
 export function ensureDataPaths(paths: DataPaths): void {
   for (const dir of [paths.root, paths.photos, paths.incoming, paths.outbox]) {
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const probe = path.join(dir, `.write-check-${process.pid}`);
+    try {
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+      fs.writeFileSync(probe, '');
+      fs.rmSync(probe);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code ?? 'error';
+      throw new Error(
+        `DATA_DIR ${paths.root} cannot be written (${code} at ${dir}): ` +
+          'the service keeps its database, photos and mail there.',
+      );
+    }
   }
 }

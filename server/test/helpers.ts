@@ -15,11 +15,16 @@ export type TestServer = {
 
 /** A real listening instance on 127.0.0.1 with a fresh data folder. */
 export async function startTestServer(
-  opts: { limits?: Partial<Limits>; dataDir?: string; log?: string[] } = {},
+  opts: {
+    limits?: Partial<Limits>;
+    dataDir?: string;
+    log?: string[];
+    env?: NodeJS.ProcessEnv;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-test-'));
   const config = {
-    ...loadConfig({}),
+    ...loadConfig(opts.env ?? {}),
     port: 0,
     dataDir,
     logLevel: opts.log ? 'debug' : 'silent',

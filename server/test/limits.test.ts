@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, post, startTestServer, type TestServer } from './helpers';
+import { addCustomer, form, post, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -50,5 +50,33 @@ describe('rate limits', () => {
     assert.ok(refused, 'no 429 within 30 logins');
     assert.equal(refused.body.error_code, 0);
     assert.match(refused.body.message, /wait/);
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  test('TRUST_PROXY takes the client from X-Forwarded-For; without it the header is ignored', async () => {
+    const loginsFrom = async (trustProxy: string, clients: string[]) => {
+      const proxied = await startTestServer({
+        env: { TRUST_PROXY: trustProxy },
+        limits: { loginPerClient: 2 },
+      });
+      try {
+        const statuses = [];
+        for (const client of clients) {
+          const res = await fetch(`${proxied.origin}/qevnew/ws/user/login`, {
+            method: 'POST',
+            headers: { 'x-forwarded-for': client },
+            body: form({ mobile: '5553009', password: 'wrong123' }),
+          });
+          statuses.push(res.status);
+        }
+        return statuses;
+      } finally {
+        await proxied.close();
+      }
+    };
+    const clients = ['203.0.113.1', '203.0.113.1', '203.0.113.2', '203.0.113.2'];
+    assert.deepEqual(await loginsFrom('127.0.0.1', clients), [401, 401, 401, 401]);
+    assert.deepEqual(await loginsFrom('', clients), [401, 401, 429, 429]);
   });
 });

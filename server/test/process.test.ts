@@ -83,6 +83,8 @@ describe('the service as a process', () => {
       [['set-status', '100001']],
       [['set-status', '999999', 'closed']],
       [['note']],
+      [['reply', '100001']],
+      [['thread']],
       [['list', '--mobile']],
       [['list', '--colour', 'red']],
       [['notify', '--title', 'x']],

@@ -3,9 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { addCustomer, JPEG, login, post } from './helpers';
+
+const BUNDLE = 'console.log("the app");\n'.repeat(200);
 
 // The app's web build and the API from one origin; CORS only for the configured dev origin.
 describe('web build, CORS and the public origin', () => {
@@ -17,8 +20,18 @@ describe('web build, CORS and the public origin', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-web-'));
     const webDir = path.join(dataDir, 'dist');
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
-    fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app-abc.js'), 'console.log(1)');
+    const page = '<!doctype html><div id="root"></div>';
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    // as the build writes it, so the page's headers are checked on its compressed copy too
+    fs.writeFileSync(path.join(webDir, 'index.html.br'), brotliCompressSync(page));
+    const bundle = path.join(webDir, '_expo', 'static', 'js', 'app-abc.js');
+    fs.writeFileSync(bundle, BUNDLE);
+    fs.writeFileSync(`${bundle}.br`, brotliCompressSync(BUNDLE));
+    fs.writeFileSync(`${bundle}.gz`, gzipSync(BUNDLE));
+    const pictures = path.join(webDir, 'assets', 'app', 'assets', 'Login');
+    fs.mkdirSync(pictures, { recursive: true });
+    fs.writeFileSync(path.join(pictures, 'logo.068797c4c8389aa31bbcb3ccf156e3c1@2x.png'), JPEG);
+    fs.writeFileSync(path.join(pictures, 'unhashed.png'), JPEG);
     app = await buildApp({
       ...loadConfig({
         CORS_ORIGINS: 'http://localhost:8081',
@@ -40,6 +53,11 @@ describe('web build, CORS and the public origin', () => {
       const res = await fetch(origin + page);
       assert.equal(res.status, 200, page);
       assert.match(await res.text(), /id="root"/);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /frame-ancestors 'none'/, page);
+      assert.match(policy, /script-src 'self';/, page);
+      // photos come from the public origin, which differs here
+      assert.match(policy, /img-src [^;]*https:\/\/care\.example\.com/, page);
     }
     const bundle = await fetch(`${origin}/_expo/static/js/app-abc.js`);
     assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);
@@ -47,6 +65,45 @@ describe('web build, CORS and the public origin', () => {
       const res = await fetch(origin + api);
       assert.equal(res.status, 404, api);
       assert.equal(((await res.json()) as { error_code: number }).error_code, 0);
+    }
+  });
+
+  test('sends the build compressed in the best encoding the browser accepts', async () => {
+    const cases = [
+      { accept: 'gzip, deflate, br', encoding: 'br' },
+      { accept: 'gzip', encoding: 'gzip' },
+      { accept: 'identity', encoding: null },
+    ];
+    for (const { accept, encoding } of cases) {
+      const res = await fetch(`${origin}/_expo/static/js/app-abc.js`, {
+        headers: { 'accept-encoding': accept },
+      });
+      assert.equal(res.headers.get('content-encoding'), encoding, accept);
+      assert.match(res.headers.get('content-type') ?? '', /javascript/, accept);
+      assert.match(res.headers.get('vary') ?? '', /accept-encoding/i, accept);
+      assert.equal(await res.text(), BUNDLE, accept);
+    }
+  });
+
+  test('keeps content-addressed files for a year and checks everything else each time', async () => {
+    const cases = [
+      { url: '/_expo/static/js/app-abc.js', immutable: true },
+      {
+        url: '/assets/app/assets/Login/logo.068797c4c8389aa31bbcb3ccf156e3c1@2x.png',
+        immutable: true,
+      },
+      { url: '/assets/app/assets/Login/unhashed.png', immutable: false },
+      { url: '/', immutable: false },
+      { url: '/complaints/100001', immutable: false },
+    ];
+    for (const { url, immutable } of cases) {
+      const res = await fetch(origin + url);
+      assert.equal(res.status, 200, url);
+      assert.equal(
+        res.headers.get('cache-control'),
+        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        url,
+      );
     }
   });
 

@@ -11,6 +11,7 @@ type Props = {
   /** Room kept free between the content and the top of the on-screen keyboard. */
   extraHeight?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  showsVerticalScrollIndicator?: boolean;
   children: ReactNode;
 };
 
@@ -19,7 +20,12 @@ type Props = {
  * view, and a tap on a button acts at once instead of only closing the keyboard. Padding on
  * both phones: Android draws edge to edge, so its window no longer resizes for the keyboard.
  */
-export function FormScroll({ extraHeight = 0, contentContainerStyle, children }: Props) {
+export function FormScroll({
+  extraHeight = 0,
+  contentContainerStyle,
+  showsVerticalScrollIndicator,
+  children,
+}: Props) {
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -30,6 +36,7 @@ export function FormScroll({ extraHeight = 0, contentContainerStyle, children }:
         style={styles.fill}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={showsVerticalScrollIndicator}
       >
         {children}
       </ScrollView>

@@ -64,7 +64,11 @@ export function Screen({
 }: Props) {
   const body =
     scroll === 'form' ? (
-      <FormScroll extraHeight={keyboardOffset} contentContainerStyle={contentStyle}>
+      <FormScroll
+        extraHeight={keyboardOffset}
+        contentContainerStyle={contentStyle}
+        showsVerticalScrollIndicator={showsScrollIndicator}
+      >
         {children}
       </FormScroll>
     ) : scroll === 'plain' ? (

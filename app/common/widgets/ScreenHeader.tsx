@@ -2,6 +2,7 @@ import { Image, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GREEN_COLOR } from '../constants';
+import { PICTURES } from '../pictures';
 import { headerSafeAreaEdges } from '../platformInfo';
 import { globalStyles } from '../styles';
 
@@ -32,10 +33,7 @@ export function ScreenHeader({ title, onBack }: Props) {
               accessibilityRole="button"
               accessibilityLabel="Back"
             >
-              <Image
-                source={require('../../assets/Login/back.png')}
-                style={{ width: 20, height: 16 }}
-              />
+              <Image source={PICTURES['Login/back']} style={{ width: 20, height: 16 }} />
             </TouchableOpacity>
           )}
         </View>

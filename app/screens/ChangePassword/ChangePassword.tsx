@@ -5,6 +5,7 @@ import { GREEN_COLOR, NEW_PASSWORD, OLD_PASSWORD, WHITE_COLOR } from '../../comm
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { newPasswordProblem } from '../../common/passwordRules';
+import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { showToast } from '../../common/toast';
@@ -17,7 +18,7 @@ import { serviceClient } from '../../service/appClient';
 import { useServiceRequest } from '../../service/useServiceRequest';
 
 const PASSWORD_INPUT = {
-  icon: require('../../assets/Login/login_pass.png'),
+  icon: PICTURES['Login/login_pass'],
   secureTextEntry: true,
   autoCapitalize: 'none',
   autoCorrect: false,
@@ -120,7 +121,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
       alert={modal}
     >
       <View style={styles.pictureBand}>
-        <Image source={require('../../assets/More/change_password.png')} style={styles.picture} />
+        <Image source={PICTURES['More/change_password']} style={styles.picture} />
       </View>
       <Text style={styles.intro}>{strings.changePasswordText}</Text>
       <View style={styles.rows}>

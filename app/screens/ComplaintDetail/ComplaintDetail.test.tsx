@@ -1,12 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { ComplaintRecord } from '../../common/complaintRecord';
+import { storeUser } from '../../common/userRecord';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
+import { json, replyTo, resetFakeHttp } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
 
 import { ComplaintDetail } from './ComplaintDetail';
+
+jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
+
+// a service without conversations, as the detail first knew it
+beforeEach(async () => {
+  resetFakeHttp();
+  replyTo('user/GetComplaintMessages', json({ message: 'Not found' }, 404));
+  await storeUser({ vAuthToken: 'tok-1', first_name: 'Ada' });
+});
 
 const record = (fields: Partial<ComplaintRecord> = {}): ComplaintRecord => ({
   complaint_number: 'CMP-9',
@@ -50,8 +61,9 @@ const shownTexts = () =>
     .map((node) => node.props.children);
 
 describe('ComplaintDetail', () => {
-  it('shows the seven rows, status unchanged and date formatted', () => {
+  it('shows the seven rows, status unchanged and date formatted, and no conversation the service lacks', async () => {
     renderDetail([record(), record({ title: 'Second', status: 'closed', extra_note: '' })], 1);
+    await waitFor(() => expect(screen.queryByText('Conversation')).toBeNull());
     expect(shownTexts()).toEqual([
       'Complaint Detail',
       ...['Complaint Number', 'CMP-9', 'Complaint Title', 'Second'],

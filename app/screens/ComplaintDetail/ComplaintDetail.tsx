@@ -11,6 +11,7 @@ import { Screen } from '../../common/widgets/Screen';
 import { useAppSelector } from '../../store/hooks';
 import { selectComplaintAt } from '../../store/selectors';
 
+import { Conversation } from './Conversation';
 import { PhotoStrip } from './PhotoStrip';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -37,7 +38,8 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
     <Screen
       title={strings.complaintDetail}
       onBack={() => navigation.goBack()}
-      scroll={record ? 'plain' : 'none'}
+      // the conversation's message field stays above the keyboard
+      scroll={record ? 'form' : 'none'}
       showsScrollIndicator={false}
     >
       {record ? (
@@ -57,6 +59,10 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
               </View>
             </Fragment>
           ))}
+          <Conversation
+            complaintNumber={shown(record.complaint_number)}
+            closed={record.status === 'closed'}
+          />
         </>
       ) : (
         <Text style={styles.gone}>This complaint is no longer in your list.</Text>

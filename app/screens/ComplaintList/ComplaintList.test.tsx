@@ -1,16 +1,19 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import * as complaintDate from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
+import { announcePushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
+import { http } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { systemAlert } from '../../platform/systemAlert';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
-import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
+import { endpointOf, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
 
 import { ComplaintList } from './ComplaintList';
@@ -52,7 +55,7 @@ function returnToList() {
   act(() => list.navigation!.goBack());
 }
 
-const listRequests = () => seenRequests.filter((r) => r.url.endsWith('user/GetAllComplaint'));
+const listRequests = () => seenRequests.filter((r) => endpointOf(r.url) === 'user/GetAllComplaint');
 
 beforeEach(async () => {
   jest.mocked(systemAlert.show).mockClear();
@@ -151,6 +154,17 @@ describe('fetching', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(2));
   });
 
+  it('a status message fetches the list again, other messages do not', async () => {
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'pending' })] }));
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'closed' })] }));
+    renderList();
+    expect(await screen.findByText('PENDING')).toBeOnTheScreen();
+    act(() => announcePushMessage({ data: { action: 'complaint_message', recordID: 'CMP-1' } }));
+    act(() => announcePushMessage({ data: { action: 'complaint_status', recordID: 'CMP-1' } }));
+    expect(await screen.findByText('CLOSED')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(2);
+  });
+
   it('offline: the alert, no request, and the rows stay', async () => {
     jest.spyOn(reachability, 'isConnected').mockResolvedValue(false);
     const alert = jest.mocked(systemAlert.show);
@@ -203,5 +217,74 @@ describe('fetching', () => {
     await act(async () => undefined);
     expect(isConnected).not.toHaveBeenCalled();
     expect(seenRequests).toHaveLength(0);
+  });
+});
+
+describe('pages', () => {
+  /** count records numbered down from `from`, newest first, as the service lists them */
+  const numbered = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      record({ complaint_number: from - i, title: `N${from - i}` }),
+    );
+  const queryOf = (n: number) => new URL(listRequests()[n].url).search;
+  /** scrolls near the end, and lets the answer, if any, arrive */
+  const reachEnd = async () => {
+    act(() => void screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    await act(async () => undefined);
+  };
+
+  it('asks for pages of 50, the next one at the end with a loader, and starts over on focus', async () => {
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: numbered(1000, 50) }));
+    const { store } = renderList();
+    const listed = () => store.getState().complaintList.complaintList;
+    await waitFor(() => expect(listed()).toHaveLength(50));
+    expect(queryOf(0)).toBe('?limit=50');
+
+    let answer!: (reply: { status: number; text: string }) => void;
+    const send = http.send;
+    jest
+      .spyOn(http, 'send')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await reachEnd();
+    expect(screen.getByLabelText('Loading more complaints')).toBeOnTheScreen();
+    await reachEnd(); // one page at a time
+    expect(http.send).toHaveBeenCalledTimes(1);
+    expect(new URL((http.send as jest.Mock).mock.calls[0][0]).search).toBe('?limit=50&before=951');
+    jest.mocked(http.send).mockImplementation(send);
+    await act(async () => answer(json({ error_code: 1, data: numbered(950, 7) })));
+    expect(screen.queryByLabelText('Loading more complaints')).toBeNull();
+    expect(listed().map((r: ComplaintRecord) => r.complaint_number)).toEqual(
+      numbered(1000, 57).map((r) => r.complaint_number),
+    );
+
+    await reachEnd(); // a short page was the last
+    expect(listRequests()).toHaveLength(1);
+
+    returnToList();
+    await waitFor(() => expect(listed()).toHaveLength(50));
+    expect(queryOf(1)).toBe('?limit=50');
+  });
+
+  it('shows the whole list of a service that ignores the page size, and asks no more', async () => {
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: numbered(500, 120) }));
+    const { store } = renderList();
+    await waitFor(() => expect(store.getState().complaintList.complaintList).toHaveLength(120));
+    await reachEnd();
+    expect(listRequests()).toHaveLength(1);
+  });
+
+  it('stops when a next page brings nothing new, and tries again after a failed one', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // exactly 50 from a service without pages: the "next page" is the same list again
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: numbered(50, 50) }));
+    replyTo('user/GetAllComplaint', new TypeError('Network request failed'));
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: numbered(50, 50) }));
+    const { store } = renderList();
+    await waitFor(() => expect(listRequests()).toHaveLength(1));
+    await reachEnd();
+    await reachEnd();
+    await reachEnd();
+    expect(listRequests()).toHaveLength(3);
+    expect(store.getState().complaintList.complaintList).toHaveLength(50);
   });
 });

@@ -8,49 +8,68 @@ import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
+import { COMPLAINT_STATUS_ACTION, onPushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { getStoredUser } from '../../common/userRecord';
 import { outcomeText, successOf } from '../../service/answers';
-import { getComplaintList } from '../../service/complaintActions';
 import { useServiceRequest } from '../../service/useServiceRequest';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../store/hooks';
 import { selectComplaintList } from '../../store/selectors';
 
 import { ComplaintRow } from './ComplaintRow';
+import { useComplaintPages } from './useComplaintPages';
 
 /** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
 export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
-  const dispatch = useAppDispatch();
   const complaintList = useAppSelector(selectComplaintList);
+  const { loadFirstPage, loadNextPage, loadingMore } = useComplaintPages(complaintList);
   const { busy, send } = useServiceRequest();
   // set once an answer (or its failure) has come, so a slow first load is not an empty list
   const [answered, setAnswered] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlashListRef<ComplaintRecord>>(null);
 
-  const fetchList = useCallback(async () => {
-    const userData = await getStoredUser();
-    if (!userData) return;
-    const outcome = await send(() => dispatch(getComplaintList(userData.vAuthToken ?? '')));
-    setAnswered(true);
-    if (successOf(outcome)) return;
-    // a refusal keeps the rows shown; an ended session has its own message
-    const text = outcomeText(outcome);
-    if (text !== null) alertDialog(text);
-  }, [dispatch, send]);
+  /** `asked`: the user waits for it; a refresh nobody asked for says nothing when it fails. */
+  const fetchList = useCallback(
+    async ({ asked }: { asked: boolean }) => {
+      const userData = await getStoredUser();
+      if (!userData) return;
+      const outcome = await send(() => loadFirstPage(userData.vAuthToken ?? ''));
+      setAnswered(true);
+      if (successOf(outcome) || !asked) return;
+      // a refusal keeps the rows shown; an ended session has its own message
+      const text = outcomeText(outcome);
+      if (text !== null) alertDialog(text);
+    },
+    [loadFirstPage, send],
+  );
 
   // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
-  useEffect(() => navigation.addListener('focus', () => void fetchList()), [navigation, fetchList]);
+  useEffect(
+    () => navigation.addListener('focus', () => void fetchList({ asked: true })),
+    [navigation, fetchList],
+  );
 
-  // A new list shows from its top, where a new complaint is.
+  // A status changed by the desk shows in its row.
+  useEffect(
+    () =>
+      onPushMessage((message) => {
+        if (message.data?.action === COMPLAINT_STATUS_ACTION) void fetchList({ asked: false });
+      }),
+    [fetchList],
+  );
+
+  // A list with a new first row (a complaint just filed) shows from its top; a further page
+  // added at the end leaves the place as it is.
+  const firstKey = complaintList.length > 0 ? keyOf(complaintList[0]) : undefined;
   useEffect(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [complaintList]);
+  }, [firstKey]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await fetchList();
+    await fetchList({ asked: true });
     setRefreshing(false);
   }, [fetchList]);
 
@@ -109,6 +128,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
           ItemSeparatorComponent={Separator}
           refreshing={refreshing}
           onRefresh={() => void refresh()}
+          onEndReached={loadNextPage}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={loadingMore ? NextPageLoader : null}
         />
       )}
     </View>
@@ -116,6 +138,17 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
 }
 
 const keyOf = (record: ComplaintRecord) => String(record.complaint_number);
+
+function NextPageLoader() {
+  return (
+    <ActivityIndicator
+      style={styles.nextPageLoader}
+      size="small"
+      color={GREEN_COLOR}
+      accessibilityLabel="Loading more complaints"
+    />
+  );
+}
 
 function Separator() {
   return <View style={globalStyles.rowSeparator} />;
@@ -128,4 +161,6 @@ const styles = StyleSheet.create({
   emptyHint: { marginTop: 8, fontSize: 14, color: '#777', textAlign: 'center' },
   refresh: { height: 34, alignItems: 'center', justifyContent: 'center' },
   refreshText: { fontSize: 14, color: GREEN_COLOR, fontFamily: FONTS.medium },
+  // clear of the add button, which stands over the bottom of the list
+  nextPageLoader: { paddingTop: 16, paddingBottom: 40 },
 });

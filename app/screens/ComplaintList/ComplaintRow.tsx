@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { formatComplaintDate } from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
+import { PICTURES } from '../../common/pictures';
 
 type Props = {
   record: ComplaintRecord;
@@ -27,7 +28,7 @@ function ComplaintRowView({ record, index, onOpen, onRate }: Props) {
             hitSlop={8}
             onPress={() => onRate(record.complaint_number)}
           >
-            <Image source={require('../../assets/Dashboard/feedback.png')} style={styles.rate} />
+            <Image source={PICTURES['Dashboard/feedback']} style={styles.rate} />
           </TouchableOpacity>
         )}
       </View>

@@ -6,6 +6,7 @@ import { FIELD_LIMITS, MAX_COMPLAINT_PHOTOS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { showToast } from '../../common/toast';
@@ -150,7 +151,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
       <Text style={styles.heading}>Create your complain</Text>
       <UnderlinedInput
         label={strings.compTitle}
-        icon={require('../../assets/Complaint/compTitle.png')}
+        icon={PICTURES['Complaint/compTitle']}
         value={state.compTitle}
         maxLength={FIELD_LIMITS.complaintTitle}
         onChangeText={(text) => {
@@ -161,7 +162,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
       />
       <UnderlinedInput
         label={strings.projectName}
-        icon={require('../../assets/Complaint/product.png')}
+        icon={PICTURES['Complaint/product']}
         value={state.name}
         maxLength={FIELD_LIMITS.productName}
         onChangeText={(text) => {
@@ -172,7 +173,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
       />
       <UnderlinedInput
         label={strings.IssueDetail}
-        icon={require('../../assets/Complaint/compDesc.png')}
+        icon={PICTURES['Complaint/compDesc']}
         value={state.desc}
         maxLength={FIELD_LIMITS.complaintDescription}
         multiline
@@ -190,7 +191,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
           accessibilityLabel="Add photo"
           hitSlop={8}
         >
-          <Image source={require('../../assets/Complaint/camera.png')} style={styles.camera} />
+          <Image source={PICTURES['Complaint/camera']} style={styles.camera} />
         </TouchableOpacity>
       </View>
       <ScrollView

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { GREEN_COLOR } from '../../common/constants';
+import { PICTURES } from '../../common/pictures';
 
 type Props = { uri: string; onRemove: () => void };
 
@@ -16,7 +17,7 @@ export function PhotoThumbnail({ uri, onRemove }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Remove photo"
       >
-        <Image source={require('../../assets/Complaint/delete.png')} style={styles.removeIcon} />
+        <Image source={PICTURES['Complaint/delete']} style={styles.removeIcon} />
       </TouchableOpacity>
     </View>
   );

@@ -5,6 +5,7 @@ import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { showToast } from '../../common/toast';
@@ -82,7 +83,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
         <>
           <UnderlinedInput
             label={strings.firstName}
-            icon={require('../../assets/Profile/user.png')}
+            icon={PICTURES['Profile/user']}
             value={removeEmojis(profileData.first_name ?? '')}
             maxLength={FIELD_LIMITS.firstName}
             onChangeText={(text) => typeName('first_name', text)}
@@ -90,7 +91,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
           />
           <UnderlinedInput
             label={strings.lastName}
-            icon={require('../../assets/Profile/user.png')}
+            icon={PICTURES['Profile/user']}
             value={removeEmojis(profileData.last_name ?? '')}
             maxLength={FIELD_LIMITS.lastName}
             onChangeText={(text) => typeName('last_name', text)}
@@ -98,13 +99,13 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
           />
           <UnderlinedInput
             label={strings.emailAddress}
-            icon={require('../../assets/Profile/email.png')}
+            icon={PICTURES['Profile/email']}
             value={removeEmojis(profileData.email ?? '')}
             editable={false}
           />
           <UnderlinedInput
             label={strings.phoneNumber}
-            icon={require('../../assets/Profile/phone.png')}
+            icon={PICTURES['Profile/phone']}
             value={removeEmojis(profileData.mobile ?? '')}
             editable={false}
           />

@@ -10,6 +10,7 @@ import {
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { PillButton } from '../../common/widgets/PillButton';
@@ -55,7 +56,7 @@ export function ForgotPasswordDialog({
           <UnderlinedInput
             autoCapitalize="none"
             autoCorrect={false}
-            icon={require('../../assets/Login/phone.png')}
+            icon={PICTURES['Login/phone']}
             placeholder={strings.enterRegisterEmail}
             keyboardType="email-address"
             textContentType="emailAddress"

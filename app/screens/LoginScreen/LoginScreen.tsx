@@ -8,6 +8,7 @@ import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { MAIN_DASHBOARD } from '../../common/navigation/routes';
+import { PICTURES } from '../../common/pictures';
 import { getDeviceType } from '../../common/platformInfo';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
@@ -155,15 +156,11 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         />
       }
     >
-      <Image
-        source={require('../../assets/Login/logo.png')}
-        style={styles.logo}
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={PICTURES['Login/logo']} style={styles.logo} accessibilityIgnoresInvertColors />
       <UnderlinedInput
         autoCapitalize="none"
         autoCorrect={false}
-        icon={require('../../assets/Login/phone.png')}
+        icon={PICTURES['Login/phone']}
         placeholder={strings.mobNo}
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
@@ -179,7 +176,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         autoCapitalize="none"
         autoCorrect={false}
         ref={passwordInput}
-        icon={require('../../assets/Login/login_pass.png')}
+        icon={PICTURES['Login/login_pass']}
         placeholder={strings.password}
         secureTextEntry
         textContentType="password"

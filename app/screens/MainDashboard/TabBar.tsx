@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import { PICTURES } from '../../common/pictures';
 
 export type ScreenType = 'HomeScreen' | 'SettingsScreen';
 
@@ -38,12 +39,12 @@ function Tab({ label, selected, icon, onPress }: TabProps) {
 }
 
 const HOME_ICONS = {
-  selected: require('../../assets/Dashboard/home_selected.png'),
-  unselected: require('../../assets/Dashboard/home_unselected.png'),
+  selected: PICTURES['Dashboard/home_selected'],
+  unselected: PICTURES['Dashboard/home_unselected'],
 };
 const SETTINGS_ICONS = {
-  selected: require('../../assets/Dashboard/settings_selected.png'),
-  unselected: require('../../assets/Dashboard/settings_unselected.png'),
+  selected: PICTURES['Dashboard/settings_selected'],
+  unselected: PICTURES['Dashboard/settings_unselected'],
 };
 
 type Props = {
@@ -73,7 +74,7 @@ export function TabBar({ screenType, onSelect, onAdd }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Add complaint"
         >
-          <Image source={require('../../assets/Dashboard/add.png')} style={styles.addIcon} />
+          <Image source={PICTURES['Dashboard/add']} style={styles.addIcon} />
         </Pressable>
       </View>
       <Tab

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
+import { PICTURES } from '../../common/pictures';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { useMessageModal } from '../../common/useMessageModal';
@@ -69,7 +70,7 @@ function ProfileDetails({ profile, onEdit }: { profile: UserRecord; onEdit: () =
           accessibilityLabel="Edit profile"
           onPress={onEdit}
         >
-          <Image source={require('../../assets/Profile/edit.png')} style={styles.edit} />
+          <Image source={PICTURES['Profile/edit']} style={styles.edit} />
         </TouchableOpacity>
       </View>
       <View style={[globalStyles.rowSeparator, styles.dividerGap]} />

@@ -10,11 +10,11 @@ const migrationsDir = path.join(__dirname, 'migrations');
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'orvanel.sqlite'));
+  // the desk and the service share the file; wait for the other writer instead of failing
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  // the desk and the service share the file; wait for the other writer instead of failing
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
@@ -24,14 +24,15 @@ function migrate(db: Db): void {
     .readdirSync(migrationsDir)
     .filter((f) => /^\d+_.*\.sql$/.test(f))
     .sort();
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (const file of files) {
-    const version = parseInt(file, 10);
-    if (version <= current) continue;
-    const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
+  // the version is read inside the write transaction, so a second process starting at the same
+  // time waits and then finds the work done
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    for (const file of files) {
+      const version = parseInt(file, 10);
+      if (version <= current) continue;
+      db.exec(fs.readFileSync(path.join(migrationsDir, file), 'utf8'));
       db.pragma(`user_version = ${version}`);
-    }).immediate();
-  }
+    }
+  }).immediate();
 }

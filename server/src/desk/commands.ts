@@ -1,9 +1,17 @@
-import { FcmError, FcmSender } from '../push/fcm';
+import { localDateTime } from '../localTime';
+import { replyNotice, statusNotice } from '../push/complaintNotices';
+import { FcmError, FcmSender, type OutgoingMessage } from '../push/fcm';
 import { sendPushMessage, type PushReport } from '../push/delivery';
 import { loadFcmSettings } from '../push/settings';
 import type { Repositories } from '../repositories';
 import { hashPassword } from '../security/passwords';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
+import {
+  addStaffReply,
+  changeNote,
+  changeStatus,
+  MESSAGE_MAX_CHARS,
+} from '../services/complaintThread';
 import { charCount } from '../services/textRules';
 import { parseArgs, required, single, UsageError } from './args';
 
@@ -21,6 +29,8 @@ export const USAGE = `usage: desk COMMAND
   list [--mobile M]
   set-status NUMBER STATUS
   note NUMBER TEXT
+  reply NUMBER TEXT
+  thread NUMBER
   notify --title T --body B [--data key=value ...] [--mobile M]   (Firebase: FCM_SERVICE_ACCOUNT_FILE)
   feedback [--mobile M]`;
 
@@ -50,6 +60,28 @@ function describeReport(r: PushReport): string {
   const { sent, stale, refused } = r.firebase;
   return `${browsers}; Firebase sent ${sent}, stale ${stale}, refused ${refused}`;
 }
+
+/**
+ * Sends a message. A Firebase refusal ends the command with an error after the browsers got
+ * their copy; `done` says what the command had already changed by then.
+ */
+async function send(
+  repos: Repositories,
+  message: OutgoingMessage & { customerId?: number },
+  done?: string,
+): Promise<PushReport> {
+  const settings = loadFcmSettings(process.env);
+  const fcm = settings && new FcmSender(settings);
+  try {
+    return await sendPushMessage(repos, message, fcm);
+  } catch (err) {
+    if (!(err instanceof FcmError)) throw err;
+    const prefix = done ? `${done}; ` : '';
+    throw new DeskError(`${prefix}browsers have the message; ${err.message}`);
+  }
+}
+
+const sentLine = (r: PushReport) => `sent push message ${r.id}: ${describeReport(r)}`;
 
 type Command = (repos: Repositories, argv: string[], io: DeskIo) => Promise<void>;
 
@@ -94,10 +126,15 @@ const commands: Record<string, Command> = {
     // the app tells "pending" and "closed" apart by exact lower-case text
     const status = rawStatus.trim().toLowerCase();
     if (!status || charCount(status) > 30) throw new DeskError('status must be 1 to 30 characters');
-    if (!repos.complaints.setStatus(number, status)) {
-      throw new DeskError(`no complaint ${number}`);
+    const result = changeStatus(repos, number, status);
+    if (!result) throw new DeskError(`no complaint ${number}`);
+    if (!result.changed) {
+      io.out(`complaint ${number} is already ${status}`);
+      return;
     }
-    io.out(`complaint ${number} is now ${status}`);
+    const done = `complaint ${number} is now ${status}`;
+    const message = { ...statusNotice(number, status), customerId: result.complaint.customer_id };
+    io.out(`${done}; ${sentLine(await send(repos, message, done))}`);
   },
 
   async note(repos, argv, io) {
@@ -105,8 +142,33 @@ const commands: Record<string, Command> = {
     if (positional.length !== 2) throw new UsageError('note needs NUMBER and TEXT');
     const [number, text] = positional;
     if (charCount(text) > 500) throw new DeskError('a note can have at most 500 characters');
-    if (!repos.complaints.setNote(number, text)) throw new DeskError(`no complaint ${number}`);
+    if (!changeNote(repos, number, text)) throw new DeskError(`no complaint ${number}`);
     io.out(`note set on complaint ${number}`);
+  },
+
+  async reply(repos, argv, io) {
+    const { positional } = parseArgs(argv, []);
+    if (positional.length !== 2) throw new UsageError('reply needs NUMBER and TEXT');
+    const [number, rawText] = positional;
+    const text = rawText.trim();
+    if (!text || charCount(text) > MESSAGE_MAX_CHARS) {
+      throw new DeskError(`a reply must be 1 to ${MESSAGE_MAX_CHARS} characters`);
+    }
+    const result = addStaffReply(repos, number, text);
+    if (!result) throw new DeskError(`no complaint ${number}`);
+    const done = `reply added to complaint ${number}`;
+    const message = { ...replyNotice(number, text), customerId: result.complaint.customer_id };
+    io.out(`${done}; ${sentLine(await send(repos, message, done))}`);
+  },
+
+  async thread(repos, argv, io) {
+    const { positional } = parseArgs(argv, []);
+    if (positional.length !== 1) throw new UsageError('thread needs NUMBER');
+    const complaint = repos.complaints.findByNumber(positional[0]);
+    if (!complaint) throw new DeskError(`no complaint ${positional[0]}`);
+    for (const m of repos.complaintMessages.thread(complaint.id, complaint.customer_id)) {
+      io.out(line(localDateTime(m.created_at), m.author, m.text));
+    }
   },
 
   async notify(repos, argv, io) {
@@ -122,17 +184,8 @@ const commands: Record<string, Command> = {
     }
     const mobile = single(args, 'mobile');
     const target = mobile === undefined ? undefined : customerId(repos, mobile);
-    const settings = loadFcmSettings(process.env);
-    const fcm = settings && new FcmSender(settings);
-    try {
-      const report = await sendPushMessage(repos, { title, body, data, customerId: target }, fcm);
-      io.out(
-        `sent push message ${report.id} to ${mobile ?? 'topic all'}: ${describeReport(report)}`,
-      );
-    } catch (err) {
-      if (err instanceof FcmError) throw new DeskError(`browsers have the message; ${err.message}`);
-      throw err;
-    }
+    const report = await send(repos, { title, body, data, customerId: target });
+    io.out(`sent push message ${report.id} to ${mobile ?? 'topic all'}: ${describeReport(report)}`);
   },
 
   async feedback(repos, argv, io) {

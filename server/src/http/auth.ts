@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Repositories } from '../repositories';
+import type { Context } from '../context';
 import type { SessionCustomer } from '../repositories/sessions';
 import { secretHash } from '../security/tokens';
 import { unauthorized } from './errors';
@@ -20,11 +20,21 @@ export function bearerToken(header: string | string[] | undefined): string | und
   return match?.[1];
 }
 
-/** onRequest hook: refuses the request before its body is read unless the token is valid. */
-export function requireCustomer(repos: Repositories) {
+/** The idle and absolute lifetimes of a session, from the limits. */
+export const sessionLifetimes = ({ limits }: Context['config']) => ({
+  idleMs: limits.sessionIdleMs,
+  maxMs: limits.sessionMaxMs,
+});
+
+/**
+ * onRequest hook: refuses the request before its body is read unless the token is that of a
+ * session that has not ended.
+ */
+export function requireCustomer({ repos, config }: Pick<Context, 'repos' | 'config'>) {
+  const lifetimes = sessionLifetimes(config);
   return async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.vauthtoken);
-    const customer = token ? repos.sessions.findCustomer(secretHash(token)) : undefined;
+    const customer = token ? repos.sessions.findCustomer(secretHash(token), lifetimes) : undefined;
     if (!token || !customer) throw unauthorized();
     request.customer = customer;
     request.token = token;

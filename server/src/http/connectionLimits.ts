@@ -10,13 +10,15 @@ import type { Socket } from 'node:net';
 export const connectionLimits = fp(
   async (app: FastifyInstance) => {
     const { maxConnections, connectionsPerClient, silentConnectionMs } = app.config.limits;
+    // behind a proxy every connection comes from the proxy; the total cap still holds
+    const perAddressCap = app.config.trustProxy === false ? connectionsPerClient : Infinity;
     const perAddress = new Map<string, number>();
     let total = 0;
 
     app.server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
       const count = perAddress.get(address) ?? 0;
-      if (total >= maxConnections || count >= connectionsPerClient) {
+      if (total >= maxConnections || count >= perAddressCap) {
         socket.destroy();
         return;
       }

@@ -46,6 +46,20 @@ export const nonEmptyText = (refusal: string) => field({ minLength: refusal }, {
 export const starRating = () =>
   field({ pattern: 'Please give a rating of 1 to 5 stars.' }, { pattern: '^\\s*[1-5]\\s*$' });
 
+/** An optional whole number from min to max; anything else is refused with the one text. */
+export const wholeNumberIn = (min: number, max: number, refusal: string) =>
+  Type.Optional(
+    Type.Integer({
+      minimum: min,
+      maximum: max,
+      [REFUSALS]: { type: refusal, minimum: refusal, maximum: refusal },
+    }),
+  );
+
+/** An optional text of 1 to 18 digits, such as a complaint number. */
+export const digitsText = (refusal: string) =>
+  Type.Optional(Type.String({ pattern: '^[0-9]{1,18}$', [REFUSALS]: { pattern: refusal } }));
+
 /** Any text, unchecked here (the route decides); missing reads as empty. */
 export const anyText = () => Type.String({ default: '' });
 

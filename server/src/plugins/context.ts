@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Config } from '../config';
 import { createLimiters, createPasswordWork, type Context } from '../context';
 import { openDatabase } from '../db/database';
+import { lockDataDir } from '../dataDirLock';
 import { dataPaths, ensureDataPaths } from '../paths';
 import { createRepositories } from '../repositories';
 
@@ -27,6 +28,9 @@ export const contextPlugin = fp<{ config: Config }>(
   async (app, { config }) => {
     const paths = dataPaths(config.dataDir);
     ensureDataPaths(paths);
+    // before anything reads or changes the folder
+    const unlock = lockDataDir(config.dataDir);
+    app.addHook('onClose', async () => unlock());
     const db = openDatabase(config.dataDir);
     app.addHook('onClose', async () => db.close());
     let origin: string | undefined = config.publicOrigin;

@@ -24,6 +24,8 @@ export type NewComplaint = {
   createdAt: number;
 };
 
+export type ComplaintRef = { id: number; customer_id: number; status: string };
+
 export type DeskComplaintRow = {
   complaint_number: string;
   status: string;
@@ -40,6 +42,7 @@ export class ComplaintRepository {
   private readonly listStmt;
   private readonly oneStmt;
   private readonly ownedStmt;
+  private readonly byNumberStmt;
   private readonly deskListStmt;
   private readonly deskListByMobileStmt;
   private readonly statusStmt;
@@ -79,6 +82,9 @@ export class ComplaintRepository {
     );
     this.ownedStmt = db.prepare<[string, number], { id: number; status: string }>(
       'SELECT id, status FROM complaints WHERE complaint_number = ? AND customer_id = ?',
+    );
+    this.byNumberStmt = db.prepare<[string], ComplaintRef>(
+      'SELECT id, customer_id, status FROM complaints WHERE complaint_number = ?',
     );
     const deskList = `SELECT c.complaint_number, c.status, cu.mobile, c.title
        FROM complaints c JOIN customers cu ON cu.id = c.customer_id`;
@@ -134,6 +140,11 @@ export class ComplaintRepository {
   /** The complaint with that number if, and only if, it belongs to the customer. */
   findOwned(complaintNumber: string, customerId: number) {
     return this.ownedStmt.get(complaintNumber, customerId);
+  }
+
+  /** For the desk, which acts on any customer's complaint. */
+  findByNumber(complaintNumber: string): ComplaintRef | undefined {
+    return this.byNumberStmt.get(complaintNumber);
   }
 
   listForDesk(mobile?: string): DeskComplaintRow[] {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { ComplaintMessageRepository } from './complaintMessages';
 import { ComplaintRepository } from './complaints';
 import { CustomerRepository } from './customers';
 import { FeedbackRepository } from './feedback';
@@ -16,6 +17,7 @@ export function createRepositories(db: Db) {
     customers: new CustomerRepository(db),
     sessions: new SessionRepository(db),
     complaints: new ComplaintRepository(db),
+    complaintMessages: new ComplaintMessageRepository(db),
     photos: new PhotoRepository(db),
     feedback: new FeedbackRepository(db),
     resetCodes: new ResetCodeRepository(db),

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, customerOf, requireCustomer } from '../http/auth';
+import { bearerToken, customerOf, requireCustomer, sessionLifetimes } from '../http/auth';
 import { ok } from '../http/envelope';
 import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { formBody } from '../http/form';
@@ -15,6 +15,7 @@ import {
   requiredText,
   userRecordSchema,
 } from '../http/schemas';
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { sendResetMail } from '../services/passwordReset';
 import { userRecord } from '../services/userRecord';
 import { checkPassword, hashPassword } from '../security/passwords';
@@ -34,8 +35,8 @@ const LoginForm = formSchema({
 const ForgotForm = formSchema({ email: filledText('Please enter your e-mail address.') });
 const ProfileForm = formSchema({
   // user_id, email_id and phone_number are sent too but cannot be changed here
-  first_name: requiredText(50, 'your first name'),
-  last_name: requiredText(50, 'your last name'),
+  first_name: requiredText(FIELD_LIMITS.firstName, 'your first name'),
+  last_name: requiredText(FIELD_LIMITS.lastName, 'your last name'),
 });
 const PasswordForm = formSchema({
   vOldPassword: nonEmptyText('Please enter your current password.'),
@@ -55,7 +56,8 @@ export async function accountRoutes(app: FastifyInstance) {
       throw err;
     }
   };
-  const onlyCustomer = requireCustomer(repos);
+  const onlyCustomer = requireCustomer(app);
+  const lifetimes = sessionLifetimes(config);
   const perClient = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
   app.post<{ Body: Static<typeof LoginForm> }>(
@@ -78,6 +80,7 @@ export async function accountRoutes(app: FastifyInstance) {
       limiters.loginByAccount.clear(mobile);
 
       const token = newSecret();
+      repos.sessions.removeEnded(lifetimes);
       repos.sessions.add(customer.id, secretHash(token), vPushToken, eDeviceType);
       return ok('You are logged in.', userRecord(customer, token));
     },

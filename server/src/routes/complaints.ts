@@ -3,13 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import { customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';
 import { formBody } from '../http/form';
+import { badRequest } from '../http/errors';
 import {
   complaintRecordSchema,
+  digitsText,
   envelope,
   formSchema,
   optionalText,
   requiredText,
+  wholeNumberIn,
 } from '../http/schemas';
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { saveComplaint } from '../services/complaintIntake';
@@ -18,13 +22,21 @@ import { ListCache } from '../services/listCache';
 const PHOTO_FIELD = 'photo[]';
 
 const ComplaintForm = formSchema({
-  title: requiredText(50, 'a title'),
-  product_name: optionalText(50, 'the product name'),
-  description: requiredText(500, 'a description'),
+  title: requiredText(FIELD_LIMITS.complaintTitle, 'a title'),
+  product_name: optionalText(FIELD_LIMITS.productName, 'the product name'),
+  description: requiredText(FIELD_LIMITS.complaintDescription, 'a description'),
+});
+
+const MAX_PAGE = 200;
+
+// Both optional: without them the answer is the whole list, as every app version expects.
+const ListQuery = Type.Object({
+  limit: wholeNumberIn(1, MAX_PAGE, `limit must be a whole number from 1 to ${MAX_PAGE}.`),
+  before: digitsText('before must be a complaint number.'),
 });
 
 export async function complaintRoutes(app: FastifyInstance) {
-  const onlyCustomer = requireCustomer(app.repos);
+  const onlyCustomer = requireCustomer(app);
   const listCache = new ListCache({ maxEntries: 500, maxBytes: app.config.listCacheBytes });
 
   const toRecord = (row: ComplaintRow, photoBase: string) => ({
@@ -55,24 +67,38 @@ export async function complaintRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get(
+  /** The rows the query asks for: the whole list, or a page of it, newest first. */
+  const rowsFor = (customerId: number, { limit, before }: Static<typeof ListQuery>) => {
+    if (limit === undefined && before === undefined) {
+      return app.repos.complaints.listForCustomer(customerId);
+    }
+    const after =
+      before === undefined ? undefined : app.repos.complaints.positionOf(before, customerId);
+    if (before !== undefined && !after) {
+      throw badRequest(`Complaint ${before} is not in your list.`);
+    }
+    // SQLite reads a negative limit as none
+    return app.repos.complaints.listPage(customerId, limit ?? -1, after);
+  };
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/user/GetAllComplaint',
     {
       onRequest: onlyCustomer,
-      schema: { response: envelope(Type.Array(complaintRecordSchema)) },
+      schema: { querystring: ListQuery, response: envelope(Type.Array(complaintRecordSchema)) },
       // the app puts data straight into its list, so a refusal still carries a list
       config: { failureData: [] },
     },
     async (request, reply) => {
       const customerId = customerOf(request).id;
+      const { limit, before } = request.query;
       // read before the query, so a write in between makes the entry stale, not wrong
       const version = app.repos.complaints.listVersion(customerId);
-      const key = String(customerId);
+      const key = `${customerId}:${limit ?? ''}:${before ?? ''}`;
       let body = listCache.get(key, version);
       if (body === undefined) {
         const photoBase = `${app.publicOrigin()}/photos/`;
-        const rows = app.repos.complaints.listForCustomer(customerId);
-        const records = rows.map((row) => toRecord(row, photoBase));
+        const records = rowsFor(customerId, request.query).map((row) => toRecord(row, photoBase));
         // through the route's answer schema, like any other answer
         body = Buffer.from(String(reply.serializeInput(ok('Your complaints.', records), '200')));
         listCache.set(key, version, body);

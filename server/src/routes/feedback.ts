@@ -4,23 +4,24 @@ import { customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';
 import { badRequest, notFound } from '../http/errors';
 import { formBody } from '../http/form';
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { anyText, envelope, formSchema, noData, requiredText, starRating } from '../http/schemas';
 
 const GeneralFeedbackForm = formSchema({
   rating: starRating(),
-  description: requiredText(500, 'your feedback'),
+  description: requiredText(FIELD_LIMITS.feedbackText, 'your feedback'),
 });
 const ComplaintFeedbackForm = formSchema({
   complaint_number: anyText(),
   rating: starRating(),
-  comments: requiredText(500, 'your comments'),
+  comments: requiredText(FIELD_LIMITS.feedbackText, 'your comments'),
 });
 
 const stars = (rating: string) => Number(rating.trim());
 
 export async function feedbackRoutes(app: FastifyInstance) {
   const { repos } = app;
-  const onlyCustomer = requireCustomer(repos);
+  const onlyCustomer = requireCustomer(app);
   const answer = { response: envelope(noData) };
 
   app.post<{ Body: Static<typeof GeneralFeedbackForm> }>(

@@ -4,23 +4,67 @@ import fp from 'fastify-plugin';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** The app's web build at "/"; its `sendFile` serves the page of unknown addresses too. */
+// The build step writes .br and .gz copies beside its text files (scripts/web/compress.ts).
+const ENCODED_COPY = /\.(br|gz)$/;
+// Bundles live under _expo/static; pictures and fonts carry a 32-digit content hash in their
+// names (logo.0687…9e3c1@2x.png). Either way a changed file gets a new address.
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+function isContentAddressed(file: string): boolean {
+  return file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_NAME.test(file);
+}
+
+/**
+ * What the app's page may load: its own bundle, styles that react-native-web writes inline, and
+ * photos (from PUBLIC_ORIGIN when set); no other site may frame it.
+ */
+export function pagePolicy(publicOrigin: string | undefined): string {
+  const photos = publicOrigin ? ` ${publicOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${photos}`,
+    "font-src 'self' data:",
+    // the app turns picked photos (data: and blob: addresses) into upload parts with fetch
+    `connect-src 'self' data: blob:${photos}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * The app's web build at "/", compressed when the browser accepts it; its `sendFile` serves the
+ * page of unknown addresses too.
+ */
 export const webRoutes = fp(
   async (app: FastifyInstance, opts: { webDir: string }) => {
+    const policy = pagePolicy(app.config.publicOrigin);
     await app.register(fastifyStatic, {
       root: opts.webDir,
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
       setHeaders(reply, filePath) {
+        // the path of the compressed copy when one is sent; its headers are the original's
+        const file = filePath.replace(ENCODED_COPY, '');
         reply.header('x-content-type-options', 'nosniff');
-        // bundles carry a content hash in their names; everything else is checked each time
-        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // a content-addressed file never changes; the page and anything unhashed is checked each time
+        reply.header(
+          'cache-control',
+          isContentAddressed(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+        if (file.endsWith('.html')) {
+          reply.header('content-security-policy', policy);
+          reply.header('x-frame-options', 'DENY');
+        }
       },
     });
   },
-  { name: 'web-build' },
+  { name: 'web-build', dependencies: ['context'] },
 );
 
 /** Whether there is a web build; without it only the API runs. */

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
+import { FONTS } from '../../common/fonts';
+import { removeEmojis } from '../../common/removeEmojis';
+import { strings } from '../../common/strings';
+import { globalStyles } from '../../common/styles';
+
+const MESSAGE_MAX_LENGTH = 1000;
+
+type Props = {
+  draft: string;
+  onChangeDraft: (text: string) => void;
+  onSend: () => void;
+  sending: boolean;
+  /** Why the last message did not go out, in plain words. */
+  error?: string;
+};
+
+/** The message field and its send control. */
+export function MessageComposer({ draft, onChangeDraft, onSend, sending, error }: Props) {
+  const [focused, setFocused] = useState(false);
+  const canSend = !sending && draft.trim() !== '';
+  return (
+    <View style={styles.composer}>
+      <View style={styles.row}>
+        <TextInput
+          style={[styles.input, focused && styles.focusedInput]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          value={draft}
+          // the held text is the shown text: no hidden emoji is sent
+          onChangeText={(text) => onChangeDraft(removeEmojis(text))}
+          placeholder="Write a message"
+          placeholderTextColor="#9A9A9A"
+          maxLength={MESSAGE_MAX_LENGTH}
+          multiline
+          editable={!sending}
+          underlineColorAndroid="transparent"
+          accessibilityLabel="Message"
+        />
+        <Pressable
+          style={({ pressed }) => [
+            styles.send,
+            !canSend && styles.sendDisabled,
+            pressed && styles.sendPressed,
+          ]}
+          onPress={onSend}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSend }}
+        >
+          <Text style={styles.sendText}>{strings.send}</Text>
+        </Pressable>
+      </View>
+      {error ? <Text style={globalStyles.errorText}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: { marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  input: {
+    flex: 1,
+    minHeight: 42,
+    maxHeight: 120,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 21,
+    borderWidth: 1,
+    borderColor: '#d6d6d6',
+    fontFamily: FONTS.regular,
+    fontSize: 15,
+    color: '#222',
+    textAlignVertical: 'top',
+    // the green border shows the focus, in place of the browser's focus frame
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  focusedInput: { borderColor: GREEN_COLOR },
+  send: {
+    height: 42,
+    paddingHorizontal: 18,
+    borderRadius: 21,
+    backgroundColor: GREEN_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendDisabled: { opacity: 0.45 },
+  sendPressed: { opacity: 0.8 },
+  sendText: { fontFamily: FONTS.semiBold, fontSize: 15, color: WHITE_COLOR },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatComplaintDate } from '../../common/complaintDate';
+import { FONTS } from '../../common/fonts';
+import type { ThreadEntry } from '../../service/complaintThread';
+
+/** An entry as drawn: one the customer just sent is shown before the service has it. */
+export type DrawnEntry = ThreadEntry & { sending?: boolean };
+
+const AUTHOR_NAMES = { customer: 'You', staff: 'Support' } as const;
+
+/** Staff on the left, the customer on the right, status changes as a quiet line between. */
+export function ThreadEntryRow({ entry }: { entry: DrawnEntry }) {
+  const when = entry.sending ? 'Sending…' : formatComplaintDate(entry.created);
+  if (entry.from === 'status') {
+    return (
+      <View style={styles.statusRow}>
+        <Text style={styles.statusText}>{entry.text}</Text>
+        <Text style={styles.meta}>{when}</Text>
+      </View>
+    );
+  }
+  const mine = entry.from === 'customer';
+  return (
+    <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+      <Text style={[styles.meta, mine && styles.metaMine]}>
+        {AUTHOR_NAMES[entry.from]} · {when}
+      </Text>
+      <Text style={styles.text}>{entry.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { maxWidth: '80%', marginVertical: 4, paddingHorizontal: 12, paddingVertical: 8 },
+  theirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#f1f1f1',
+    borderRadius: 14,
+    borderTopLeftRadius: 4,
+  },
+  mine: {
+    alignSelf: 'flex-end',
+    backgroundColor: '#e1f3ec',
+    borderRadius: 14,
+    borderTopRightRadius: 4,
+  },
+  text: { fontFamily: FONTS.regular, fontSize: 15, color: '#333' },
+  meta: { fontFamily: FONTS.regular, fontSize: 11, color: '#888', marginBottom: 2 },
+  metaMine: { textAlign: 'right' },
+  statusRow: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 20 },
+  statusText: { fontFamily: FONTS.medium, fontSize: 12, color: '#888', textAlign: 'center' },
+});

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { complaintNumberOf, onPushMessage } from '../../common/pushEvents';
+import { strings } from '../../common/strings';
+import { reachability } from '../../platform/reachability';
+import {
+  fetchThread,
+  sendThreadMessage,
+  type ThreadEntry,
+  type ThreadOutcome,
+} from '../../service/complaintThread';
+
+import type { DrawnEntry } from './ThreadEntryRow';
+
+export type ThreadView =
+  /** a service without conversations: nothing is shown */
+  | { state: 'hidden' }
+  | { state: 'loading' }
+  | { state: 'failed'; message: string }
+  | { state: 'shown'; entries: DrawnEntry[] };
+
+const LOAD_FAILED = 'The conversation could not be loaded. Please check your connection.';
+const SEND_FAILED = 'Your message could not be sent. Please check your connection and try again.';
+
+const failureText = (
+  outcome: Exclude<ThreadOutcome<unknown>, { kind: 'done' }>,
+  fallback: string,
+) => (outcome.kind === 'refused' ? outcome.message : fallback);
+
+let pendingIds = 0;
+
+/**
+ * The conversation on one complaint: fetched when shown and again whenever a push message
+ * names this complaint. `send` resolves with the failure's wording, or undefined once sent.
+ */
+export function useComplaintThread(complaintNumber: string, token: string | undefined) {
+  const [view, setView] = useState<ThreadView>({ state: 'loading' });
+  // a slower, older answer must not replace a newer one
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    if (token === undefined) return;
+    const load = ++latestLoad.current;
+    const outcome = await fetchThread(complaintNumber, token);
+    if (load !== latestLoad.current) return;
+    setView((shown) => {
+      if (outcome.kind === 'done')
+        return { state: 'shown', entries: withPending(outcome.value, shown) };
+      if (outcome.kind === 'absent') return { state: 'hidden' };
+      // a refetch that fails keeps the thread already shown
+      return shown.state === 'shown'
+        ? shown
+        : { state: 'failed', message: failureText(outcome, LOAD_FAILED) };
+    });
+  }, [complaintNumber, token]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  useEffect(
+    () =>
+      onPushMessage((message) => {
+        if (complaintNumberOf(message.data) === complaintNumber) void load();
+      }),
+    [complaintNumber, load],
+  );
+
+  const send = useCallback(
+    async (text: string): Promise<string | undefined> => {
+      if (token === undefined) return SEND_FAILED;
+      if (!(await reachability.isConnected())) return strings.noInternet;
+      const pending: DrawnEntry = {
+        id: -++pendingIds,
+        from: 'customer',
+        text: text.trim(),
+        created: '',
+        sending: true,
+      };
+      setView((shown) =>
+        shown.state === 'shown' ? { ...shown, entries: [...shown.entries, pending] } : shown,
+      );
+      const outcome = await sendThreadMessage(complaintNumber, text, token);
+      setView((shown) => {
+        if (shown.state !== 'shown') return shown;
+        const others = shown.entries.filter((entry) => entry !== pending);
+        if (outcome.kind !== 'done') return { ...shown, entries: others };
+        const sent = outcome.value ?? { ...pending, sending: false };
+        return { ...shown, entries: [...others.filter((e) => e.id !== sent.id), sent] };
+      });
+      if (outcome.kind === 'done') return undefined;
+      if (outcome.kind === 'absent') return 'We could not find this complaint.';
+      return failureText(outcome, SEND_FAILED);
+    },
+    [complaintNumber, token],
+  );
+
+  return { view, send, reload: load };
+}
+
+/** A fetched thread, with the messages still on their way kept at its end. */
+function withPending(entries: ThreadEntry[], shown: ThreadView): DrawnEntry[] {
+  const pending = shown.state === 'shown' ? shown.entries.filter((entry) => entry.sending) : [];
+  return [...entries, ...pending];
+}

@@ -1,0 +1,168 @@
+// Start-up of the web build against a blank Expo SDK 56 web app (the fixture in blank/), in one
+// run, in headless Chromium: the time from navigation to the first screen drawn (Orvanel: the
+// login screen with nothing stored) and the gzipped JavaScript loaded before it. Both builds are
+// served by the same service (compressed, as in production), every load in a fresh browser
+// context (nothing cached), median of five. KB are 1,024 bytes. Builds both apps first.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, devices, type Browser } from '@playwright/test';
+
+import { startServer, type RunningServer } from '../../server/testing/spawnServer';
+
+const RUNS = 5;
+const repoRoot = path.resolve(__dirname, '../..');
+const fixtureDir = path.join(__dirname, 'blank');
+const FIXTURE_FILES = ['package.json', 'package-lock.json', 'app.json', 'index.ts', 'App.tsx'];
+
+type App = { label: string; webDir: string; firstText: string };
+type Load = { ms: number; gzippedKb: number };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+// The fixture is installed outside the repository, so the app's own Metro never crawls a
+// second React Native; the install is kept while the lockfile stays the same.
+function buildBlankApp(): string {
+  const lock = fs.readFileSync(path.join(fixtureDir, 'package-lock.json'));
+  const tag = createHash('sha256').update(lock).digest('hex').slice(0, 12);
+  const workDir = path.join(os.tmpdir(), `orvanel-bench-blank-expo-56-${tag}`);
+  fs.mkdirSync(workDir, { recursive: true });
+  for (const file of FIXTURE_FILES) {
+    fs.copyFileSync(path.join(fixtureDir, file), path.join(workDir, file));
+  }
+  if (!fs.existsSync(path.join(workDir, 'node_modules', '.package-lock.json'))) {
+    console.log(`installing the blank Expo SDK 56 app in ${workDir}`);
+    run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], workDir);
+  }
+  const webDir = path.join(workDir, 'dist');
+  const expoCli = path.join(workDir, 'node_modules', 'expo', 'bin', 'cli');
+  run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', webDir], workDir);
+  run(process.execPath, [tsxCli(), 'scripts/web/compress.ts', webDir], repoRoot);
+  return webDir;
+}
+
+function tsxCli(): string {
+  return path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+}
+
+function buildOrvanel(): string {
+  run('npm', ['run', '--silent', 'build:web'], repoRoot);
+  return path.join(repoRoot, 'dist');
+}
+
+// Runs in the page before the app: notes the moment the first screen's text is in the page and
+// a frame has been painted after it. Plain text, so the compiler's helpers never reach the page.
+function watchFor(text: string): string {
+  return `
+    const found = () => document.evaluate('//*[text()=${JSON.stringify(text)}]', document, null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue;
+    new MutationObserver((_, observer) => {
+      if (!found()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.firstScreenAt = performance.now()), 0));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  `;
+}
+
+const gzippedSizes = new Map<string, number>();
+
+async function gzippedSize(url: string): Promise<number> {
+  let size = gzippedSizes.get(url);
+  if (size === undefined) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    size = gzipSync(body, { level: 9 }).length;
+    gzippedSizes.set(url, size);
+  }
+  return size;
+}
+
+async function load(browser: Browser, origin: string, app: App): Promise<Load> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: watchFor(app.firstText) });
+    await page.goto('/');
+    await page.waitForFunction('window.firstScreenAt !== undefined', undefined, {
+      polling: 20,
+      timeout: 60_000,
+    });
+    const { ms, scripts } = await page.evaluate(() => {
+      const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const before = entries.filter((e) => e.responseEnd <= at && /\.js(\?|$)/.test(e.name));
+      return { ms: at, scripts: before.map((e) => e.name) };
+    });
+    let bytes = 0;
+    for (const url of scripts) bytes += await gzippedSize(url);
+    return { ms, gzippedKb: bytes / 1024 };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+async function main() {
+  const apps: App[] = [
+    {
+      label: 'blank Expo SDK 56 app',
+      webDir: buildBlankApp(),
+      firstText: 'Open up App.tsx to start working on your app!',
+    },
+    { label: 'Orvanel', webDir: buildOrvanel(), firstText: 'LOGIN' },
+  ];
+
+  const servers: RunningServer[] = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const app of apps) servers.push(await startServer({ env: { WEB_DIR: app.webDir } }));
+    // one load each first, so the service's file cache and the disk are warm for both
+    for (const [n, app] of apps.entries()) await load(browser, servers[n].origin, app);
+    const loads: Load[][] = apps.map(() => []);
+    // interleaved, so a slow moment of the machine falls on both alike
+    for (let round = 0; round < RUNS; round++) {
+      for (const [n, app] of apps.entries())
+        loads[n].push(await load(browser, servers[n].origin, app));
+    }
+    const figures = apps.map((app, n) => ({
+      app,
+      ms: median(loads[n].map((l) => l.ms)),
+      kb: median(loads[n].map((l) => l.gzippedKb)),
+    }));
+    for (const { app, ms, kb } of figures) {
+      console.log(`${app.label}: first screen in ${ms.toFixed(0)} ms (median of ${RUNS})`);
+      console.log(`${app.label}: ${kb.toFixed(1)} KB of gzipped JavaScript before it`);
+    }
+    const [blank, orvanel] = figures;
+    console.log(
+      `Orvanel against the blank app: ${(orvanel.ms / blank.ms).toFixed(2)} times the time (goal: at most 1.5)`,
+    );
+    console.log(
+      `Orvanel against the blank app: ${(orvanel.kb / blank.kb).toFixed(2)} times the JavaScript (goal: at most 200 KB)`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.stop()));
+  }
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});

@@ -1,0 +1,94 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { customerOf, requireCustomer } from '../http/auth';
+import { ok } from '../http/envelope';
+import { ApiError, badRequest, notFound } from '../http/errors';
+import { formBody } from '../http/form';
+import { anyText, envelope, filledText, formSchema } from '../http/schemas';
+import { localDateTime } from '../localTime';
+import type { ComplaintMessageRow } from '../repositories/complaintMessages';
+import { MESSAGE_MAX_CHARS } from '../services/complaintThread';
+import { charCount } from '../services/textRules';
+
+const ThreadQuery = Type.Object({ complaint_number: Type.String({ default: '', maxLength: 20 }) });
+const MessageForm = formSchema({
+  complaint_number: anyText(),
+  message: filledText('Please enter a message.'),
+});
+
+const entrySchema = Type.Object({
+  id: Type.Integer(),
+  from: Type.String(),
+  text: Type.String(),
+  created: Type.String(),
+});
+
+const toEntry = (row: ComplaintMessageRow) => ({
+  id: row.id,
+  from: row.author,
+  text: row.text,
+  created: localDateTime(row.created_at),
+});
+
+export async function conversationRoutes(app: FastifyInstance) {
+  const { repos, limiters, config } = app;
+  const onlyCustomer = requireCustomer(app);
+
+  // someone else's complaint is "not found" too, as for complaint feedback
+  const ownedComplaint = (rawNumber: string, customerId: number) => {
+    const number = rawNumber.trim();
+    const complaint = number ? repos.complaints.findOwned(number, customerId) : undefined;
+    if (!complaint) throw notFound('We could not find that complaint.');
+    return complaint;
+  };
+
+  app.get<{ Querystring: Static<typeof ThreadQuery> }>(
+    '/user/GetComplaintMessages',
+    {
+      onRequest: onlyCustomer,
+      schema: { querystring: ThreadQuery, response: envelope(Type.Array(entrySchema)) },
+      config: { failureData: [] },
+    },
+    async (request) => {
+      const customerId = customerOf(request).id;
+      const complaint = ownedComplaint(request.query.complaint_number, customerId);
+      const thread = repos.complaintMessages.thread(complaint.id, customerId);
+      return ok('The conversation on your complaint.', thread.map(toEntry));
+    },
+  );
+
+  app.post<{ Body: Static<typeof MessageForm> }>(
+    '/user/AddComplaintMessage',
+    {
+      onRequest: onlyCustomer,
+      schema: { body: MessageForm, response: envelope(entrySchema) },
+      ...formBody(),
+    },
+    async (request) => {
+      const customerId = customerOf(request).id;
+      const key = `customer:${customerId}`;
+      if (!limiters.messagesByCustomer.take(key)) {
+        throw new ApiError(429, 'You have sent many messages just now. Please wait a minute.');
+      }
+      const message = request.body.message.trim();
+      if (charCount(message) > MESSAGE_MAX_CHARS) {
+        throw badRequest(`A message can have at most ${MESSAGE_MAX_CHARS} characters.`);
+      }
+      // checked and written at once: the desk may close the complaint in between
+      const row = repos.db
+        .transaction(() => {
+          const complaint = ownedComplaint(request.body.complaint_number, customerId);
+          if (complaint.status === 'closed') {
+            throw badRequest('This complaint is closed, so it takes no new messages.');
+          }
+          const held = repos.complaintMessages.count(complaint.id, 'customer');
+          if (held >= config.limits.customerMessagesPerComplaint) {
+            throw badRequest('This conversation is full. Please file a new complaint.');
+          }
+          return repos.complaintMessages.add(complaint.id, 'customer', message);
+        })
+        .immediate();
+      return ok('Your message has been sent.', toEntry(row));
+    },
+  );
+}

@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../src/db/database';
+import { runCommand } from '../src/desk/commands';
+import { createRepositories } from '../src/repositories';
+import { addCustomer, get, post, startTestServer, type TestServer } from './helpers';
+import { newDevice, openStream } from './pushHelpers';
+
+// small limits, so reaching them takes few requests
+const LIMITS = { messagesPerCustomer: 5, customerMessagesPerComplaint: 30 };
+
+/** A desk command from its own connection to the database, as the command line runs it. */
+async function desk(dataDir: string, ...argv: string[]): Promise<string[]> {
+  const db = openDatabase(dataDir);
+  const out: string[] = [];
+  try {
+    await runCommand(createRepositories(db), argv, {
+      out: (l) => out.push(l),
+      readLine: async () => '',
+    });
+    return out;
+  } finally {
+    db.close();
+  }
+}
+
+const threadOf = (origin: string, token: string, number: string) =>
+  get(origin, `user/GetComplaintMessages?complaint_number=${number}`, token);
+
+const say = (origin: string, token: string, number: string, message: string) =>
+  post(origin, 'user/AddComplaintMessage', { complaint_number: number, message }, token);
+
+describe('the conversation on a complaint', () => {
+  let server: TestServer;
+  let seq = 0;
+
+  /** A fresh customer with one pending complaint and a browser signed in for messages. */
+  async function customerWithComplaint() {
+    seq += 1;
+    const mobile = `555800${seq}`;
+    const password = 'talkpass1';
+    await addCustomer(server.app, { mobile, email: `talk${seq}@x.org`, password });
+    const browser = await newDevice(server.origin);
+    const signedIn = await post(server.origin, 'user/login', {
+      mobile,
+      password,
+      vPushToken: browser,
+      eDeviceType: 'web',
+    });
+    const token = signedIn.body.data.vAuthToken as string;
+    const filed = await post(
+      server.origin,
+      'user/AddComplaint',
+      { title: 'Leak', product_name: '', description: 'Water everywhere' },
+      token,
+    );
+    return { mobile, password, token, browser, number: filed.body.data.complaint_number as string };
+  }
+
+  before(async () => {
+    server = await startTestServer({ limits: LIMITS });
+  });
+  after(() => server.close());
+
+  test('desk replies, status changes and notes reach the thread and the customer, in order', async () => {
+    const { token, browser, number } = await customerWithComplaint();
+    const stream = await openStream(server.origin, browser);
+    try {
+      assert.deepEqual((await threadOf(server.origin, token, number)).body.data, []);
+      const [replied] = await desk(server.dataDir, 'reply', number, '  We are on it 🔧  ');
+      assert.match(replied, new RegExp(`^reply added to complaint ${number}; sent push message`));
+      assert.equal((await say(server.origin, token, number, ' Thanks! ')).body.error_code, 1);
+      await desk(server.dataDir, 'set-status', number, 'In Progress');
+      await desk(server.dataDir, 'note', number, 'Plumber booked');
+      await desk(server.dataDir, 'note', number, '');
+
+      const thread = (await threadOf(server.origin, token, number)).body;
+      assert.equal(thread.error_code, 1);
+      assert.deepEqual(
+        thread.data.map((e: { from: string; text: string }) => [e.from, e.text]),
+        [
+          ['staff', 'We are on it 🔧'],
+          ['customer', 'Thanks!'],
+          ['status', 'Status changed to in progress'],
+          ['status', 'Staff note: Plumber booked'],
+        ],
+      );
+      assert.match(thread.data[0].created, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      assert.ok(thread.data[0].id < thread.data[1].id);
+
+      const events = await stream.waitFor(2);
+      assert.deepEqual(
+        events.map((e) => [e.title, e.body, e.data]),
+        [
+          [
+            `New reply on complaint ${number}`,
+            'We are on it 🔧',
+            { action: 'complaint_message', recordID: number },
+          ],
+          [
+            `Complaint ${number} updated`,
+            'Status changed to in progress',
+            { action: 'complaint_status', recordID: number },
+          ],
+        ],
+      );
+
+      // the same status again is no change: no entry, no message
+      assert.deepEqual(await desk(server.dataDir, 'set-status', number, 'in progress'), [
+        `complaint ${number} is already in progress`,
+      ]);
+      const lines = await desk(server.dataDir, 'thread', number);
+      assert.equal(lines.length, 4);
+      assert.match(lines[1], /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\tcustomer\tThanks!$/);
+      await new Promise((wait) => setTimeout(wait, 400));
+      assert.equal(stream.events.length, 2);
+    } finally {
+      stream.close();
+    }
+  });
+
+  test("another customer's complaint answers as a missing one, for reading and writing", async () => {
+    const owner = await customerWithComplaint();
+    const other = await customerWithComplaint();
+    await desk(server.dataDir, 'reply', owner.number, 'Private');
+    const cases: [string, string][] = [
+      ['the owner of the number', owner.number],
+      ['nobody', '999999'],
+      ['blank', ''],
+    ];
+    for (const [what, number] of cases) {
+      const read = await threadOf(server.origin, other.token, number);
+      assert.deepEqual([read.status, read.body.error_code, read.body.data], [404, 0, []], what);
+      const write = await say(server.origin, other.token, number, 'Hello');
+      assert.deepEqual([write.status, write.body.error_code], [404, 0], what);
+    }
+    assert.equal((await threadOf(server.origin, owner.token, owner.number)).body.data.length, 1);
+    assert.equal((await threadOf(server.origin, '', owner.number)).status, 401);
+    assert.equal((await say(server.origin, 'wrong', owner.number, 'Hi')).status, 401);
+  });
+
+  test('a message is 1 to 1,000 characters after trimming, emoji counted as one', async () => {
+    const { token, number } = await customerWithComplaint();
+    const cases: [string, string, number][] = [
+      ['blank', ' \n\t ', 400],
+      ['1,001 characters', 'x'.repeat(1001), 400],
+      ['1,000 emoji', '😀'.repeat(1000), 200],
+      ['1,000 characters between blanks', ` ${'y'.repeat(1000)}\n`, 200],
+    ];
+    for (const [what, message, status] of cases) {
+      const res = await say(server.origin, token, number, message);
+      assert.equal(res.status, status, what);
+      assert.equal(res.body.error_code, status === 200 ? 1 : 0, what);
+      assert.ok(res.body.message, what);
+    }
+    const stored = (await threadOf(server.origin, token, number)).body.data;
+    assert.deepEqual(
+      stored.map((e: { text: string }) => e.text),
+      ['😀'.repeat(1000), 'y'.repeat(1000)],
+    );
+  });
+
+  test('a closed complaint takes no new messages and says so; the desk may still reply', async () => {
+    const { token, number } = await customerWithComplaint();
+    await desk(server.dataDir, 'set-status', number, 'closed');
+    const res = await say(server.origin, token, number, 'One more thing');
+    assert.deepEqual([res.status, res.body.error_code], [400, 0]);
+    assert.match(res.body.message, /closed/);
+    await desk(server.dataDir, 'reply', number, 'Glad it is fixed');
+    assert.deepEqual(
+      (await threadOf(server.origin, token, number)).body.data.map((e: { from: string }) => e.from),
+      ['status', 'staff'],
+    );
+  });
+
+  test('the desk refuses unknown numbers and empty or long replies', async () => {
+    const { number } = await customerWithComplaint();
+    const cases: string[][] = [
+      ['reply', '999999', 'Hello'],
+      ['reply', number, '   '],
+      ['reply', number, 'z'.repeat(1001)],
+      ['thread', '999999'],
+    ];
+    for (const argv of cases) {
+      await assert.rejects(desk(server.dataDir, ...argv), /no complaint|1 to 1000/, argv[0]);
+    }
+    assert.deepEqual(await desk(server.dataDir, 'thread', number), []);
+  });
+
+  test('new messages are limited per customer, and per complaint', async () => {
+    const busy = await customerWithComplaint();
+    const calm = await customerWithComplaint();
+    const statuses: number[] = [];
+    for (let i = 0; i <= LIMITS.messagesPerCustomer; i++) {
+      statuses.push((await say(server.origin, busy.token, busy.number, `m${i}`)).status);
+    }
+    assert.deepEqual(statuses, [...Array(LIMITS.messagesPerCustomer).fill(200), 429]);
+    assert.equal((await say(server.origin, calm.token, calm.number, 'Hi')).status, 200);
+
+    const db = openDatabase(server.dataDir);
+    try {
+      const repos = createRepositories(db);
+      const complaint = repos.complaints.findByNumber(calm.number)!;
+      for (let i = 1; i < LIMITS.customerMessagesPerComplaint; i++) {
+        repos.complaintMessages.add(complaint.id, 'customer', 'filler');
+      }
+    } finally {
+      db.close();
+    }
+    const full = await say(server.origin, calm.token, calm.number, 'One too many');
+    assert.deepEqual([full.status, full.body.error_code], [400, 0]);
+  });
+});

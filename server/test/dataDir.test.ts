@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { runDesk } from '../testing/spawnServer';
+import { filesIn, startTestServer } from './helpers';
+
+const freshDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-dir-'));
+
+describe('one owner of the data folder', () => {
+  test('a second service on a folder in use is refused and leaves its uploads alone', async () => {
+    const first = await startTestServer();
+    try {
+      const upload = path.join(first.dataDir, 'incoming', 'in-progress.part');
+      fs.writeFileSync(upload, 'half a photo');
+      await assert.rejects(
+        startTestServer({ dataDir: first.dataDir }),
+        /Another Orvanel service is using DATA_DIR .*Stop it first/,
+      );
+      assert.deepEqual(filesIn(path.join(first.dataDir, 'incoming')), ['in-progress.part']);
+    } finally {
+      await first.close();
+    }
+    // released on close: the next start takes the folder
+    const next = await startTestServer({ dataDir: first.dataDir });
+    await next.close();
+  });
+
+  test('a folder that cannot be written stops the start with a clear message', async () => {
+    const notAFolder = path.join(freshDir(), 'file');
+    fs.writeFileSync(notAFolder, '');
+    await assert.rejects(
+      startTestServer({ dataDir: path.join(notAFolder, 'data') }),
+      /DATA_DIR .* cannot be written \(ENOTDIR/,
+    );
+  });
+
+  test('desks starting at once on a fresh folder all find one schema', async () => {
+    const dataDir = freshDir();
+    const runs = await Promise.all(Array.from({ length: 32 }, () => runDesk(dataDir, ['list'])));
+    assert.deepEqual(
+      runs.map((r) => [r.code, r.stderr]),
+      runs.map(() => [0, '']),
+    );
+  });
+});
