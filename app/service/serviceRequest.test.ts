@@ -66,7 +66,11 @@ describe('one request', () => {
     ['a JSON null', { status: 200, body: 'null' }, 'notJson'],
   ])('fails as unreadable on %s, with the text on the console only', async (_c, body, failure) => {
     reply = body;
-    expect(await sendServiceRequest(`${origin}/x`, 't')).toEqual({ kind: 'failure', failure });
+    expect(await sendServiceRequest(`${origin}/x`, 't')).toEqual({
+      kind: 'failure',
+      failure,
+      status: body.status,
+    });
     expect(log).toHaveBeenCalled();
   });
 

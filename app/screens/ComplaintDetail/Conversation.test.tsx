@@ -75,9 +75,9 @@ describe('the conversation on a complaint', () => {
       url: expect.stringMatching(/GetComplaintMessages\?complaint_number=100007$/),
       headers: expect.objectContaining({ Vauthtoken: 'Bearer tok-1' }),
     });
-    expect(screen.getByText('Support · 03-05-2024 02:05')).toBeOnTheScreen();
-    expect(screen.getByText('You · 03-05-2024 02:10')).toBeOnTheScreen();
-    expect(screen.getByText('03-05-2024 03:00')).toBeOnTheScreen();
+    expect(screen.getByText('Support · 03-05-2024 02:05 PM')).toBeOnTheScreen();
+    expect(screen.getByText('You · 03-05-2024 02:10 PM')).toBeOnTheScreen();
+    expect(screen.getByText('03-05-2024 03:00 PM')).toBeOnTheScreen();
     expect(boxOf('We are on it')).toHaveStyle({ alignSelf: 'flex-start' });
     expect(boxOf('Thanks')).toHaveStyle({ alignSelf: 'flex-end' });
     expect(boxOf('Status changed to in progress')).toHaveStyle({ alignItems: 'center' });
@@ -123,7 +123,7 @@ describe('the conversation on a complaint', () => {
       created: '2024-03-05 16:00:00',
     };
     await held.release(ok(kept));
-    expect(screen.getByText('You · 03-05-2024 04:00')).toBeOnTheScreen();
+    expect(screen.getByText('You · 03-05-2024 04:00 PM')).toBeOnTheScreen();
     expect(screen.queryByText('You · Sending…')).toBeNull();
   });
 
