@@ -6,7 +6,7 @@ import { successOf, type Answer, type Outcome } from './answers';
 import { serviceClient } from './appClient';
 import type { ServiceClient } from './client';
 
-export const LIST_PAGE_SIZE = 50;
+const LIST_PAGE_SIZE = 50;
 
 function pageQuery(before?: ComplaintRecord['complaint_number']): string {
   const after = before === undefined ? '' : `&before=${encodeURIComponent(String(before))}`;
