@@ -29,7 +29,7 @@ export function ToastHost() {
   if (message === null) return null;
   return (
     <View style={[styles.layer, { bottom: bottom + 96 }]} pointerEvents="none">
-      <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <View style={styles.banner} role="status" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{message}</Text>
       </View>
     </View>
