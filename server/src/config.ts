@@ -22,6 +22,8 @@ export type Limits = {
   maxPhotos: number;
   /** bytes per photo */
   maxPhotoBytes: number;
+  /** pixels per photo, as its header declares them */
+  maxPhotoPixels: number;
   /** bytes of a non-multipart body (the push routes' JSON) */
   bodyBytes: number;
   /** characters of one multipart text field */
@@ -46,6 +48,10 @@ export type Limits = {
   sessionIdleMs: number;
   /** a session this old has ended, used or not */
   sessionMaxMs: number;
+  /** photo bytes one customer may store per day */
+  uploadBytesPerCustomerDay: number;
+  /** below this much free space on the data folder's disk, uploads are answered 503 */
+  minFreeDiskBytes: number;
 };
 
 export type Config = {
@@ -66,6 +72,7 @@ export type Config = {
 };
 
 const DAY_MS = 24 * 60 * 60_000;
+const MB = 1024 * 1024;
 
 export const defaultLimits: Limits = {
   loginPerClient: 30,
@@ -77,7 +84,8 @@ export const defaultLimits: Limits = {
   messagesPerCustomer: 20,
   customerMessagesPerComplaint: 500,
   maxPhotos: MAX_COMPLAINT_PHOTOS,
-  maxPhotoBytes: 10 * 1024 * 1024,
+  maxPhotoBytes: 10 * MB,
+  maxPhotoPixels: 100_000_000,
   bodyBytes: 1024 * 1024,
   fieldBytes: 64 * 1024,
   // slow or stalled uploads end instead of holding a connection forever
@@ -92,6 +100,8 @@ export const defaultLimits: Limits = {
   // a phone app's users stay signed in for weeks
   sessionIdleMs: 30 * DAY_MS,
   sessionMaxMs: 180 * DAY_MS,
+  uploadBytesPerCustomerDay: 200 * MB,
+  minFreeDiskBytes: 500 * MB,
 };
 
 /** The limits that have a setting of their own, by environment name. */
@@ -116,6 +126,14 @@ function limitsFrom(env: NodeJS.ProcessEnv): Limits {
     intSetting(env, name, fallbackMs / DAY_MS) * DAY_MS;
   limits.sessionIdleMs = days('SESSION_IDLE_DAYS', defaultLimits.sessionIdleMs);
   limits.sessionMaxMs = days('SESSION_MAX_DAYS', defaultLimits.sessionMaxMs);
+  const megabytes = (name: string, fallback: number) => intSetting(env, name, fallback / MB) * MB;
+  limits.uploadBytesPerCustomerDay = megabytes(
+    'UPLOAD_MB_PER_CUSTOMER_DAY',
+    defaultLimits.uploadBytesPerCustomerDay,
+  );
+  limits.minFreeDiskBytes = megabytes('MIN_FREE_DISK_MB', defaultLimits.minFreeDiskBytes);
+  limits.maxPhotoPixels =
+    intSetting(env, 'PHOTO_MAX_MEGAPIXELS', defaultLimits.maxPhotoPixels / 1e6) * 1e6;
   return limits;
 }
 

@@ -30,7 +30,13 @@ export async function startTestServer(
     logLevel: opts.log ? 'debug' : 'silent',
     webDir: path.join(dataDir, 'no-web-build'),
     // generous by default; the limit tests set their own
-    limits: { ...defaultLimits, loginPerClient: 1000, forgotPerClient: 1000, ...opts.limits },
+    limits: {
+      ...defaultLimits,
+      loginPerClient: 1000,
+      forgotPerClient: 1000,
+      minFreeDiskBytes: 0,
+      ...opts.limits,
+    },
   };
   const log = opts.log;
   const app = await buildApp(config, log && { logStream: { write: (line) => log.push(line) } });

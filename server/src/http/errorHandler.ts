@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifySchema } from 'fastify';
 import fp from 'fastify-plugin';
 import { failure } from './envelope';
-import { ApiError } from './errors';
+import { ApiError, storageUnavailable } from './errors';
 import { schemaRefusal } from './schemas';
 
 declare module 'fastify' {
@@ -13,12 +13,19 @@ declare module 'fastify' {
 
 export type Failure = { status: number; message: string };
 
+const FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+/** The disk (or the database on it) has no room left. */
+const isStorageFull = (err: { code?: unknown }) =>
+  typeof err.code === 'string' && FULL.has(err.code);
+
 /** The customer-facing status and message of any failure; never internals. */
 export function describeFailure(
   err: FastifyError | ApiError,
   route: { maxPhotos: number; schema?: FastifySchema },
 ): Failure {
   if (err instanceof ApiError) return { status: err.statusCode, message: err.message };
+  if (isStorageFull(err)) return { status: 503, message: storageUnavailable().message };
   const refusal = schemaRefusal(err, route.schema);
   if (refusal) return { status: 400, message: refusal };
   const status = err.statusCode ?? 500;

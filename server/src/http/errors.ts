@@ -19,3 +19,5 @@ export const tooManyRequests = () =>
   new ApiError(429, 'Too many attempts. Please wait a few minutes and try again.');
 export const serviceBusy = () =>
   new ApiError(503, 'The service is busy right now. Please try again in a moment.', 5);
+export const storageUnavailable = () =>
+  new ApiError(503, 'We cannot store anything right now. Please try again later.');

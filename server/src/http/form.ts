@@ -42,7 +42,8 @@ declare module 'fastify' {
   }
 }
 
-const HEAD_BYTES = 16;
+// enough to reach a JPEG's frame header past its metadata, which holds the dimensions
+const HEAD_BYTES = 128 * 1024;
 
 function isFsError(err: unknown): boolean {
   return typeof err === 'object' && err !== null && 'syscall' in err;

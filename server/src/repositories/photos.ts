@@ -8,6 +8,7 @@ export class PhotoRepository {
   private readonly addPendingStmt;
   private readonly pendingBeforeStmt;
   private readonly clearPendingStmt;
+  private readonly bytesSinceStmt;
 
   constructor(private readonly db: Db) {
     this.insertStmt = db.prepare<[string, number, number, string, number]>(
@@ -25,6 +26,11 @@ export class PhotoRepository {
       )
       .pluck();
     this.clearPendingStmt = db.prepare<[string]>('DELETE FROM pending_photos WHERE id = ?');
+    this.bytesSinceStmt = db.prepare<[number, number], { bytes: number }>(
+      `SELECT coalesce(sum(p.size), 0) AS bytes FROM photos p
+       JOIN complaints c ON c.id = p.complaint_id
+       WHERE c.customer_id = ? AND c.created_at >= ?`,
+    );
   }
 
   add(id: string, complaintId: number, position: number, contentType: string, size: number) {
@@ -46,5 +52,10 @@ export class PhotoRepository {
 
   clearPending(ids: readonly string[]): void {
     this.db.transaction(() => ids.forEach((id) => this.clearPendingStmt.run(id)))();
+  }
+
+  /** Bytes of the photos the customer filed since the time. */
+  bytesSince(customerId: number, since: number): number {
+    return this.bytesSinceStmt.get(customerId, since)!.bytes;
   }
 }

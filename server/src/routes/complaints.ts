@@ -17,6 +17,7 @@ import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { saveComplaint } from '../services/complaintIntake';
+import { assertFreeSpace } from '../services/diskSpace';
 import { ListCache } from '../services/listCache';
 
 const PHOTO_FIELD = 'photo[]';
@@ -38,6 +39,9 @@ const ListQuery = Type.Object({
 export async function complaintRoutes(app: FastifyInstance) {
   const onlyCustomer = requireCustomer(app);
   const listCache = new ListCache({ maxEntries: 500, maxBytes: app.config.listCacheBytes });
+  const photoForm = formBody({ fileFields: [PHOTO_FIELD], tmpDir: app.paths.incoming });
+  const enoughSpace = async () =>
+    assertFreeSpace(app.paths.incoming, app.config.limits.minFreeDiskBytes);
 
   const toRecord = (row: ComplaintRow, photoBase: string) => ({
     complaint_number: row.complaint_number,
@@ -55,7 +59,8 @@ export async function complaintRoutes(app: FastifyInstance) {
     {
       onRequest: onlyCustomer,
       schema: { body: ComplaintForm, response: envelope(complaintRecordSchema) },
-      ...formBody({ fileFields: [PHOTO_FIELD], tmpDir: app.paths.incoming }),
+      preValidation: [enoughSpace, photoForm.preValidation],
+      onSend: photoForm.onSend,
     },
     async (request) => {
       const customer = customerOf(request);

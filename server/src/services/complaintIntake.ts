@@ -2,9 +2,20 @@ import fs from 'node:fs';
 import type { Context } from '../context';
 import { ApiError } from '../http/errors';
 import type { FormFile } from '../http/form';
+import { pixelSizeOf } from '../security/imageSize';
 import { imageTypeOf } from '../security/imageType';
 import { newPhotoId } from '../security/tokens';
 import { photoPath, preparePhotoFolder } from './photoFiles';
+
+const DAY_MS = 24 * 60 * 60_000;
+
+const megapixels = (ctx: Context) => Math.round(ctx.config.limits.maxPhotoPixels / 1e6);
+
+const uploadBudgetSpent = () =>
+  new ApiError(
+    429,
+    'You have sent as many photos today as we can take from one account. Please try again tomorrow.',
+  );
 
 export type ComplaintInput = {
   customerId: number;
@@ -23,6 +34,10 @@ export function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFi
   const photos = files.map((file) => {
     const contentType = imageTypeOf(file.head);
     if (!contentType) throw new ApiError(415, 'Each photo must be a JPEG or PNG image.');
+    const size = pixelSizeOf(file.head, contentType);
+    if (size && size.width * size.height > ctx.config.limits.maxPhotoPixels) {
+      throw new ApiError(413, `Each photo can have at most ${megapixels(ctx)} megapixels.`);
+    }
     const id = newPhotoId();
     return { file, contentType, id, finalPath: photoPath(ctx.paths.photos, id) };
   });
@@ -31,9 +46,14 @@ export function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFi
   if (ids.length > 0) ctx.repos.photos.recordPending(ids, Date.now());
 
   const moved: string[] = [];
+  const now = Date.now();
+  const bytes = files.reduce((sum, file) => sum + file.size, 0);
   try {
     return ctx.repos.db.transaction(() => {
-      const created = ctx.repos.complaints.add({ ...input, createdAt: Date.now() });
+      // inside the transaction, so parallel uploads of one customer cannot all fit
+      const used = bytes > 0 ? ctx.repos.photos.bytesSince(input.customerId, now - DAY_MS) : 0;
+      if (used + bytes > ctx.config.limits.uploadBytesPerCustomerDay) throw uploadBudgetSpent();
+      const created = ctx.repos.complaints.add({ ...input, createdAt: now });
       photos.forEach((p, position) => {
         ctx.repos.photos.add(p.id, created.id, position, p.contentType, p.file.size);
       });
