@@ -16,3 +16,15 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
   };
 });
+// The push libraries' native sides, which jest-expo does not replace: the app's root can be
+// drawn, and no message or tap on a notification ever arrives.
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  onNotificationOpenedApp: () => () => undefined,
+  getInitialNotification: async () => null,
+}));
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: () => undefined,
+  addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
+  getLastNotificationResponseAsync: async () => null,
+}));

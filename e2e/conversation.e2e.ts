@@ -1,7 +1,12 @@
 import { complaintNumber, fileComplaintByApi } from './support/complaints';
 import { desk, expect, test } from './support/fixtures';
 import { signIn } from './support/login';
-import { allowAndRecordNotifications, messagesReady, shownNotifications } from './support/push';
+import {
+  allowAndRecordNotifications,
+  clickNotification,
+  messagesReady,
+  shownNotifications,
+} from './support/push';
 
 test.describe('the conversation on a complaint', () => {
   test('the desk replies, the open detail shows it, the customer answers until it is closed', async ({
@@ -68,5 +73,29 @@ test.describe('the conversation on a complaint', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText('Is anyone coming?', { exact: true })).toBeVisible();
     await expect(field).toHaveValue('');
+  });
+
+  test('a click on a reply notification opens its complaint', async ({ page, customer }) => {
+    await allowAndRecordNotifications(page);
+    const ready = messagesReady(page);
+    await signIn(page, customer);
+    await ready;
+    await fileComplaintByApi(page, 'Lift stuck');
+    await fileComplaintByApi(page, 'Door squeaks');
+    const number = await complaintNumber(customer.mobile, 'Lift stuck');
+    await page.reload();
+    await expect(page.getByText('Door squeaks')).toBeVisible();
+
+    await desk(['reply', number, 'An engineer is on the way.']);
+    const title = `New reply on complaint ${number}`;
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => n.title))
+      .toContain(title);
+    expect(await clickNotification(page, title)).toBe(true);
+
+    await expect(page.getByText('Complaint Detail')).toBeVisible();
+    const numberRow = page.getByText('Complaint Number', { exact: true }).locator('xpath=..');
+    await expect(numberRow.locator('div').nth(1)).toHaveText(number);
+    await expect(page.getByText('An engineer is on the way.')).toBeVisible();
   });
 });

@@ -1,8 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Provider } from 'react-redux';
 
+import type { ComplaintRecord } from '../common/complaintRecord';
+import { complaintListAction } from '../store/complaintListSlice';
 import { createAppStore } from '../store/createAppStore';
+import { json, replyTo, resetFakeHttp, seenRequests } from '../testing/fakeHttp';
 
 import { CustomerNav } from './CustomerNav';
 
@@ -16,9 +19,31 @@ jest.mock('../screens/MainDashboard/MainDashboard', () => ({
     require('react').createElement(require('react-native').Text, null, 'dashboard'),
 }));
 
-function renderCustomerNav() {
+jest.mock('../screens/ComplaintDetail/ComplaintDetail', () => ({
+  ComplaintDetail: ({ route }: { route: { params: { index: number } } }) =>
+    require('react').createElement(
+      require('react-native').Text,
+      null,
+      `detail of list place ${route.params.index}`,
+    ),
+}));
+jest.mock('../platform/http', () => require('../testing/fakeHttp'));
+// the tap on a notification, as the platform reports it
+let mockTapNotification: (data: Record<string, string>) => void;
+jest.mock('../platform/push', () => ({
+  push: {
+    onNotificationOpened: (handler: (data: Record<string, string>) => void) => {
+      mockTapNotification = handler;
+      return () => undefined;
+    },
+  },
+}));
+
+const listed = (complaint_number: string) => ({ complaint_number }) as ComplaintRecord;
+
+function renderCustomerNav(store = createAppStore()) {
   return render(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <CustomerNav />
     </Provider>,
   );
@@ -47,5 +72,46 @@ describe('CustomerNav', () => {
     renderCustomerNav();
     expect(await screen.findByText('login screen')).toBeOnTheScreen();
     log.mockRestore();
+  });
+
+  describe('a tapped notification that names a complaint', () => {
+    beforeEach(() => resetFakeHttp());
+
+    it('opens its detail once the navigation is ready, fetching the list the store lacks', async () => {
+      await SecureStore.setItemAsync('userData', '{"vAuthToken":"tok-1"}');
+      replyTo(
+        'user/GetAllComplaint',
+        json({ error_code: 1, data: [listed('100001'), listed('100002')] }),
+      );
+      renderCustomerNav();
+      // the tap that started the app comes before anything is drawn
+      act(() => mockTapNotification({ action: 'complaint_message', recordID: '100002' }));
+      expect(await screen.findByText('detail of list place 1')).toBeOnTheScreen();
+    });
+
+    it('opens a listed one without asking the service', async () => {
+      await SecureStore.setItemAsync('userData', '{"vAuthToken":"tok-1"}');
+      const store = createAppStore();
+      store.dispatch(complaintListAction([listed('100001'), listed('100002')]));
+      renderCustomerNav(store);
+      expect(await screen.findByText('dashboard')).toBeOnTheScreen();
+      await act(async () => mockTapNotification({ recordID: '100001' }));
+      expect(await screen.findByText('detail of list place 0')).toBeOnTheScreen();
+      expect(seenRequests).toHaveLength(0);
+    });
+
+    it.each([
+      ['signed out', null, 'login screen'],
+      ['not in the list', '{"vAuthToken":"tok-1"}', 'dashboard'],
+    ])('opens nothing when %s', async (_, record, shown) => {
+      if (record) await SecureStore.setItemAsync('userData', record);
+      replyTo('user/GetAllComplaint', json({ error_code: 1, data: [listed('100001')] }));
+      renderCustomerNav();
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      await act(async () => mockTapNotification({ recordID: '999999' }));
+      await act(async () => mockTapNotification({ action: 'list' }));
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText(/^detail of/)).toBeNull();
+    });
   });
 });

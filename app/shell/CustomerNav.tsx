@@ -1,13 +1,8 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  NavigationIndependentTree,
-} from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { alertDialog } from '../common/alerts';
-import type { RootStackParams } from '../common/navigation/navigationTypes';
 import { strings } from '../common/strings';
 import { useStoredUser } from '../common/useStoredUser';
 import { onSessionEnded } from '../service/session';
@@ -15,8 +10,7 @@ import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
 import { createRootStack } from './navigation/stacks';
-
-const navigationRef = createNavigationContainerRef<RootStackParams>();
+import { useNotifiedComplaintOpener } from './openNotifiedComplaint';
 
 /** The app's navigators, with this component as their "CustomerNav" route. */
 export const RootStack = createRootStack(CustomerNav);
@@ -28,6 +22,7 @@ export const RootStack = createRootStack(CustomerNav);
 export function CustomerNav() {
   useAppSelector(selectLogin);
   const [userData] = useStoredUser();
+  const { navigationRef, onReady } = useNotifiedComplaintOpener();
 
   // A token the service refused: its record is gone already; the login opens with one word.
   useEffect(
@@ -38,7 +33,7 @@ export function CustomerNav() {
         }
         alertDialog(strings.sessionEnded);
       }),
-    [],
+    [navigationRef],
   );
 
   if (userData === undefined) {
@@ -50,7 +45,11 @@ export function CustomerNav() {
   }
   return (
     <NavigationIndependentTree>
-      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Orvanel' }}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={onReady}
+        documentTitle={{ formatter: () => 'Orvanel' }}
+      >
         <RootStack startRoute={userData ? 'DashboardStack' : 'LoginStack'} />
       </NavigationContainer>
     </NavigationIndependentTree>

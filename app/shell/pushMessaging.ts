@@ -1,4 +1,4 @@
-import { announcePushMessage } from '../common/pushEvents';
+import { announcePushMessage, complaintNumberOf } from '../common/pushEvents';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { push } from '../platform/push';
 import type { LocalNotification, NotificationChannel, PushMessage } from '../platform/push';
@@ -59,6 +59,17 @@ function showForegroundMessage(message: PushMessage): void {
   // shown once its channel exists; a notification that cannot be shown has no one to tell
   void channelReady.then(() => push.displayNotification(notification)).catch(() => undefined);
   announcePushMessage(message);
+}
+
+/**
+ * Calls `open` with the complaint number of each tapped notification that names one (also the
+ * tap that started the app); gives back the removal.
+ */
+export function onComplaintNotificationOpened(open: (complaintNumber: string) => void): () => void {
+  return push.onNotificationOpened((data) => {
+    const complaintNumber = complaintNumberOf(data);
+    if (complaintNumber) open(complaintNumber);
+  });
 }
 
 /**

@@ -7,6 +7,7 @@ export type ShownNotification = { title: string; body?: string; data?: unknown }
 declare global {
   interface Window {
     shownNotifications: ShownNotification[];
+    notificationInstances: Notification[];
   }
 }
 
@@ -18,11 +19,13 @@ export async function allowAndRecordNotifications(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.addInitScript(() => {
     window.shownNotifications = [];
+    window.notificationInstances = [];
     const SystemNotification = window.Notification;
     window.Notification = class extends SystemNotification {
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         window.shownNotifications.push({ title, body: options?.body, data: options?.data });
+        window.notificationInstances.push(this);
       }
     };
   });
@@ -42,4 +45,24 @@ export function shownNotifications(page: Page): Promise<ShownNotification[]> {
 
 export async function notify(args: string[]): Promise<string> {
   return desk(['notify', ...args]);
+}
+
+/**
+ * Clicks the notification with that title the way the system does, through its handler;
+ * resolves with whether the handler brought the window to the front.
+ */
+export async function clickNotification(page: Page, title: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const notification = window.notificationInstances.find((n) => n.title === wanted);
+    if (!notification?.onclick) throw new Error(`no clickable notification "${wanted}"`);
+    let focused = false;
+    const focus = window.focus;
+    window.focus = () => {
+      focused = true;
+      focus.call(window);
+    };
+    notification.onclick(new Event('click'));
+    window.focus = focus;
+    return focused;
+  }, title);
 }
