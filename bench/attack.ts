@@ -95,10 +95,13 @@ function silentSocket(port: number): Promise<net.Socket | undefined> {
   });
 }
 
-function openStream(port: number, device: string): Promise<number> {
+type Device = { token: string; key: string };
+
+function openStream(port: number, device: Device): Promise<number> {
+  const streamPath = `/push/stream?device=${device.token}&key=${device.key}`;
   return new Promise((resolve) => {
     const req = http.get(
-      { host: '127.0.0.1', port, localAddress: OTHER, path: `/push/stream?device=${device}` },
+      { host: '127.0.0.1', port, localAddress: OTHER, path: streamPath },
       (res) => resolve(res.statusCode ?? 0),
     );
     req.once('error', () => resolve(0));
@@ -112,10 +115,8 @@ async function oneAddressHoldsSockets(origin: string, token: string): Promise<vo
     headers: { 'content-type': 'application/json' },
     body: '{}',
   });
-  const { data } = (await registered.json()) as { data: { token: string } };
-  const streams = await Promise.all(
-    Array.from({ length: 300 }, () => openStream(port, data.token)),
-  );
+  const { data } = (await registered.json()) as { data: Device };
+  const streams = await Promise.all(Array.from({ length: 300 }, () => openStream(port, data)));
   console.log(`push streams on one device: ${streams.filter((s) => s === 200).length} of 300 open`);
 
   // in batches, so that none waits unaccepted in the kernel's backlog

@@ -3,8 +3,12 @@ import { keyValueStorage } from './keyValueStorage';
 import type { PushMessage, Push } from './push.types';
 
 // Browsers take their messages from our own web service: it issues this browser a device
-// token, keeps its topics and streams the messages to the open page.
+// token and a stream key, keeps its topics and streams the messages to the open page, which
+// acknowledges each one it has shown. The token also goes with the login; the key stays here.
 const DEVICE_TOKEN_KEY = 'pushDeviceToken';
+const STREAM_KEY_KEY = 'pushStreamKey';
+
+type Device = { token: string; key: string };
 
 const refused = () => new Error('Notifications are not allowed in this browser');
 const supportsNotifications = () => typeof Notification !== 'undefined';
@@ -23,19 +27,29 @@ async function postJson(
   return answer;
 }
 
-async function register(): Promise<string> {
-  const held = await keyValueStorage.getItem(DEVICE_TOKEN_KEY).catch(() => null);
-  const { data } = await postJson('/push/devices', held ? { token: held } : {});
-  const token = (data as { token?: unknown } | null)?.token;
-  if (typeof token !== 'string' || token === '') throw new Error('No device token was issued');
-  if (token !== held) await keyValueStorage.setItem(DEVICE_TOKEN_KEY, token).catch(() => undefined);
-  return token;
+const stored = (name: string) => keyValueStorage.getItem(name).catch(() => null);
+const store = (name: string, value: string) =>
+  keyValueStorage.setItem(name, value).catch(() => undefined);
+
+async function register(): Promise<Device> {
+  const [held, heldKey] = [await stored(DEVICE_TOKEN_KEY), await stored(STREAM_KEY_KEY)];
+  const { data } = await postJson(
+    '/push/devices',
+    held && heldKey ? { token: held, key: heldKey } : {},
+  );
+  const { token, key } = (data ?? {}) as { token?: unknown; key?: unknown };
+  if (typeof token !== 'string' || token === '' || typeof key !== 'string' || key === '') {
+    throw new Error('No device token was issued');
+  }
+  if (token !== held) await store(DEVICE_TOKEN_KEY, token);
+  if (key !== heldKey) await store(STREAM_KEY_KEY, key);
+  return { token, key };
 }
 
 // One registration per page; a failed one is tried again on the next request.
-let registration: Promise<string> | undefined;
+let registration: Promise<Device> | undefined;
 
-function deviceToken(): Promise<string> {
+function device(): Promise<Device> {
   registration ??= register().catch((err: unknown) => {
     registration = undefined;
     throw err;
@@ -56,7 +70,7 @@ type OpenedHandler = (data: Record<string, string>) => void;
 const openedHandlers = new Set<OpenedHandler>();
 
 export const push: Push = {
-  getToken: deviceToken,
+  getToken: async () => (await device()).token,
 
   hasPermission: async () => supportsNotifications() && Notification.permission === 'granted',
 
@@ -66,21 +80,26 @@ export const push: Push = {
   },
 
   async subscribeToTopic(topic) {
-    const answer = await postJson('/push/topics', { token: await deviceToken(), topic });
+    const answer = await postJson('/push/topics', { ...(await device()), topic });
     return answer.message;
   },
 
   onForegroundMessage(handler) {
     let source: EventSource | undefined;
     let removed = false;
-    deviceToken().then(
-      (token) => {
+    device().then(
+      ({ token, key }) => {
         if (removed) return;
-        // EventSource sends no headers: the device token (no login credential) rides in the query
-        source = new EventSource(`${API_ORIGIN}/push/stream?device=${encodeURIComponent(token)}`);
+        // EventSource sends no headers: the device token and key (no login credential) ride in
+        // the query
+        const query = `device=${encodeURIComponent(token)}&key=${encodeURIComponent(key)}`;
+        source = new EventSource(`${API_ORIGIN}/push/stream?${query}`);
         source.onmessage = (event: MessageEvent<string>) => {
           const message = toPushMessage(event.data);
           if (message) handler(message);
+          // shown (or not showable): either way the service need not send it again
+          const id = Number(event.lastEventId);
+          if (id > 0) postJson('/push/ack', { token, key, id }).catch(() => undefined);
         };
       },
       // without a device token no message can come; the app runs on without them

@@ -44,6 +44,10 @@ export type Limits = {
   streamsPerDevice: number;
   /** open push streams per client address */
   streamsPerClient: number;
+  /** days after which a browser not seen is forgotten */
+  pushDeviceIdleDays: number;
+  /** days after which a message no browser acknowledged is dropped */
+  pushDeliveryDays: number;
   /** a session unused for this long has ended */
   sessionIdleMs: number;
   /** a session this old has ended, used or not */
@@ -97,6 +101,8 @@ export const defaultLimits: Limits = {
   silentConnectionMs: 10_000,
   streamsPerDevice: 4,
   streamsPerClient: 50,
+  pushDeviceIdleDays: 90,
+  pushDeliveryDays: 30,
   // a phone app's users stay signed in for weeks
   sessionIdleMs: 30 * DAY_MS,
   sessionMaxMs: 180 * DAY_MS,
@@ -115,6 +121,8 @@ const LIMIT_SETTINGS: Partial<Record<keyof Limits, string>> = {
   silentConnectionMs: 'SILENT_CONNECTION_MS',
   streamsPerDevice: 'STREAMS_PER_DEVICE',
   streamsPerClient: 'STREAMS_PER_CLIENT',
+  pushDeviceIdleDays: 'PUSH_DEVICE_IDLE_DAYS',
+  pushDeliveryDays: 'PUSH_DELIVERY_DAYS',
 };
 
 function limitsFrom(env: NodeJS.ProcessEnv): Limits {

@@ -44,7 +44,7 @@ describe('the conversation on a complaint', () => {
     const signedIn = await post(server.origin, 'user/login', {
       mobile,
       password,
-      vPushToken: browser,
+      vPushToken: browser.token,
       eDeviceType: 'web',
     });
     const token = signedIn.body.data.vAuthToken as string;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { defaultLimits } from '../src/config';
+import { secretHash } from '../src/security/tokens';
 import { addCustomer, post, startTestServer, type TestServer } from './helpers';
 import { newDevice, openStream, postJson, sendAsDesk } from './pushHelpers';
 
@@ -15,28 +16,36 @@ describe('browser push messages', () => {
   test('a browser keeps its token while the service knows it, and gets a new one otherwise', async () => {
     const first = await postJson(server.origin, '/push/devices', {});
     assert.equal(first.body.error_code, 1);
-    const token = first.body.data.token;
+    const { token, key } = first.body.data;
     assert.match(token, /^[\w-]{43}$/);
-    const again = await postJson(server.origin, '/push/devices', { token });
-    assert.equal(again.body.data.token, token);
-    const unknown = await postJson(server.origin, '/push/devices', { token: 'forgotten' });
-    assert.notEqual(unknown.body.data.token, 'forgotten');
-    assert.notEqual(unknown.body.data.token, token);
+    assert.match(key, /^[\w-]{43}$/);
+    const again = await postJson(server.origin, '/push/devices', { token, key });
+    assert.deepEqual(again.body.data, { token, key });
+    // the token alone, as a login shows it, gets a new browser, not this one's key
+    for (const held of [{ token }, { token, key: 'guessed' }, { token: 'forgotten', key }]) {
+      const other = await postJson(server.origin, '/push/devices', held);
+      assert.notEqual(other.body.data.token, token, JSON.stringify(held));
+      assert.notEqual(other.body.data.key, key, JSON.stringify(held));
+    }
   });
 
   test('subscriptions and streams refuse unknown devices and bad topics with the envelope', async () => {
-    const token = await newDevice(server.origin);
+    const device = await newDevice(server.origin);
+    const { token } = device;
     const cases: [string, unknown, number][] = [
-      ['/push/topics', { token: 'nobody', topic: 'all' }, 404],
-      ['/push/topics', { token, topic: 'a b' }, 400],
-      ['/push/topics', { token }, 400],
+      ['/push/topics', { token: 'nobody', key: device.key, topic: 'all' }, 404],
+      ['/push/topics', { token, key: 'wrong', topic: 'all' }, 404],
+      ['/push/topics', { ...device, topic: 'a b' }, 400],
+      ['/push/topics', { token, topic: 'all' }, 400],
+      ['/push/ack', { token, key: 'wrong', id: 1 }, 404],
     ];
     for (const [route, body, status] of cases) {
       const res = await postJson(server.origin, route, body);
       assert.equal(res.status, status, JSON.stringify(body));
       assert.equal(res.body.error_code, 0);
     }
-    const stream = await fetch(`${server.origin}/push/stream?device=nobody`);
+    // the token alone, which every login carries, does not open the stream
+    const stream = await fetch(`${server.origin}/push/stream?device=${token}&key=guessed`);
     assert.equal(stream.status, 404);
     assert.equal(((await stream.json()) as { error_code: number }).error_code, 0);
   });
@@ -86,7 +95,7 @@ describe('browser push messages', () => {
     const login = await post(server.origin, 'user/login', {
       mobile: '5557001',
       password: 'pushpass1',
-      vPushToken: browser,
+      vPushToken: browser.token,
       eDeviceType: 'iOS',
     });
     assert.equal(login.body.error_code, 1);
@@ -101,12 +110,28 @@ describe('browser push messages', () => {
     const mine = await openStream(server.origin, browser);
     const theirs = await openStream(server.origin, bystander);
     try {
-      assert.equal((await mine.waitFor(1))[0].title, 'Your complaint');
-      // delivered once: a second page opened later does not get it again
-      const reopened = await openStream(server.origin, browser);
+      const [shown] = await mine.waitFor(1);
+      assert.equal(shown.title, 'Your complaint');
+      // not acknowledged yet: a page opened now gets it too
+      const beforeAck = await openStream(server.origin, browser);
+      assert.equal((await beforeAck.waitFor(1))[0].id, shown.id);
+      beforeAck.close();
+      // an EventSource that reconnects says what it has, which counts as delivered
+      await sendAsDesk(server.dataDir, { title: 'Second', body: 'Two', customerId });
+      const [, second] = await mine.waitFor(2);
+      const resumed = await openStream(server.origin, browser, shown.id);
+      assert.deepEqual(
+        (await resumed.waitFor(1)).map((e) => e.title),
+        ['Second'],
+      );
+      resumed.close();
+      // acknowledged: a page opened later does not get it again
+      const ack = await postJson(server.origin, '/push/ack', { ...browser, id: Number(second.id) });
+      assert.equal(ack.body.error_code, 1);
+      const later = await openStream(server.origin, browser);
       await new Promise((wait) => setTimeout(wait, 400));
-      reopened.close();
-      assert.equal(reopened.events.length, 0);
+      later.close();
+      assert.equal(later.events.length, 0);
       assert.equal(theirs.events.length, 0);
     } finally {
       mine.close();
@@ -115,15 +140,15 @@ describe('browser push messages', () => {
   });
 
   test('the logs never hold a device token', async () => {
-    const token = await newDevice(server.origin, 'all');
-    const stream = await openStream(server.origin, token);
+    const device = await newDevice(server.origin, 'all');
+    const stream = await openStream(server.origin, device);
     stream.close();
-    await postJson(server.origin, '/push/devices', { token });
+    await postJson(server.origin, '/push/devices', device);
     assert.ok(
       log.some((line) => line.includes('/push/stream')),
       'the stream was logged',
     );
-    assert.ok(!log.join('').includes(token));
+    assert.ok(!log.join('').includes(device.token) && !log.join('').includes(device.key));
   });
 });
 
@@ -147,9 +172,36 @@ test('new tokens are limited per client, renewals are not', async () => {
       if (answer.status !== 200) break;
     }
     assert.deepEqual([answer?.status, answer?.body.error_code], [429, 0]);
-    const renewed = await postJson(server.origin, '/push/devices', { token: held });
-    assert.equal(renewed.body.data.token, held);
+    const renewed = await postJson(server.origin, '/push/devices', held);
+    assert.deepEqual(renewed.body.data, held);
   } finally {
     await server.close();
+  }
+});
+
+test('a restart forgets browsers not seen for long and messages nobody acknowledged in time', async () => {
+  const first = await startTestServer();
+  const stale = await newDevice(first.origin);
+  const fresh = await newDevice(first.origin, 'all');
+  await sendAsDesk(first.dataDir, { title: 'Old news', body: 'Long ago' });
+  const longAgo = Date.now() - 400 * 24 * 60 * 60_000;
+  const { db } = first.app.repos;
+  db.prepare('UPDATE push_devices SET seen_at = ? WHERE token_hash = ?').run(
+    longAgo,
+    secretHash(stale.token),
+  );
+  db.prepare('UPDATE push_messages SET created_at = ?').run(longAgo);
+  await first.close();
+
+  const again = await startTestServer({ dataDir: first.dataDir });
+  try {
+    const renewed = await postJson(again.origin, '/push/devices', stale);
+    assert.notEqual(renewed.body.data.token, stale.token);
+    const stream = await openStream(again.origin, fresh);
+    await new Promise((wait) => setTimeout(wait, 300));
+    stream.close();
+    assert.equal(stream.events.length, 0);
+  } finally {
+    await again.close();
   }
 });

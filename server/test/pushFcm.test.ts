@@ -140,7 +140,7 @@ describe('sending to phones through Firebase', () => {
     await post(server.origin, 'user/login', {
       mobile: '5558001',
       password: 'phonepass1',
-      vPushToken: browser,
+      vPushToken: browser.token,
       eDeviceType: 'iOS',
     });
     google.answers.set(SEND, [

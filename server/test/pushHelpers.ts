@@ -13,24 +13,28 @@ export async function postJson(origin: string, route: string, body: unknown) {
   return { status: res.status, body: (await res.json()) as any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-export async function newDevice(origin: string, topic?: string): Promise<string> {
-  const token = (await postJson(origin, '/push/devices', {})).body.data.token as string;
-  if (topic) await postJson(origin, '/push/topics', { token, topic });
-  return token;
+/** A browser's registration: the token its logins carry and the key only it holds. */
+export type Device = { token: string; key: string };
+
+export async function newDevice(origin: string, topic?: string): Promise<Device> {
+  const device = (await postJson(origin, '/push/devices', {})).body.data as Device;
+  if (topic) await postJson(origin, '/push/topics', { ...device, topic });
+  return device;
 }
 
 export type StreamEvent = { id: string; title: string; body: string; data: Record<string, string> };
 
-/** An open message stream, read as the browser's EventSource would. */
-export function openStream(origin: string, device: string) {
+/** An open message stream, read as the browser's EventSource would (which may resend an id). */
+export function openStream(origin: string, device: Device, lastEventId?: string) {
   const events: StreamEvent[] = [];
   const waiting: (() => void)[] = [];
   let request: http.ClientRequest;
   let ended!: Promise<void>;
-  const url = `${origin}/push/stream?device=${encodeURIComponent(device)}`;
+  const query = `device=${encodeURIComponent(device.token)}&key=${encodeURIComponent(device.key)}`;
+  const headers = lastEventId ? { 'last-event-id': lastEventId } : undefined;
   const response = new Promise<http.IncomingMessage>((resolve, reject) => {
     // a plain request, so closing it closes its connection (fetch keeps a pool)
-    request = http.get(url, { agent: false }, resolve);
+    request = http.get(`${origin}/push/stream?${query}`, { agent: false, headers }, resolve);
     request.once('error', reject);
   });
   return response.then((res) => {

@@ -39,7 +39,11 @@ describe('push token of a shared browser', () => {
   test("follows the last login: the previous customer stops getting the next one's messages", async () => {
     const browser = await newDevice(server.origin);
     const signIn = (mobile: string) =>
-      post(server.origin, 'user/login', { mobile, password: 'lifetime1', vPushToken: browser });
+      post(server.origin, 'user/login', {
+        mobile,
+        password: 'lifetime1',
+        vPushToken: browser.token,
+      });
     assert.equal((await signIn('5559101')).body.error_code, 1);
     assert.equal((await signIn('5559102')).body.error_code, 1);
     const [first, second] = [

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Limits } from '../src/config';
 import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
+import { newDevice, type Device } from './pushHelpers';
 
 // A second loopback address stands for another client (Linux answers on all of 127/8).
 const OTHER = '127.0.0.2';
@@ -45,10 +46,11 @@ const closed = (socket: net.Socket) =>
   socket.destroyed ? Promise.resolve() : new Promise((r) => socket.once('close', r));
 
 /** Opens a push stream from the other address; resolves with the status and the request. */
-function openStream(device: string): Promise<{ status: number; req: http.ClientRequest }> {
+function openStream(device: Device): Promise<{ status: number; req: http.ClientRequest }> {
+  const streamPath = `/push/stream?device=${device.token}&key=${device.key}`;
   return new Promise((resolve, reject) => {
     const req = http.get(
-      { host: '127.0.0.1', port, localAddress: OTHER, path: `/push/stream?device=${device}` },
+      { host: '127.0.0.1', port, localAddress: OTHER, path: streamPath },
       (res) => {
         resolve({ status: res.statusCode ?? 0, req });
         res.resume();
@@ -56,15 +58,6 @@ function openStream(device: string): Promise<{ status: number; req: http.ClientR
     );
     req.once('error', reject);
   });
-}
-
-async function newDevice(): Promise<string> {
-  const res = await fetch(`${server.origin}/push/devices`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
 describe('failure limits under parallel requests', () => {
@@ -131,7 +124,7 @@ describe('connections and streams of one client', () => {
   });
 
   test('streams are capped per device and per address; another address still gets its list', async () => {
-    const [first, second] = [await newDevice(), await newDevice()];
+    const [first, second] = [await newDevice(server.origin), await newDevice(server.origin)];
     const opened = [await openStream(first), await openStream(first)];
     const overDevice = await openStream(first);
     const onSecond = await openStream(second);

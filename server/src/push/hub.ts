@@ -3,24 +3,40 @@ import type { Repositories } from '../repositories';
 
 const POLL_MS = 250;
 const HEARTBEAT_MS = 25_000;
+const PRUNE_MS = 60 * 60_000;
+
+export type Retention = {
+  /** a browser not seen for this long is forgotten with its queue */
+  deviceIdleMs: number;
+  /** a message not acknowledged within this time is dropped */
+  deliveryMs: number;
+};
+
+type OpenStream = { stream: PassThrough; sentUpTo: number };
 
 /**
  * The open message streams of browsers, by device. Messages are queued in the database by the
  * staff desk, another process, so the hub watches the database for commits from elsewhere and
- * then writes each connected device's pending messages to its streams.
+ * then writes each connected device's pending messages to its streams. A message stays pending
+ * until the page acknowledges it, so a page that closed before it could show one gets it again.
  */
 export class WebPushHub {
-  private readonly streams = new Map<number, Set<PassThrough>>();
+  private readonly streams = new Map<number, Set<OpenStream>>();
   private lastVersion = -1;
-  private readonly poll: NodeJS.Timeout;
-  private readonly heartbeat: NodeJS.Timeout;
+  private readonly timers: NodeJS.Timeout[];
 
-  constructor(private readonly repos: Repositories) {
-    this.poll = setInterval(() => this.deliverIfChanged(), POLL_MS);
-    // proxies and browsers drop a connection that stays silent for long
-    this.heartbeat = setInterval(() => this.writeAll(': keep-alive\n\n'), HEARTBEAT_MS);
-    this.poll.unref();
-    this.heartbeat.unref();
+  constructor(
+    private readonly repos: Repositories,
+    private readonly retention: Retention,
+  ) {
+    this.timers = [
+      setInterval(() => this.deliverIfChanged(), POLL_MS),
+      // proxies and browsers drop a connection that stays silent for long
+      setInterval(() => this.writeAll(': keep-alive\n\n'), HEARTBEAT_MS),
+      setInterval(() => this.prune(), PRUNE_MS),
+    ];
+    for (const timer of this.timers) timer.unref();
+    this.prune();
   }
 
   /** Streams open for the device now. */
@@ -28,12 +44,18 @@ export class WebPushHub {
     return this.streams.get(deviceId)?.size ?? 0;
   }
 
-  open(deviceId: number, stream: PassThrough): void {
+  /**
+   * Starts a stream. `lastEventId` is what a reconnecting EventSource says it has: those count
+   * as delivered, and the stream goes on after them.
+   */
+  open(deviceId: number, stream: PassThrough, lastEventId = 0): void {
+    if (lastEventId > 0) this.repos.pushDevices.acknowledge(deviceId, lastEventId);
     const set = this.streams.get(deviceId) ?? new Set();
-    set.add(stream);
+    const entry = { stream, sentUpTo: lastEventId };
+    set.add(entry);
     this.streams.set(deviceId, set);
     stream.once('close', () => {
-      set.delete(stream);
+      set.delete(entry);
       if (set.size === 0 && this.streams.get(deviceId) === set) this.streams.delete(deviceId);
     });
     stream.write('retry: 3000\n\n');
@@ -51,29 +73,35 @@ export class WebPushHub {
   }
 
   private deliver(deviceId: number): void {
-    const set = this.streams.get(deviceId);
-    if (!set) return;
-    for (const row of this.repos.pushDevices.pending(deviceId)) {
-      const event = {
-        title: row.title,
-        body: row.body,
-        data: JSON.parse(row.data_json) as unknown,
-      };
-      const frame = `id: ${row.id}\ndata: ${JSON.stringify(event)}\n\n`;
-      for (const stream of set) stream.write(frame);
-      this.repos.pushDevices.markDelivered(row.id);
+    for (const entry of this.streams.get(deviceId) ?? []) {
+      for (const row of this.repos.pushDevices.pending(deviceId, entry.sentUpTo)) {
+        const event = {
+          title: row.title,
+          body: row.body,
+          data: JSON.parse(row.data_json) as unknown,
+        };
+        entry.stream.write(`id: ${row.id}\ndata: ${JSON.stringify(event)}\n\n`);
+        entry.sentUpTo = row.id;
+      }
     }
   }
 
   private writeAll(frame: string): void {
-    for (const set of this.streams.values()) for (const stream of set) stream.write(frame);
+    for (const set of this.streams.values()) for (const { stream } of set) stream.write(frame);
+  }
+
+  private prune(): void {
+    const now = Date.now();
+    this.repos.pushDevices.prune(
+      now - this.retention.deviceIdleMs,
+      now - this.retention.deliveryMs,
+    );
   }
 
   /** Ends every stream (the browsers reconnect later) and stops watching. */
   close(): void {
-    clearInterval(this.poll);
-    clearInterval(this.heartbeat);
-    for (const set of this.streams.values()) for (const stream of set) stream.end();
+    for (const timer of this.timers) clearInterval(timer);
+    for (const set of this.streams.values()) for (const { stream } of set) stream.end();
     this.streams.clear();
   }
 }

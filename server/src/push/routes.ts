@@ -12,9 +12,14 @@ const TOKEN = Type.String({ maxLength: 100 });
 // the topic names Firebase accepts, so a topic means the same on phones and in browsers
 const TOPIC = Type.String({ pattern: '^[A-Za-z0-9_.~%-]{1,900}$' });
 
-const DeviceBody = Type.Optional(Type.Object({ token: Type.Optional(TOKEN) }));
-const TopicBody = Type.Object({ token: TOKEN, topic: TOPIC });
-const StreamQuery = Type.Object({ device: TOKEN });
+const DeviceBody = Type.Optional(
+  Type.Object({ token: Type.Optional(TOKEN), key: Type.Optional(TOKEN) }),
+);
+const Device = Type.Object({ token: TOKEN, key: TOKEN });
+const TopicBody = Type.Object({ token: TOKEN, key: TOKEN, topic: TOPIC });
+const AckBody = Type.Object({ token: TOKEN, key: TOKEN, id: Type.Integer({ minimum: 1 }) });
+const StreamQuery = Type.Object({ device: TOKEN, key: TOKEN });
+const StreamHeaders = Type.Object({ 'last-event-id': Type.Optional(Type.String()) });
 
 const tooManyStreams = () =>
   new ApiError(429, 'Too many message streams are open here. Please close other tabs of the app.');
@@ -22,15 +27,22 @@ const tooManyStreams = () =>
 const unknownDevice = () =>
   new ApiError(404, 'This browser is not registered for messages. Please reload the page.');
 
+const DAY_MS = 24 * 60 * 60_000;
+
 /**
- * Push messages for browsers: a device token per browser, topic subscriptions, and a
- * Server-Sent Events stream of the messages. The device token is not a login credential;
- * it still stays out of the logs, which record paths without their query.
+ * Push messages for browsers: a device token and a stream key per browser, topic subscriptions,
+ * a Server-Sent Events stream of the messages and their acknowledgements. The device token
+ * travels with logins, so it only names the browser; what it may do needs the key, which the
+ * browser alone holds. Both stay out of the logs, which record paths without their query.
  */
 export async function pushRoutes(app: FastifyInstance) {
   const { repos } = app;
-  const { streamsPerDevice, streamsPerClient } = app.config.limits;
-  const hub = new WebPushHub(repos);
+  const { streamsPerDevice, streamsPerClient, pushDeviceIdleDays, pushDeliveryDays } =
+    app.config.limits;
+  const hub = new WebPushHub(repos, {
+    deviceIdleMs: pushDeviceIdleDays * DAY_MS,
+    deliveryMs: pushDeliveryDays * DAY_MS,
+  });
   const streamsByAddress = new Map<string, number>();
   // a browser that shows its token again is not counted, as every page load does that
   const newDevices = new AttemptLimiter(app.config.limits.newDevicesPerClient, 60_000);
@@ -40,26 +52,29 @@ export async function pushRoutes(app: FastifyInstance) {
     reply.header('cache-control', 'no-store');
   });
 
-  const deviceOf = (token: string) => {
-    const deviceId = repos.pushDevices.find(secretHash(token));
+  const ownedDevice = (token: string, key: string) =>
+    repos.pushDevices.findWithKey(secretHash(token), secretHash(key));
+  const deviceOf = (token: string, key: string) => {
+    const deviceId = ownedDevice(token, key);
     if (deviceId === undefined) throw unknownDevice();
     return deviceId;
   };
 
-  // A browser asks again on every start with the token it holds; an unknown one (say, after
-  // the service lost its data) is replaced by a new token.
+  // A browser asks again on every start with what it holds; an unknown pair (say, after the
+  // service lost its data) is replaced by a new one.
   app.post<{ Body: Static<typeof DeviceBody> }>(
     '/push/devices',
-    { schema: { body: DeviceBody, response: envelope(Type.Object({ token: Type.String() })) } },
+    { schema: { body: DeviceBody, response: envelope(Device) } },
     async (request) => {
-      const held = request.body?.token;
-      if (held && repos.pushDevices.find(secretHash(held)) !== undefined) {
-        return ok('This browser is registered for messages.', { token: held });
+      const { token: held, key: heldKey } = request.body ?? {};
+      if (held && heldKey && ownedDevice(held, heldKey) !== undefined) {
+        return ok('This browser is registered for messages.', { token: held, key: heldKey });
       }
       if (!newDevices.take(request.ip)) throw tooManyRequests();
       const token = newSecret();
-      repos.pushDevices.add(secretHash(token));
-      return ok('This browser is registered for messages.', { token });
+      const key = newSecret();
+      repos.pushDevices.add(secretHash(token), secretHash(key));
+      return ok('This browser is registered for messages.', { token, key });
     },
   );
 
@@ -67,18 +82,31 @@ export async function pushRoutes(app: FastifyInstance) {
     '/push/topics',
     { schema: { body: TopicBody, response: envelope(Type.Object({ topic: Type.String() })) } },
     async (request) => {
-      const { token, topic } = request.body;
-      repos.pushDevices.subscribe(deviceOf(token), topic);
+      const { token, key, topic } = request.body;
+      repos.pushDevices.subscribe(deviceOf(token, key), topic);
       return ok(`Subscribed to ${topic}.`, { topic });
     },
   );
 
-  // EventSource cannot send headers, so the device token travels in the query string.
-  app.get<{ Querystring: Static<typeof StreamQuery> }>(
+  // The page has shown the messages up to this one; until then they are sent again.
+  app.post<{ Body: Static<typeof AckBody> }>(
+    '/push/ack',
+    { schema: { body: AckBody, response: envelope(Type.Null()) } },
+    async (request) => {
+      const { token, key, id } = request.body;
+      repos.pushDevices.acknowledge(deviceOf(token, key), id);
+      return ok('Received.', null);
+    },
+  );
+
+  // EventSource cannot send headers but the one it resends on reconnecting, so the device token
+  // and key travel in the query string.
+  app.get<{ Querystring: Static<typeof StreamQuery>; Headers: Static<typeof StreamHeaders> }>(
     '/push/stream',
-    { schema: { querystring: StreamQuery } },
+    { schema: { querystring: StreamQuery, headers: StreamHeaders } },
     async (request, reply) => {
-      const deviceId = deviceOf(request.query.device);
+      const deviceId = deviceOf(request.query.device, request.query.key);
+      const lastEventId = Number(request.headers['last-event-id'] ?? 0);
       const address = request.ip;
       const fromAddress = streamsByAddress.get(address) ?? 0;
       if (hub.openStreams(deviceId) >= streamsPerDevice || fromAddress >= streamsPerClient) {
@@ -93,7 +121,7 @@ export async function pushRoutes(app: FastifyInstance) {
       });
       // the page went away
       reply.raw.once('close', () => stream.end());
-      hub.open(deviceId, stream);
+      hub.open(deviceId, stream, Number.isSafeInteger(lastEventId) ? lastEventId : 0);
       return reply
         .header('content-type', 'text/event-stream; charset=utf-8')
         .header('x-accel-buffering', 'no')

@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 
 export type PendingDelivery = {
@@ -15,14 +16,16 @@ export class PushDeviceRepository {
   private readonly queueTopicStmt;
   private readonly queueDeviceStmt;
   private readonly pendingStmt;
-  private readonly deliveredStmt;
+  private readonly acknowledgeStmt;
+  private readonly pruneDevicesStmt;
+  private readonly pruneDeliveriesStmt;
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare<[Buffer, number, number]>(
-      'INSERT INTO push_devices (token_hash, created_at, seen_at) VALUES (?, ?, ?)',
+  constructor(private readonly db: Db) {
+    this.insertStmt = db.prepare<[Buffer, Buffer, number, number]>(
+      'INSERT INTO push_devices (token_hash, key_hash, created_at, seen_at) VALUES (?, ?, ?, ?)',
     );
-    this.findStmt = db.prepare<[Buffer], { id: number }>(
-      'SELECT id FROM push_devices WHERE token_hash = ?',
+    this.findStmt = db.prepare<[Buffer], { id: number; key_hash: Buffer | null }>(
+      'SELECT id, key_hash FROM push_devices WHERE token_hash = ?',
     );
     this.touchStmt = db.prepare<[number, number]>(
       'UPDATE push_devices SET seen_at = ? WHERE id = ?',
@@ -37,19 +40,33 @@ export class PushDeviceRepository {
     this.queueDeviceStmt = db.prepare<[number, number]>(
       'INSERT OR IGNORE INTO push_deliveries (message_id, device_id) VALUES (?, ?)',
     );
-    this.pendingStmt = db.prepare<[number], PendingDelivery>(
+    this.pendingStmt = db.prepare<[number, number], PendingDelivery>(
       `SELECT d.id, m.title, m.body, m.data_json
        FROM push_deliveries d JOIN push_messages m ON m.id = d.message_id
-       WHERE d.device_id = ? AND d.delivered_at IS NULL ORDER BY d.id`,
+       WHERE d.device_id = ? AND d.id > ? AND d.delivered_at IS NULL ORDER BY d.id`,
     );
-    this.deliveredStmt = db.prepare<[number, number]>(
-      'UPDATE push_deliveries SET delivered_at = ? WHERE id = ?',
+    this.acknowledgeStmt = db.prepare<[number, number, number]>(
+      `UPDATE push_deliveries SET delivered_at = ?
+       WHERE device_id = ? AND id <= ? AND delivered_at IS NULL`,
+    );
+    this.pruneDevicesStmt = db.prepare<[number]>('DELETE FROM push_devices WHERE seen_at < ?');
+    this.pruneDeliveriesStmt = db.prepare<[number]>(
+      `DELETE FROM push_deliveries WHERE delivered_at IS NOT NULL
+       OR message_id IN (SELECT id FROM push_messages WHERE created_at < ?)`,
     );
   }
 
-  add(tokenHash: Buffer): number {
+  add(tokenHash: Buffer, keyHash: Buffer): number {
     const now = Date.now();
-    return Number(this.insertStmt.run(tokenHash, now, now).lastInsertRowid);
+    return Number(this.insertStmt.run(tokenHash, keyHash, now, now).lastInsertRowid);
+  }
+
+  /** The device of a token hash whose stream key matches, marked as seen now. */
+  findWithKey(tokenHash: Buffer, keyHash: Buffer): number | undefined {
+    const row = this.findStmt.get(tokenHash);
+    if (!row?.key_hash || !timingSafeEqual(row.key_hash, keyHash)) return undefined;
+    this.touchStmt.run(Date.now(), row.id);
+    return row.id;
   }
 
   /** The device of a token hash, marked as seen now. */
@@ -72,11 +89,21 @@ export class PushDeviceRepository {
     this.queueDeviceStmt.run(messageId, deviceId);
   }
 
-  pending(deviceId: number): PendingDelivery[] {
-    return this.pendingStmt.all(deviceId);
+  /** Deliveries not yet acknowledged, after the given one. */
+  pending(deviceId: number, afterId: number): PendingDelivery[] {
+    return this.pendingStmt.all(deviceId, afterId);
   }
 
-  markDelivered(deliveryId: number): void {
-    this.deliveredStmt.run(Date.now(), deliveryId);
+  /** The page has the deliveries up to this one: they count as delivered. */
+  acknowledge(deviceId: number, uptoId: number): void {
+    this.acknowledgeStmt.run(Date.now(), deviceId, uptoId);
+  }
+
+  /** Forgets browsers not seen since one time, and deliveries done or of messages older than another. */
+  prune(devicesSeenBefore: number, messagesBefore: number): void {
+    this.db.transaction(() => {
+      this.pruneDevicesStmt.run(devicesSeenBefore);
+      this.pruneDeliveriesStmt.run(messagesBefore);
+    })();
   }
 }
