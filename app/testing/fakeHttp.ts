@@ -53,7 +53,11 @@ export const http = {
     const queue = replies.get(endpointOf(url));
     if (!queue?.length) throw new TypeError(`Network request failed (no reply for ${url})`);
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const reply = typeof next === 'function' ? await next(seen) : next;
+    // a reply held past the request's time-out fails the way fetch does when aborted
+    const aborted = new Promise<never>((_, reject) =>
+      request.signal?.addEventListener('abort', () => reject(new Error('The request was aborted'))),
+    );
+    const reply = typeof next === 'function' ? await Promise.race([next(seen), aborted]) : next;
     if (reply instanceof Error) throw reply;
     return reply;
   },

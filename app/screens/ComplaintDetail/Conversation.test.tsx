@@ -5,6 +5,7 @@ import { announcePushMessage } from '../../common/pushEvents';
 import { storeUser } from '../../common/userRecord';
 import type { HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
+import { REQUEST_TIMEOUT_MS } from '../../service/settings';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -156,6 +157,22 @@ describe('the conversation on a complaint', () => {
       expect(screen.queryAllByText('Any news?')).toHaveLength(0);
     },
   );
+
+  it('a message without an answer in time comes back into the field', async () => {
+    replyTo(THREAD, ok([]));
+    replyTo(ADD, heldReply().reply);
+    renderDetail();
+    fireEvent.changeText(await screen.findByLabelText('Message'), 'Any news?');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('Send'));
+      await act(async () => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+      expect(screen.getByText(/could not be sent/)).toBeOnTheScreen();
+      expect(field()).toHaveProp('value', 'Any news?');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('offline, nothing is sent and the text stays', async () => {
     replyTo(THREAD, ok([]));
