@@ -3,11 +3,14 @@ import {
   NavigationIndependentTree,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, Text, View } from 'react-native';
 
+import { alertDialog } from '../common/alerts';
 import type { RootStackParams } from '../common/navigation/navigationTypes';
+import { strings } from '../common/strings';
 import { useStoredUser } from '../common/useStoredUser';
+import { onSessionEnded } from '../service/session';
 import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
@@ -39,6 +42,18 @@ export function CustomerNav() {
   const signedIn = userData !== null && userData !== undefined;
   const linking = useMemo(() => browserAddresses(signedIn), [signedIn]);
   const { navigationRef, onReady } = useNotifiedComplaintOpener();
+
+  // A token the service refused: its record is gone already; the login opens with one word.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (navigationRef.isReady()) {
+          navigationRef.reset({ index: 0, routes: [{ name: 'LoginStack' }] });
+        }
+        alertDialog(strings.sessionEnded);
+      }),
+    [navigationRef],
+  );
 
   if (userData === undefined) {
     return (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { profileUpdated } from '../../common/navigation/screenSignals';
+import { strings } from '../../common/strings';
 import { storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -22,8 +23,10 @@ const RECORD: UserRecord = {
 let removeListener = () => {};
 afterEach(() => removeListener());
 
-/** The edit screen above the profile, as the profile's edit control opens it; gives back what
- * the profile would hear of a successful update. */
+/**
+ * The edit screen above the profile, as the profile's edit control opens it; gives back what
+ * the profile hears of a successful update.
+ */
 async function openEditor(record: UserRecord = RECORD) {
   await storeUser(record);
   const getUserProfile = jest.fn();
@@ -116,7 +119,9 @@ describe('Update', () => {
   it.each([
     [1, true],
     ['1', true],
-    ['0', true],
+    // the same success test as every other screen: "0" is a refusal
+    ['0', false],
+    [' 2', true],
     [0, false],
     [false, false],
     [null, false],
@@ -138,7 +143,7 @@ describe('Update', () => {
     const getUserProfile = await openEditor();
     typeIn('First Name', 'Augusta');
     await pressUpdate();
-    expect(screen.getByText(/Network request failed/)).toBeTruthy();
+    expect(screen.getByText(strings.serviceUnreachable)).toBeTruthy();
     expect(screen.getByPlaceholderText('First Name').props.value).toBe('Augusta');
     expect(getUserProfile).not.toHaveBeenCalled();
   });
