@@ -93,6 +93,31 @@ describe('profile refresh after a successful edit', () => {
   });
 
   it.each([
+    ['a logout', () => removeUser(), null],
+    [
+      'a new login',
+      () => storeUser({ ...RECORD, vAuthToken: 'token-8' }),
+      { ...RECORD, vAuthToken: 'token-8' },
+    ],
+  ])('writes nothing when the answer comes after %s', async (_case, meanwhile, left) => {
+    let answer!: () => void;
+    replyTo('user/my_profile', async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return json({ error_code: 1, message: 'ok', data: FETCHED });
+    });
+    const { opened } = await openProfile();
+    const refresh = await refreshGivenToEditScreen(opened);
+    const done = refresh();
+    await waitFor(() => expect(seenRequests).toHaveLength(1));
+    await meanwhile();
+    await act(async () => {
+      answer();
+      await done;
+    });
+    expect(await getStoredUser()).toEqual(left);
+  });
+
+  it.each([
     ['a refusal', json({ error_code: 0, message: 'Session expired' }), 'Session expired'],
     ['a success without data', json({ error_code: 1, message: 'No profile' }), 'No profile'],
     ['a success with a list', json({ error_code: 1, message: 'Odd', data: [FETCHED] }), 'Odd'],
