@@ -105,16 +105,17 @@ describe('profile refresh after a successful edit', () => {
       await new Promise<void>((resolve) => (answer = resolve));
       return json({ error_code: 1, message: 'ok', data: FETCHED });
     });
-    const { opened } = await openProfile();
-    const refresh = await refreshGivenToEditScreen(opened);
-    const done = refresh();
+    await openProfile();
+    await editSucceeds();
     await waitFor(() => expect(seenRequests).toHaveLength(1));
     await meanwhile();
+    // the refresh runs on its own now; let the answer travel through it before looking
     await act(async () => {
       answer();
-      await done;
+      await new Promise((settled) => setTimeout(settled, 50));
     });
     expect(await getStoredUser()).toEqual(left);
+    expect(screen.queryByText('Augusta King')).toBeNull();
   });
 
   it.each([
