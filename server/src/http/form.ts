@@ -21,7 +21,7 @@ export type FormFile = {
   head: Buffer;
 };
 
-export type Form = {
+type Form = {
   fields: Map<string, string>;
   files: FormFile[];
   /** deletes the temporary files that were not moved away */
@@ -102,7 +102,7 @@ async function drain(part: Multipart): Promise<void> {
  * Reads a whole multipart form. Every part is consumed, also after a refusal, so the client gets
  * its answer instead of a reset connection; parser limits come from the plugin's settings.
  */
-export async function readForm(request: FastifyRequest, options: FormOptions = {}): Promise<Form> {
+async function readForm(request: FastifyRequest, options: FormOptions = {}): Promise<Form> {
   if (!request.isMultipart()) {
     throw new ApiError(415, 'Please send the form as multipart/form-data.');
   }

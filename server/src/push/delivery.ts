@@ -2,7 +2,7 @@ import type { Repositories } from '../repositories';
 import { secretHash } from '../security/tokens';
 import type { FcmOutcome, FcmSender, OutgoingMessage } from './fcm';
 
-export const DEFAULT_TOPIC = 'all';
+const DEFAULT_TOPIC = 'all';
 
 export type PushReport = {
   id: number;

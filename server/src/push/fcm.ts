@@ -18,7 +18,7 @@ export class FcmError extends Error {}
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
 
 /** The service-account assertion of the OAuth 2.0 JWT bearer grant, signed RS256. */
-export function signedAssertion(settings: FcmSettings, nowSeconds: number): string {
+function signedAssertion(settings: FcmSettings, nowSeconds: number): string {
   const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
   const claims = base64url(
     JSON.stringify({
@@ -34,7 +34,7 @@ export function signedAssertion(settings: FcmSettings, nowSeconds: number): stri
 }
 
 /** The FCM v1 message: shown by the system in the background, on the "Default" channel. */
-export function fcmMessage(target: FcmTarget, m: OutgoingMessage) {
+function fcmMessage(target: FcmTarget, m: OutgoingMessage) {
   return {
     message: {
       ...target,

@@ -18,7 +18,7 @@ function isContentAddressed(file: string): boolean {
  * What the app's page may load: its own bundle, styles that react-native-web writes inline, and
  * photos (from PUBLIC_ORIGIN when set); no other site may frame it.
  */
-export function pagePolicy(publicOrigin: string | undefined): string {
+function pagePolicy(publicOrigin: string | undefined): string {
   const photos = publicOrigin ? ` ${publicOrigin}` : '';
   return [
     "default-src 'self'",

@@ -5,7 +5,7 @@ import type { ComplaintRef } from '../repositories/complaints';
 export const MESSAGE_MAX_CHARS = 1000;
 
 export const statusEntryText = (status: string) => `Status changed to ${status}`;
-export const noteEntryText = (note: string) => `Staff note: ${note}`;
+const noteEntryText = (note: string) => `Staff note: ${note}`;
 
 // Each change reads the complaint and writes it with its thread entry in one immediate
 // transaction: the service and the desk may write at the same time.

@@ -6,7 +6,7 @@ const LETTERS = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ';
 const DIGITS = '23456789';
 
 /** 12 letters and digits with at least one of each, so it passes the app's password rules. */
-export function randomPassword(): string {
+function randomPassword(): string {
   const all = LETTERS + DIGITS;
   const chars = [LETTERS[randomInt(LETTERS.length)], DIGITS[randomInt(DIGITS.length)]];
   while (chars.length < 12) chars.push(all[randomInt(all.length)]);
@@ -17,7 +17,7 @@ export function randomPassword(): string {
   return chars.join('');
 }
 
-export const DEMO_CUSTOMER = {
+const DEMO_CUSTOMER = {
   mobile: '5550100',
   email: 'demo@example.com',
   first_name: 'Demo',

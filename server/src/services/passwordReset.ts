@@ -4,9 +4,9 @@ import type { Customer } from '../repositories/customers';
 import { hashPassword } from '../security/passwords';
 import { newSecret, secretHash } from '../security/tokens';
 
-export const RESET_VALID_MS = 30 * 60_000;
+const RESET_VALID_MS = 30 * 60_000;
 
-export function resetAddress(ctx: Context, code: string): string {
+function resetAddress(ctx: Context, code: string): string {
   return `${ctx.publicOrigin()}/reset-password?code=${encodeURIComponent(code)}`;
 }
 
