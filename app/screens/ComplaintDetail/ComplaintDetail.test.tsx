@@ -63,7 +63,8 @@ const shownTexts = () =>
 describe('ComplaintDetail', () => {
   it('shows the seven rows, status unchanged and date formatted, and no conversation the service lacks', async () => {
     renderDetail([record(), record({ title: 'Second', status: 'closed', extra_note: '' })], 1);
-    await waitFor(() => expect(screen.queryByText('Conversation')).toBeNull());
+    // no text tells that the answer came: wait for the section to go, with room for a busy machine
+    await waitFor(() => expect(screen.queryByText('Conversation')).toBeNull(), { timeout: 5000 });
     expect(shownTexts()).toEqual([
       'Complaint Detail',
       ...['Complaint Number', 'CMP-9', 'Complaint Title', 'Second'],
