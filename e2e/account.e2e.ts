@@ -75,18 +75,18 @@ test.describe('account', () => {
     await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
   });
 
-  test('a logout while offline keeps the record and says why', async ({
+  test('a logout while offline removes the record all the same: a reload shows the login', async ({
     signedIn: page,
     context,
   }) => {
     await openSettings(page);
     await context.setOffline(true);
     await logOutConfirmed(page);
-    await expect(page.getByRole('alert')).toBeVisible();
-    expect(await storedRecord(page)).not.toBeNull();
+    expect(await storedRecord(page)).toBeNull();
 
     await context.setOffline(false);
     await page.reload();
-    await expect(dashboardTitle(page)).toBeVisible();
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    await expect(dashboardTitle(page)).toHaveCount(0);
   });
 });

@@ -57,7 +57,7 @@ test.describe('complaints', () => {
       ['Product Name', 'billing.example'],
       ['Complaint Status', 'pending'],
       ['Extra Note', ''],
-      ['Complaint Date', /^\d\d-\d\d-\d{4} (0\d|1[0-2]):\d\d$/],
+      ['Complaint Date', /^\d\d-\d\d-\d{4} (0\d|1[0-2]):\d\d (AM|PM)$/],
     ];
     for (const [label, value] of rows) {
       const row = page.getByText(label, { exact: true }).locator('xpath=..');

@@ -26,7 +26,7 @@ test.describe('the conversation on a complaint', () => {
 
     await desk(['reply', number, 'A plumber comes on Monday.']);
     await expect(page.getByText('A plumber comes on Monday.')).toBeVisible();
-    await expect(page.getByText(/^Support · \d\d-\d\d-\d{4} \d\d:\d\d$/)).toBeVisible();
+    await expect(page.getByText(/^Support · \d\d-\d\d-\d{4} \d\d:\d\d (AM|PM)$/)).toBeVisible();
     await expect
       .poll(async () => (await shownNotifications(page)).map((n) => [n.title, n.body, n.data]))
       .toContainEqual([
@@ -40,7 +40,7 @@ test.describe('the conversation on a complaint', () => {
     await expect(field).toHaveValue('Thanks  see you then');
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(field).toHaveValue('');
-    await expect(page.getByText(/^You · \d\d-\d\d-\d{4} \d\d:\d\d$/)).toBeVisible();
+    await expect(page.getByText(/^You · \d\d-\d\d-\d{4} \d\d:\d\d (AM|PM)$/)).toBeVisible();
     expect(await desk(['thread', number])).toMatch(
       /\tstaff\tA plumber comes on Monday\.\n.*\tcustomer\tThanks {2}see you then\n$/,
     );

@@ -1,4 +1,4 @@
-import { endSession, feedbackOf, fileClosedComplaint } from './support/feedback';
+import { feedbackOf, fileClosedComplaint } from './support/feedback';
 import { expect, test } from './support/fixtures';
 
 test.describe('feedback', () => {
@@ -61,11 +61,13 @@ test.describe('feedback', () => {
     await page.getByText('Feedback', { exact: true }).click();
     await page.getByPlaceholder('Description').fill('Still waiting for a call');
     await page.getByRole('button', { name: '3 stars' }).click();
-    await endSession(page);
+    await page.route('**/user/GeneralFeedback', (route) =>
+      route.fulfill({ json: { error_code: 0, message: 'Feedback is closed today.' } }),
+    );
     await page.getByRole('button', { name: 'Send' }).click();
 
     const alert = page.getByRole('alert');
-    await expect(alert).toContainText('Your session has ended. Please log in again.');
+    await expect(alert).toContainText('Feedback is closed today.');
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByPlaceholder('Description')).toHaveValue('Still waiting for a call');
     await expect(page.getByRole('button', { name: '3 stars' })).toBeVisible();

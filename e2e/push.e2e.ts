@@ -61,10 +61,19 @@ test.describe('push messages in the browser', () => {
     await expect(page.getByText('Home')).toBeVisible();
 
     const title = `Complaint update ${Date.now()}`;
+    const acknowledged = page.waitForResponse((r) => r.url().endsWith('/push/ack') && r.ok());
     const sent = await notify(['--mobile', customer.mobile, '--title', title, '--body', 'Closed']);
     expect(sent).toMatch(/: 1 browser;/);
     await expect
       .poll(async () => (await shownNotifications(page)).map((n) => n.title))
       .toContain(title);
+
+    // the page acknowledged it, so the next page of this browser does not show it again
+    await acknowledged;
+    const readyAgain = messagesReady(page);
+    await page.reload();
+    await readyAgain;
+    await page.waitForTimeout(500);
+    expect((await shownNotifications(page)).map((n) => n.title)).not.toContain(title);
   });
 });

@@ -5,7 +5,7 @@ describe('formatComplaintDate', () => {
     const utc = formatComplaintDate('2024-03-05T12:05:00Z');
     expect(formatComplaintDate('2024-03-05T14:05:00+02:00')).toBe(utc);
     expect(formatComplaintDate('2024-03-05T07:05:00-0500')).toBe(utc);
-    expect(utc).toMatch(/^\d\d-\d\d-\d{4} (0\d|1[0-2]):05$/);
+    expect(utc).toMatch(/^\d\d-\d\d-\d{4} (0\d|1[0-2]):05 (AM|PM)$/);
   });
 
   it.each([

@@ -20,7 +20,7 @@ function readDateTime(text: string): Date | null {
 }
 
 /**
- * "MM-DD-YYYY hh:mm" on the 12-hour clock without a marker, as the list and the detail show a
+ * "MM-DD-YYYY hh:mm AM" (or PM) on the 12-hour clock, as the list and the detail show a
  * complaint's `created` (in the device's time). A text that is not a date and time is shown as
  * it came.
  */
@@ -31,6 +31,6 @@ export function formatComplaintDate(created: unknown): string {
   const hour12 = date.getHours() % 12 || 12;
   return (
     `${two(date.getMonth() + 1)}-${two(date.getDate())}-${date.getFullYear()} ` +
-    `${two(hour12)}:${two(date.getMinutes())}`
+    `${two(hour12)}:${two(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`
   );
 }

@@ -60,6 +60,17 @@ const EN_US = {
   enterProductComplaintDetail: 'Enter product complaint detail',
   enterCompTitle: 'Enter complaint title',
   uploadImgLimit: 'You have reach maximum limit to upload image',
+  serviceUnreachable: 'Could not reach the service. Check your connection and try again.',
+  serviceAnswerUnreadable: 'The service sent an answer the app could not read. Please try again.',
+  serviceTimedOut: 'The service did not answer in time. Check your connection and try again.',
+  sessionEnded: 'Your session has ended. Please log in again.',
+  complaintFiled: 'Complaint filed',
+  feedbackSent: 'Thank you for your feedback',
+  profileUpdated: 'Profile updated',
+  passwordChanged: 'Password changed',
+  noComplaints: 'No complaints yet',
+  noComplaintsHint: 'Tap + below to file your first complaint.',
+  refresh: 'Refresh',
 };
 
 export const strings = new LocalizedStrings({ 'en-US': EN_US }, () => 'en-US');

@@ -48,6 +48,18 @@ export async function storeUser(record: unknown): Promise<boolean> {
   }
 }
 
+/**
+ * Stores an answer's record only while the stored one still holds `token`, the token its
+ * request was sent with: an answer arriving after a logout or a new login writes nothing.
+ * Answers whether it was stored.
+ */
+export async function storeUserIfSignedInWith(token: string, record: UserRecord): Promise<boolean> {
+  const current = await getStoredUser();
+  if (current === null || (current.vAuthToken ?? '') !== token) return false;
+  await storeUser(record);
+  return true;
+}
+
 export async function removeUser(): Promise<void> {
   unsavedRecord = null;
   try {

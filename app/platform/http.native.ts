@@ -12,9 +12,10 @@ function toFormData(form: Form): FormData {
 }
 
 export const http = {
-  async send(url, { method, headers, form }) {
+  async send(url, { method, headers, form, signal }) {
     const response = await fetch(url, {
       method,
+      signal,
       headers,
       body: form ? toFormData(form) : undefined,
     });

@@ -10,6 +10,8 @@ export type HttpRequest = {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   form?: Form;
+  /** Aborts the request (a time-out); the send then fails. */
+  signal?: AbortSignal;
 };
 
 export type HttpResponse = { status: number; text: string };

@@ -22,9 +22,10 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
 }
 
 export const http = {
-  async send(url, { method, headers, form }) {
+  async send(url, { method, headers, form, signal }) {
     const response = await fetch(url, {
       method,
+      signal,
       headers: form ? withoutContentType(headers) : headers,
       body: form ? await toFormData(form) : undefined,
     });

@@ -1,4 +1,13 @@
-import { isSuccess, readErrorCode } from './answers';
+import { strings } from '../common/strings';
+
+import {
+  decodeAnswer,
+  isSuccess,
+  outcomeText,
+  readErrorCode,
+  successOf,
+  type Outcome,
+} from './answers';
 
 describe('readErrorCode', () => {
   it.each([
@@ -33,5 +42,40 @@ describe('isSuccess', () => {
     [null, false],
   ])('%j → %j', (answer, expected) => {
     expect(isSuccess(answer)).toBe(expected);
+  });
+});
+
+describe('decodeAnswer', () => {
+  it.each([
+    ['{"error_code":1,"data":[1]}', { error_code: 1, data: [1] }],
+    ['{}', {}],
+    ['', undefined],
+    ['<html>Bad gateway</html>', undefined],
+    ['null', undefined],
+    ['[{"error_code":1}]', undefined],
+    ['"text"', undefined],
+  ])('%j → %j', (text, answer) => {
+    expect(decodeAnswer(text)).toEqual(answer);
+  });
+});
+
+describe('what a screen shows for an outcome', () => {
+  it.each([
+    [{ kind: 'answer', status: 200, answer: { error_code: 0, message: 'Wrong' } }, 'Wrong'],
+    [{ kind: 'answer', status: 500, answer: { error_code: 0 } }, ''],
+    [{ kind: 'failure', failure: 'offline' }, 'No Internet Connection'],
+    [{ kind: 'failure', failure: 'transport' }, strings.serviceUnreachable],
+    [{ kind: 'failure', failure: 'notJson' }, strings.serviceAnswerUnreadable],
+    [{ kind: 'failure', failure: 'timeout' }, strings.serviceTimedOut],
+    [{ kind: 'failure', failure: 'sessionEnded' }, null],
+  ] as [Outcome, string | null][])('%j → %j', (outcome, text) => {
+    expect(outcomeText(outcome)).toBe(text);
+  });
+
+  it('counts only an answer that passes the success test as a success', () => {
+    const answer = { error_code: '1', message: 'ok' };
+    expect(successOf({ kind: 'answer', status: 200, answer })).toBe(answer);
+    expect(successOf({ kind: 'answer', status: 200, answer: { error_code: '0' } })).toBeUndefined();
+    expect(successOf({ kind: 'failure', failure: 'timeout' })).toBeUndefined();
   });
 });

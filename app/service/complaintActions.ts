@@ -1,51 +1,40 @@
 import type { ComplaintRecord } from '../common/complaintRecord';
-import type { Form } from '../platform/http';
 import { complaintListAction, complaintPageAction } from '../store/complaintListSlice';
 import type { AppThunk } from '../store/createAppStore';
 
-import type { Answer, FailureValue } from './answers';
-import {
-  ADD_COMPLAINT_URL,
-  GET_COMPLAINT_LIST_URL,
-  GET_PROFILE_URL,
-  UPDATE_PROFILE_URL,
-} from './endpoints';
-import { reportFailure, requestAnswer, sendServiceRequest } from './serviceRequest';
+import { successOf, type Answer, type Outcome } from './answers';
+import { serviceClient } from './appClient';
+import type { ServiceClient } from './client';
 
-type Completion = Promise<Answer | FailureValue>;
+const LIST_PAGE_SIZE = 50;
 
-export const LIST_PAGE_SIZE = 50;
-
-/** Newest first; a service without pages ignores the query and answers the whole list. */
-function listPageUrl(before?: ComplaintRecord['complaint_number']): string {
+function pageQuery(before?: ComplaintRecord['complaint_number']): string {
   const after = before === undefined ? '' : `&before=${encodeURIComponent(String(before))}`;
-  return `${GET_COMPLAINT_LIST_URL}?limit=${LIST_PAGE_SIZE}${after}`;
+  return `limit=${LIST_PAGE_SIZE}${after}`;
 }
 
 const listOf = (answer: Answer): ComplaintRecord[] =>
   Array.isArray(answer.data) ? (answer.data as ComplaintRecord[]) : [];
 
 /** A full page may have more after it; a shorter one, or a whole unpaged list, is the end. */
-export const isFullPage = (answer: Answer | FailureValue) =>
-  'error_code' in answer && listOf(answer).length === LIST_PAGE_SIZE;
-
-export function addComplaint(form: Form, token: string): AppThunk<Completion> {
-  return () => sendServiceRequest(ADD_COMPLAINT_URL, token, form);
+export function isFullPage(outcome: Outcome): boolean {
+  const answer = successOf(outcome);
+  return answer !== undefined && listOf(answer).length === LIST_PAGE_SIZE;
 }
 
 /**
- * The first page. Every decoded answer replaces the stored list; one without a list (a refusal,
- * say) leaves an empty list, which is what the readers know from before the first answer.
+ * The first page. A success replaces the stored list (with an empty one when it carries no
+ * list); a refusal or a failure keeps the rows shown, and the screen tells why.
  */
-export function getComplaintList(token: string): AppThunk<Completion> {
+export function getComplaintList(
+  token: string,
+  client: ServiceClient = serviceClient,
+): AppThunk<Promise<Outcome>> {
   return async (dispatch) => {
-    try {
-      const answer = await requestAnswer(listPageUrl(), token);
-      dispatch(complaintListAction(listOf(answer)));
-      return answer;
-    } catch (failure) {
-      return reportFailure(failure);
-    }
+    const outcome = await client.complaintList(token, pageQuery());
+    const answer = successOf(outcome);
+    if (answer) dispatch(complaintListAction(listOf(answer)));
+    return outcome;
   };
 }
 
@@ -58,25 +47,15 @@ export type PageOutcome = 'more' | 'end' | 'failed';
 export function getNextComplaintPage(
   token: string,
   before: ComplaintRecord['complaint_number'],
+  client: ServiceClient = serviceClient,
 ): AppThunk<Promise<PageOutcome>> {
   return async (dispatch, getState) => {
-    try {
-      const answer = await requestAnswer(listPageUrl(before), token);
-      const listed = getState().complaintList.complaintList.length;
-      dispatch(complaintPageAction(listOf(answer)));
-      const added = getState().complaintList.complaintList.length > listed;
-      return isFullPage(answer) && added ? 'more' : 'end';
-    } catch (failure) {
-      reportFailure(failure);
-      return 'failed';
-    }
+    const outcome = await client.complaintList(token, pageQuery(before));
+    const answer = successOf(outcome);
+    if (!answer) return 'failed';
+    const listed = getState().complaintList.complaintList.length;
+    dispatch(complaintPageAction(listOf(answer)));
+    const added = getState().complaintList.complaintList.length > listed;
+    return isFullPage(outcome) && added ? 'more' : 'end';
   };
-}
-
-export function editProfile(form: Form, token: string): AppThunk<Completion> {
-  return () => sendServiceRequest(UPDATE_PROFILE_URL, token, form);
-}
-
-export function getUserProfile(token: string): AppThunk<Completion> {
-  return () => sendServiceRequest(GET_PROFILE_URL, token);
 }

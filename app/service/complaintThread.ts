@@ -1,7 +1,6 @@
-import { http, type Form } from '../platform/http';
-
-import { isSuccess, type Answer } from './answers';
-import { ADD_COMPLAINT_MESSAGE_URL, GET_COMPLAINT_MESSAGES_URL } from './endpoints';
+import { isSuccess, messageOf, type Outcome } from './answers';
+import { serviceClient } from './appClient';
+import type { ServiceClient } from './client';
 
 type ThreadAuthor = 'customer' | 'staff' | 'status';
 
@@ -41,50 +40,27 @@ export type ThreadOutcome<T> =
   /** no answer, or one that is not the service's envelope */
   | { kind: 'failed' };
 
-/** A request that has no answer by then counts as failed, so no screen waits forever. */
-export const THREAD_REQUEST_TIMEOUT_MS = 30_000;
+// An older service answers 404 in its own words, maybe not even JSON.
+const NOT_FOUND = 404;
 
-function withinTime<T>(answer: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('No answer in time')), THREAD_REQUEST_TIMEOUT_MS);
-  });
-  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
-}
-
-async function request(url: string, token: string, form?: Form): Promise<ThreadOutcome<unknown>> {
-  let response;
-  try {
-    response = await withinTime(
-      http.send(url, {
-        method: form ? 'POST' : 'GET',
-        headers: { 'Content-Type': 'multipart/form-data', Vauthtoken: `Bearer ${token}` },
-        form,
-      }),
-    );
-  } catch {
-    return { kind: 'failed' };
+function threadOutcome(outcome: Outcome): ThreadOutcome<unknown> {
+  if (outcome.kind === 'failure') {
+    if (outcome.status === NOT_FOUND) return { kind: 'absent' };
+    // an ended session takes the app to the login, with its own message
+    return outcome.failure === 'sessionEnded' ? { kind: 'absent' } : { kind: 'failed' };
   }
-  // an older service answers 404 in its own words, maybe not even JSON
-  if (response.status === 404) return { kind: 'absent' };
-  let answer: Answer;
-  try {
-    answer = JSON.parse(response.text) as Answer;
-  } catch {
-    return { kind: 'failed' };
-  }
-  if (isSuccess(answer)) return { kind: 'done', value: answer.data };
-  return typeof answer?.message === 'string' && answer.message !== ''
-    ? { kind: 'refused', message: answer.message }
-    : { kind: 'failed' };
+  if (outcome.status === NOT_FOUND) return { kind: 'absent' };
+  if (isSuccess(outcome.answer)) return { kind: 'done', value: outcome.answer.data };
+  const message = messageOf(outcome.answer);
+  return message !== '' ? { kind: 'refused', message } : { kind: 'failed' };
 }
 
 export async function fetchThread(
   complaintNumber: string,
   token: string,
+  client: ServiceClient = serviceClient,
 ): Promise<ThreadOutcome<ThreadEntry[]>> {
-  const url = `${GET_COMPLAINT_MESSAGES_URL}?complaint_number=${encodeURIComponent(complaintNumber)}`;
-  const outcome = await request(url, token);
+  const outcome = threadOutcome(await client.complaintMessages(complaintNumber, token));
   return outcome.kind === 'done' ? { kind: 'done', value: readThread(outcome.value) } : outcome;
 }
 
@@ -93,11 +69,13 @@ export async function sendThreadMessage(
   complaintNumber: string,
   message: string,
   token: string,
+  client: ServiceClient = serviceClient,
 ): Promise<ThreadOutcome<ThreadEntry | undefined>> {
-  const outcome = await request(ADD_COMPLAINT_MESSAGE_URL, token, [
+  const form = [
     { name: 'complaint_number', value: complaintNumber },
     { name: 'message', value: message },
-  ]);
+  ];
+  const outcome = threadOutcome(await client.addComplaintMessage(form, token));
   return outcome.kind === 'done'
     ? { kind: 'done', value: readThreadEntry(outcome.value) }
     : outcome;

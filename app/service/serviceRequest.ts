@@ -1,39 +1,58 @@
-import { http, type Form } from '../platform/http';
+import { http as platformHttp, type Form } from '../platform/http';
+import type { Http } from '../platform/http.types';
 
-import { failureValue, type Answer, type FailureValue } from './answers';
+import { decodeAnswer, type Outcome } from './answers';
+import { endSession } from './session';
+import { REQUEST_TIMEOUT_MS } from './settings';
+
+const UNAUTHORIZED = 401;
+
+export type RequestOptions = {
+  http?: Http;
+  timeoutMs?: number;
+  /** In place of the usual pair of headers. */
+  headers?: Record<string, string>;
+};
 
 /**
- * Sends one request with both headers the web service expects on every request and decodes
- * the body whatever the status. Fails on a transport failure or a body that is not a JSON
- * object.
+ * Sends one request with both headers the web service expects, within the time-out, and
+ * decodes its answer whatever the status. A 401 to a request that carried a token ends the
+ * session. Never fails: a missing or unreadable answer is a failure outcome, and its technical
+ * text goes to the console only.
  */
-export async function requestAnswer(url: string, token: string, form?: Form): Promise<Answer> {
-  const response = await http.send(url, {
-    method: form ? 'POST' : 'GET',
-    headers: { 'Content-Type': 'multipart/form-data', Vauthtoken: `Bearer ${token}` },
-    form,
-  });
-  const answer: unknown = JSON.parse(response.text);
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new TypeError('The answer of the web service is not a JSON object');
-  }
-  return answer as Answer;
-}
-
-export function reportFailure(failure: unknown): FailureValue {
-  console.log('-----response of api -----', failure);
-  return failureValue(failure);
-}
-
-/** The request actions' one road: the decoded answer, or the failure value after a log line. */
 export async function sendServiceRequest(
   url: string,
   token: string,
   form?: Form,
-): Promise<Answer | FailureValue> {
+  { http = platformHttp, timeoutMs = REQUEST_TIMEOUT_MS, headers }: RequestOptions = {},
+): Promise<Outcome> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let response;
   try {
-    return await requestAnswer(url, token, form);
+    response = await http.send(url, {
+      method: form ? 'POST' : 'GET',
+      headers: headers ?? {
+        'Content-Type': 'multipart/form-data',
+        Vauthtoken: `Bearer ${token}`,
+      },
+      form,
+      signal: controller.signal,
+    });
   } catch (failure) {
-    return reportFailure(failure);
+    console.log('-----response of api -----', failure);
+    return { kind: 'failure', failure: controller.signal.aborted ? 'timeout' : 'transport' };
+  } finally {
+    clearTimeout(timer);
   }
+  if (response.status === UNAUTHORIZED && token !== '') {
+    await endSession(token);
+    return { kind: 'failure', failure: 'sessionEnded' };
+  }
+  const answer = decodeAnswer(response.text);
+  if (!answer) {
+    console.log('-----response of api -----', response.status, response.text.slice(0, 200));
+    return { kind: 'failure', failure: 'notJson', status: response.status };
+  }
+  return { kind: 'answer', status: response.status, answer };
 }

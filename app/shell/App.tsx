@@ -5,7 +5,9 @@ import { Provider } from 'react-redux';
 
 import { loadAppFonts } from '../common/fonts';
 import { SystemAlertHost } from '../common/widgets/SystemAlertHost';
+import { ToastHost } from '../common/widgets/ToastHost';
 import { hideDevelopmentWarnings, hideSplashScreen } from '../platform/appLifecycle';
+import { retryRevocations } from '../service/pendingRevocations';
 import { store } from '../store/store';
 
 import { CustomerNav } from './CustomerNav';
@@ -17,6 +19,7 @@ loadAppFonts();
 export default function App() {
   useEffect(() => {
     startPushMessaging();
+    void retryRevocations();
   }, []);
 
   hideDevelopmentWarnings();
@@ -28,6 +31,7 @@ export default function App() {
           <ActionSheetProvider>
             <CustomerNav />
           </ActionSheetProvider>
+          <ToastHost />
           <SystemAlertHost />
         </PhoneColumn>
       </SafeAreaProvider>

@@ -1,7 +1,11 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { alertDialog } from '../common/alerts';
+import { strings } from '../common/strings';
 import { useStoredUser } from '../common/useStoredUser';
+import { onSessionEnded } from '../service/session';
 import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
@@ -19,6 +23,18 @@ export function CustomerNav() {
   useAppSelector(selectLogin);
   const [userData] = useStoredUser();
   const { navigationRef, onReady } = useNotifiedComplaintOpener();
+
+  // A token the service refused: its record is gone already; the login opens with one word.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (navigationRef.isReady()) {
+          navigationRef.reset({ index: 0, routes: [{ name: 'LoginStack' }] });
+        }
+        alertDialog(strings.sessionEnded);
+      }),
+    [navigationRef],
+  );
 
   if (userData === undefined) {
     return (

@@ -46,12 +46,18 @@ export function formEntries(request: SeenRequest | undefined): [string, string][
 /** @public Stands in for the platform seam of the same name (see jest.mock in the tests). */
 export const http = {
   async send(url: string, request: HttpRequest): Promise<HttpResponse> {
-    const seen = { url, ...request };
+    // the abort signal is the request's time-out, not a part of what is sent
+    const { signal: _signal, ...sent } = request;
+    const seen = { url, ...sent };
     seenRequests.push(seen);
     const queue = replies.get(endpointOf(url));
     if (!queue?.length) throw new TypeError(`Network request failed (no reply for ${url})`);
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const reply = typeof next === 'function' ? await next(seen) : next;
+    // a reply held past the request's time-out fails the way fetch does when aborted
+    const aborted = new Promise<never>((_, reject) =>
+      request.signal?.addEventListener('abort', () => reject(new Error('The request was aborted'))),
+    );
+    const reply = typeof next === 'function' ? await Promise.race([next(seen), aborted]) : next;
     if (reply instanceof Error) throw reply;
     return reply;
   },

@@ -9,8 +9,8 @@ export type TestCustomer = {
 };
 
 /**
- * Starts the real web service for one test file with one customer, and makes the endpoint
- * table, when next loaded, point at it. Stop it with `stopService`.
+ * Starts the real web service for one test file with one customer; a client made with its
+ * origin talks to it. Stop it with `stopService`.
  */
 export async function startServiceWithCustomer(customer: TestCustomer): Promise<RunningServer> {
   const server = await startServer();
@@ -22,11 +22,9 @@ export async function startServiceWithCustomer(customer: TestCustomer): Promise<
     `${password}\n`,
   );
   if (added.code !== 0) throw new Error(`add-customer failed: ${added.stderr}`);
-  process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
   return server;
 }
 
 export async function stopService(server: RunningServer | undefined): Promise<void> {
-  delete process.env.EXPO_PUBLIC_API_ORIGIN;
   await server?.stop();
 }

@@ -10,14 +10,6 @@ async function storedToken(page: Page): Promise<string> {
   return token;
 }
 
-/** Logs the stored token out behind the app's back, as another device's logout would. */
-export async function endSession(page: Page): Promise<void> {
-  const response = await page.request.get('/qevnew/ws/user/logout', {
-    headers: { Vauthtoken: `Bearer ${await storedToken(page)}` },
-  });
-  expect((await response.json()).error_code).toBe(1);
-}
-
 /** Files a complaint for the signed-in customer and has the staff desk close it. */
 export async function fileClosedComplaint(page: Page, title: string): Promise<string> {
   const response = await page.request.post('/qevnew/ws/user/AddComplaint', {

@@ -198,3 +198,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     limits: limitsFrom(env),
   };
 }
+
+/** The idle and absolute lifetimes of a session, from the limits. */
+export const sessionLifetimes = ({ limits }: Config) => ({
+  idleMs: limits.sessionIdleMs,
+  maxMs: limits.sessionMaxMs,
+});

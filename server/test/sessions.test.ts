@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { runDesk } from '../testing/spawnServer';
 import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
 import { newDevice, sendAsDesk } from './pushHelpers';
 
@@ -57,5 +58,16 @@ describe('push token of a shared browser', () => {
       customerId: second,
     });
     assert.deepEqual([toFirst.browsers, toSecond.browsers], [0, 1]);
+
+    // the desk sends nothing to the devices of sessions that have ended
+    const notify = (env: Record<string, string>) =>
+      runDesk(
+        server.dataDir,
+        ['notify', '--title', 't', '--body', 'b', '--mobile', '5559102'],
+        '',
+        env,
+      );
+    assert.match((await notify({})).stdout, /: 1 browser;/);
+    assert.match((await notify({ SESSION_IDLE_DAYS: '0' })).stdout, /: 0 browsers;/);
   });
 });

@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { ADD_FEEDBACK } from '../../service/endpoints';
+import { serviceClient } from '../../service/appClient';
 import { FeedbackForm } from '../shared/FeedbackForm';
 
 /** Feedback on one closed complaint, opened from the complaint list. */
@@ -7,7 +7,7 @@ export function AddFeedback({ navigation, route }: ScreenProps<'AddFeedback'>) {
   return (
     <FeedbackForm
       navigation={navigation}
-      endpoint={ADD_FEEDBACK}
+      post={serviceClient.addFeedback}
       buildForm={(rating, desc) => [
         { name: 'complaint_number', value: String(route.params.complaint_number) },
         { name: 'rating', value: String(rating) },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { http, type HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
@@ -152,7 +153,7 @@ describe('Change', () => {
     if (!closes) expect(screen.getByPlaceholderText('Old Password').props.value).toBe('old12345');
   });
 
-  it('closes the progress dialog silently when the request fails', async () => {
+  it('closes the progress dialog and says so in plain words when the request fails', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     let fail!: (failure: Error) => void;
     jest
@@ -165,7 +166,7 @@ describe('Change', () => {
     expect(await screen.findByText('Please wait...')).toBeTruthy();
     await act(async () => fail(new TypeError('Network request failed')));
     expect(shows('Please wait...')).toBe(false);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shows(strings.serviceUnreachable)).toBe(true);
     expect(isClosed()).toBe(false);
   });
 

@@ -8,14 +8,14 @@ import { newPasswordProblem } from '../../common/passwordRules';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import { getStoredUser } from '../../common/userRecord';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import { reachability } from '../../platform/reachability';
-import { readErrorCode, type Answer } from '../../service/answers';
-import { CHANGE_PASSWORD } from '../../service/endpoints';
-import { RestService } from '../../service/RestService';
+import { outcomeText, readErrorCode } from '../../service/answers';
+import { serviceClient } from '../../service/appClient';
+import { useServiceRequest } from '../../service/useServiceRequest';
 
 const PASSWORD_INPUT = {
   icon: PICTURES['Login/login_pass'],
@@ -33,7 +33,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
   const [isValidConfirmPassword, setIsValidConfirmPassword] = useState(true);
   const [errorMsg, setErrorMsg] = useState(strings.passwordMustContainAndLetter);
   const [errorMsgConfirmPassword, setErrorMsgConfirmPassword] = useState(strings.enterConfirmPass);
-  const [progressVisible, setProgressVisible] = useState(false);
+  const { busy, send } = useServiceRequest();
   const { modal, showMessage } = useMessageModal();
 
   // The inputs keep what they show, so a filtered emoji never becomes part of a password.
@@ -96,29 +96,19 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
     if (checkFailed || messageShowing) return;
 
     const record = await getStoredUser();
-    if (!(await reachability.isConnected())) {
-      showMessage(strings.noInternet);
-      return;
-    }
     const form = [
       { name: OLD_PASSWORD, value: oldPassword },
       { name: NEW_PASSWORD, value: password },
     ];
-    setProgressVisible(true);
-    try {
-      const { data } = await RestService.postAuth(CHANGE_PASSWORD, form, record?.vAuthToken ?? '');
-      const answer = typeof data === 'object' ? (data as Answer | null) : null;
-      setProgressVisible(false);
-      if (readErrorCode(answer?.error_code) === 1) {
-        navigation.goBack();
-      } else {
-        showMessage(typeof answer?.message === 'string' ? answer.message : '');
-      }
-    } catch (failure) {
-      // nothing to tell the user beyond the dialog closing; the fields stay for another try
-      console.log(failure);
-      setProgressVisible(false);
+    const outcome = await send(() => serviceClient.changePassword(form, record?.vAuthToken ?? ''));
+    if (outcome.kind === 'answer' && readErrorCode(outcome.answer.error_code) === 1) {
+      showToast(strings.passwordChanged);
+      navigation.goBack();
+      return;
     }
+    // the fields stay for another try
+    const text = outcomeText(outcome);
+    if (text !== null) showMessage(text);
   };
 
   return (
@@ -127,7 +117,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
       onBack={() => navigation.goBack()}
       scroll="form"
       contentStyle={styles.content}
-      progress={progressVisible}
+      progress={busy}
       alert={modal}
     >
       <View style={styles.pictureBand}>

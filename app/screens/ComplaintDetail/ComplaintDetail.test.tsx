@@ -70,7 +70,7 @@ describe('ComplaintDetail', () => {
       ...['Complaint Number', 'CMP-9', 'Complaint Title', 'Second'],
       ...['Complaint Description', 'Takes a minute to pay', 'Product Name', 'Shop'],
       ...['Complaint Status', 'closed', 'Extra Note', ''],
-      ...['Complaint Date', '03-05-2024 02:05'],
+      ...['Complaint Date', '03-05-2024 02:05 PM'],
     ]);
   });
 

@@ -5,7 +5,7 @@ import { announcePushMessage } from '../../common/pushEvents';
 import { storeUser } from '../../common/userRecord';
 import type { HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
-import { THREAD_REQUEST_TIMEOUT_MS } from '../../service/complaintThread';
+import { REQUEST_TIMEOUT_MS } from '../../service/settings';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -76,9 +76,9 @@ describe('the conversation on a complaint', () => {
       url: expect.stringMatching(/GetComplaintMessages\?complaint_number=100007$/),
       headers: expect.objectContaining({ Vauthtoken: 'Bearer tok-1' }),
     });
-    expect(screen.getByText('Support · 03-05-2024 02:05')).toBeOnTheScreen();
-    expect(screen.getByText('You · 03-05-2024 02:10')).toBeOnTheScreen();
-    expect(screen.getByText('03-05-2024 03:00')).toBeOnTheScreen();
+    expect(screen.getByText('Support · 03-05-2024 02:05 PM')).toBeOnTheScreen();
+    expect(screen.getByText('You · 03-05-2024 02:10 PM')).toBeOnTheScreen();
+    expect(screen.getByText('03-05-2024 03:00 PM')).toBeOnTheScreen();
     expect(boxOf('We are on it')).toHaveStyle({ alignSelf: 'flex-start' });
     expect(boxOf('Thanks')).toHaveStyle({ alignSelf: 'flex-end' });
     expect(boxOf('Status changed to in progress')).toHaveStyle({ alignItems: 'center' });
@@ -124,7 +124,7 @@ describe('the conversation on a complaint', () => {
       created: '2024-03-05 16:00:00',
     };
     await held.release(ok(kept));
-    expect(screen.getByText('You · 03-05-2024 04:00')).toBeOnTheScreen();
+    expect(screen.getByText('You · 03-05-2024 04:00 PM')).toBeOnTheScreen();
     expect(screen.queryByText('You · Sending…')).toBeNull();
   });
 
@@ -166,7 +166,7 @@ describe('the conversation on a complaint', () => {
     jest.useFakeTimers();
     try {
       fireEvent.press(screen.getByText('Send'));
-      await act(async () => jest.advanceTimersByTimeAsync(THREAD_REQUEST_TIMEOUT_MS));
+      await act(async () => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
       expect(screen.getByText(/could not be sent/)).toBeOnTheScreen();
       expect(field()).toHaveProp('value', 'Any news?');
     } finally {

@@ -1,15 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Alert } from 'react-native';
 
 import * as complaintDate from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { announcePushMessage } from '../../common/pushEvents';
+import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { http } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
+import { systemAlert } from '../../platform/systemAlert';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
 import { endpointOf, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -18,6 +19,9 @@ import { renderScreen } from '../../testing/renderScreen';
 import { ComplaintList } from './ComplaintList';
 
 jest.mock('../../platform/http', () => require('../../testing/fakeHttp'));
+jest.mock('../../platform/systemAlert', () => ({
+  systemAlert: { show: jest.fn(), subscribe: () => () => undefined },
+}));
 
 const record = (fields: Partial<ComplaintRecord>): ComplaintRecord => ({
   complaint_number: 'CMP-1',
@@ -54,6 +58,7 @@ function returnToList() {
 const listRequests = () => seenRequests.filter((r) => endpointOf(r.url) === 'user/GetAllComplaint');
 
 beforeEach(async () => {
+  jest.mocked(systemAlert.show).mockClear();
   resetFakeHttp();
   jest.restoreAllMocks();
   await storeUser({ vAuthToken: 'tok-1', first_name: 'Ada' });
@@ -73,10 +78,11 @@ describe('rows', () => {
   });
 
   it.each([
-    ['2024-03-05 14:05:00', '03-05-2024 02:05'],
-    ['2024-03-05T00:30:00', '03-05-2024 12:30'],
-    ['2024-12-31 12:59', '12-31-2024 12:59'],
-    ['2024-07-01T09:07:30.250', '07-01-2024 09:07'],
+    ['2024-03-05 14:05:00', '03-05-2024 02:05 PM'],
+    ['2024-03-05 02:05:00', '03-05-2024 02:05 AM'],
+    ['2024-03-05T00:30:00', '03-05-2024 12:30 AM'],
+    ['2024-12-31 12:59', '12-31-2024 12:59 PM'],
+    ['2024-07-01T09:07:30.250', '07-01-2024 09:07 AM'],
     ['yesterday', 'yesterday'],
     ['2024-02-30 10:00:00', '2024-02-30 10:00:00'],
     ['', ''],
@@ -161,7 +167,7 @@ describe('fetching', () => {
 
   it('offline: the alert, no request, and the rows stay', async () => {
     jest.spyOn(reachability, 'isConnected').mockResolvedValue(false);
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const alert = jest.mocked(systemAlert.show);
     renderList([record({ title: 'Kept' })]);
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert.mock.calls[0][1]).toBe('No Internet Connection');
@@ -169,11 +175,38 @@ describe('fetching', () => {
     expect(screen.getByText('Kept')).toBeOnTheScreen();
   });
 
-  it('a failed request keeps the rows', async () => {
+  it.each([
+    ['a refusal', () => json({ error_code: 0, message: 'Try later' }), 'Try later'],
+    ['a refusal without data', () => json({ error_code: '0', message: 'No' }), 'No'],
+    ['a lost connection', () => new TypeError('Failed to fetch'), strings.serviceUnreachable],
+    [
+      'a page for an answer',
+      () => ({ status: 502, text: '<html/>' }),
+      strings.serviceAnswerUnreadable,
+    ],
+  ])('%s keeps the rows and says why', async (_case, answer, message) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    replyTo('user/GetAllComplaint', answer());
     renderList([record({ title: 'Kept' })]);
-    await waitFor(() => expect(listRequests()).toHaveLength(1));
+    await waitFor(() =>
+      expect(systemAlert.show).toHaveBeenCalledWith('', message, expect.anything()),
+    );
     expect(screen.getByText('Kept')).toBeOnTheScreen();
+  });
+
+  it('waits for the first answer with a spinner, then says when there is nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    replyTo('user/GetAllComplaint', async () => {
+      await held;
+      return json({ error_code: 1, data: [] });
+    });
+    renderList();
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText(strings.noComplaints)).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText(strings.noComplaints)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('sends nothing without a stored user record', async () => {

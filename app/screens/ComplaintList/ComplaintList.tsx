@@ -1,17 +1,19 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertDialog } from '../../common/alerts';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import { GREEN_COLOR } from '../../common/constants';
+import { FONTS } from '../../common/fonts';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { COMPLAINT_STATUS_ACTION, onPushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { getStoredUser } from '../../common/userRecord';
-import { reachability } from '../../platform/reachability';
+import { outcomeText, successOf } from '../../service/answers';
+import { useServiceRequest } from '../../service/useServiceRequest';
 import { useAppSelector } from '../../store/hooks';
 import { selectComplaintList } from '../../store/selectors';
 
@@ -22,34 +24,54 @@ import { useComplaintPages } from './useComplaintPages';
 export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   const complaintList = useAppSelector(selectComplaintList);
   const { loadFirstPage, loadNextPage, loadingMore } = useComplaintPages(complaintList);
+  const { busy, send } = useServiceRequest();
+  // set once an answer (or its failure) has come, so a slow first load is not an empty list
+  const [answered, setAnswered] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const listRef = useRef<FlashListRef<ComplaintRecord>>(null);
 
+  /** `asked`: the user waits for it; a refresh nobody asked for says nothing when it fails. */
   const fetchList = useCallback(
-    async ({ sayOffline }: { sayOffline: boolean }) => {
+    async ({ asked }: { asked: boolean }) => {
       const userData = await getStoredUser();
       if (!userData) return;
-      if (!(await reachability.isConnected())) {
-        if (sayOffline) alertDialog(strings.noInternet);
-        return;
-      }
-      await loadFirstPage(userData.vAuthToken ?? '');
+      const outcome = await send(() => loadFirstPage(userData.vAuthToken ?? ''));
+      setAnswered(true);
+      if (successOf(outcome) || !asked) return;
+      // a refusal keeps the rows shown; an ended session has its own message
+      const text = outcomeText(outcome);
+      if (text !== null) alertDialog(text);
     },
-    [loadFirstPage],
+    [loadFirstPage, send],
   );
 
   // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
   useEffect(
-    () => navigation.addListener('focus', () => fetchList({ sayOffline: true })),
+    () => navigation.addListener('focus', () => void fetchList({ asked: true })),
     [navigation, fetchList],
   );
 
-  // A status changed by the desk shows in its row; nobody asked, so nothing is said offline.
+  // A status changed by the desk shows in its row.
   useEffect(
     () =>
       onPushMessage((message) => {
-        if (message.data?.action === COMPLAINT_STATUS_ACTION) void fetchList({ sayOffline: false });
+        if (message.data?.action === COMPLAINT_STATUS_ACTION) void fetchList({ asked: false });
       }),
     [fetchList],
   );
+
+  // A list with a new first row (a complaint just filed) shows from its top; a further page
+  // added at the end leaves the place as it is.
+  const firstKey = complaintList.length > 0 ? keyOf(complaintList[0]) : undefined;
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [firstKey]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchList({ asked: true });
+    setRefreshing(false);
+  }, [fetchList]);
 
   const openDetail = useCallback(
     (index: number) => openRoute(navigation, 'ComplaintDetail', { index }),
@@ -67,14 +89,45 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
     [openDetail, openFeedback],
   );
 
+  const firstLoad = !answered && busy && complaintList.length === 0;
   return (
     <View style={styles.screen}>
+      {/* The browser has no pull gesture on a list: it gets a refresh control of its own. */}
+      {Platform.OS === 'web' && (answered || complaintList.length > 0) && (
+        <Pressable
+          style={styles.refresh}
+          onPress={() => void refresh()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={strings.refresh}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={GREEN_COLOR} />
+          ) : (
+            <Text style={styles.refreshText}>↻ {strings.refresh}</Text>
+          )}
+        </Pressable>
+      )}
+      {firstLoad && (
+        <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
+          <ActivityIndicator size="large" color={GREEN_COLOR} />
+        </View>
+      )}
+      {answered && complaintList.length === 0 && !busy && (
+        <View style={styles.centre}>
+          <Text style={styles.emptyTitle}>{strings.noComplaints}</Text>
+          <Text style={styles.emptyHint}>{strings.noComplaintsHint}</Text>
+        </View>
+      )}
       {complaintList.length > 0 && (
         <FlashList
+          ref={listRef}
           data={complaintList}
           renderItem={renderItem}
           keyExtractor={keyOf}
           ItemSeparatorComponent={Separator}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
           onEndReached={loadNextPage}
           onEndReachedThreshold={0.5}
           ListFooterComponent={loadingMore ? NextPageLoader : null}
@@ -103,6 +156,11 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  emptyTitle: { fontSize: 17, color: '#444', fontFamily: FONTS.semiBold },
+  emptyHint: { marginTop: 8, fontSize: 14, color: '#777', textAlign: 'center' },
+  refresh: { height: 34, alignItems: 'center', justifyContent: 'center' },
+  refreshText: { fontSize: 14, color: GREEN_COLOR, fontFamily: FONTS.medium },
   // clear of the add button, which stands over the bottom of the list
   nextPageLoader: { paddingTop: 16, paddingBottom: 40 },
 });

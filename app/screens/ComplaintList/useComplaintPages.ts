@@ -20,8 +20,10 @@ export function useComplaintPages(list: ComplaintRecord[]) {
   const loadFirstPage = useCallback(
     async (token: string) => {
       session.current.token = token;
-      const answer = await dispatch(getComplaintList(token));
-      session.current.hasMore = isFullPage(answer);
+      const outcome = await dispatch(getComplaintList(token));
+      // a first page that did not come keeps what was known about more pages
+      if (outcome.kind === 'answer') session.current.hasMore = isFullPage(outcome);
+      return outcome;
     },
     [dispatch],
   );

@@ -2,6 +2,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { reachability } from '../../platform/reachability';
@@ -223,8 +224,12 @@ describe('sending', () => {
 
   it.each([
     ['a refusal', json({ error_code: 0, message: 'Title too long' }, 400), 'Title too long'],
-    ['a lost connection', new TypeError('Network request failed'), 'Network request failed'],
-    ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, /JSON/],
+    ['a lost connection', new TypeError('Network request failed'), strings.serviceUnreachable],
+    [
+      'a body that is not JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      strings.serviceAnswerUnreadable,
+    ],
   ])('on %s shows the message and keeps the form', async (_, reply, message) => {
     replyTo('user/AddComplaint', reply);
     const { onRecordAdded } = renderCreate();

@@ -9,16 +9,16 @@ import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { showToast } from '../../common/toast';
 import { getStoredUser } from '../../common/userRecord';
 import { useSendOnce } from '../../common/useSendOnce';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
-import { reachability } from '../../platform/reachability';
-import { isSuccess } from '../../service/answers';
-import { addComplaint } from '../../service/complaintActions';
-import { useAppDispatch } from '../../store/hooks';
+import { outcomeText, successOf } from '../../service/answers';
+import { serviceClient } from '../../service/appClient';
+import { useServiceRequest } from '../../service/useServiceRequest';
 
 import { buildComplaintForm } from './buildComplaintForm';
 import { PhotoThumbnail } from './PhotoThumbnail';
@@ -44,7 +44,6 @@ type State = {
   isValidTitle: boolean;
   isValidName: boolean;
   isValidDesc: boolean;
-  loading: boolean;
   visibleModel: boolean;
   message: string;
   photos: PickedImage[];
@@ -57,14 +56,13 @@ const START: State = {
   isValidTitle: true,
   isValidName: true,
   isValidDesc: true,
-  loading: false,
   visibleModel: false,
   message: '',
   photos: [],
 };
 
 export function CreateComplaint({ navigation, route }: ScreenProps<'CreateComplaint'>) {
-  const dispatch = useAppDispatch();
+  const { busy, send: request } = useServiceRequest();
   const { showActionSheetWithOptions } = useActionSheet();
   const [state, setState] = useState<State>(START);
   const update = useCallback(
@@ -104,29 +102,19 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
     );
 
   const submit = async (token: string) => {
-    if (!(await reachability.isConnected())) {
-      showMessage(strings.noInternet);
+    const outcome = await request(() =>
+      serviceClient.addComplaint(buildComplaintForm(state), token),
+    );
+    const answer = successOf(outcome);
+    if (answer) {
+      update({ message: answer.message ?? '' });
+      showToast(strings.complaintFiled);
+      route.params.onRecordAdded();
+      navigation.goBack();
       return;
     }
-    update({ loading: true });
-    const answer = await dispatch(addComplaint(buildComplaintForm(state), token));
-    try {
-      if (isSuccess(answer)) {
-        update({ loading: false, message: answer.message ?? '' });
-        route.params.onRecordAdded();
-        navigation.goBack();
-      } else {
-        update({ loading: false, visibleModel: true, message: answer.message ?? '' });
-      }
-    } catch (failure) {
-      const error = failure instanceof Error ? failure : new Error(String(failure));
-      console.log(error);
-      update({
-        loading: false,
-        visibleModel: true,
-        message: `${error.message}\n${error.stack ?? ''}`,
-      });
-    }
+    const text = outcomeText(outcome);
+    if (text !== null) showMessage(text);
   };
 
   const sendOnce = useSendOnce();
@@ -153,7 +141,7 @@ export function CreateComplaint({ navigation, route }: ScreenProps<'CreateCompla
       scroll="form"
       keyboardOffset={KEYBOARD_OFFSET}
       contentStyle={styles.content}
-      loading={state.loading}
+      loading={busy}
       alert={{
         visible: state.visibleModel,
         message: state.message,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { strings } from '../../common/strings';
 import { storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -110,7 +111,9 @@ describe('Update', () => {
   it.each([
     [1, true],
     ['1', true],
-    ['0', true],
+    // the same success test as every other screen: "0" is a refusal
+    ['0', false],
+    [' 2', true],
     [0, false],
     [false, false],
     [null, false],
@@ -132,7 +135,7 @@ describe('Update', () => {
     const getUserProfile = await openEditor();
     typeIn('First Name', 'Augusta');
     await pressUpdate();
-    expect(screen.getByText(/Network request failed/)).toBeTruthy();
+    expect(screen.getByText(strings.serviceUnreachable)).toBeTruthy();
     expect(screen.getByPlaceholderText('First Name').props.value).toBe('Augusta');
     expect(getUserProfile).not.toHaveBeenCalled();
   });

@@ -8,30 +8,16 @@ import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import type { UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import type { Form } from '../../platform/http';
-import { reachability } from '../../platform/reachability';
-import type { Answer } from '../../service/answers';
-import { editProfile } from '../../service/complaintActions';
-import { useAppDispatch } from '../../store/hooks';
-
-/**
- * This screen's own success test: any `error_code` that is present and not 0, false, null or
- * the empty text, so the text "0" passes too.
- */
-function isErrorCodeSet(errorCode: unknown): boolean {
-  return (
-    errorCode !== undefined &&
-    errorCode !== 0 &&
-    errorCode !== false &&
-    errorCode !== null &&
-    errorCode !== ''
-  );
-}
+import { outcomeText, successOf } from '../../service/answers';
+import { serviceClient } from '../../service/appClient';
+import { useServiceRequest } from '../../service/useServiceRequest';
 
 function profileForm(profile: UserRecord): Form {
   return [
@@ -45,11 +31,10 @@ function profileForm(profile: UserRecord): Form {
 }
 
 export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
-  const dispatch = useAppDispatch();
   const [profileData, setProfileData] = useStoredUser();
   const [isValidFirstName, setIsValidFirstName] = useState(true);
   const [isValidLastName, setIsValidLastName] = useState(true);
-  const [progressVisible, setProgressVisible] = useState(false);
+  const { busy, send } = useServiceRequest();
   const { modal, showMessage } = useMessageModal();
 
   // The copy keeps what is shown: an emoji that the input filters out is never sent.
@@ -71,22 +56,18 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
     }
     setIsValidFirstName(true);
     setIsValidLastName(true);
-    if (!(await reachability.isConnected())) {
-      showMessage(strings.noInternet);
-      return;
-    }
-    setProgressVisible(true);
-    const answer: Answer = await dispatch(
-      editProfile(profileForm(profileData), profileData.vAuthToken ?? ''),
+    const outcome = await send(() =>
+      serviceClient.updateProfile(profileForm(profileData), profileData.vAuthToken ?? ''),
     );
-    setProgressVisible(false);
-    if (isErrorCodeSet(answer.error_code)) {
+    if (successOf(outcome)) {
+      showToast(strings.profileUpdated);
       // the profile screen's refresh fetches the record itself
       route.params.getUserProfile();
       navigation.goBack();
-    } else {
-      showMessage(answer.message ?? '');
+      return;
     }
+    const text = outcomeText(outcome);
+    if (text !== null) showMessage(text);
   };
 
   return (
@@ -95,7 +76,7 @@ export function EditProfile({ navigation, route }: ScreenProps<'EditProfile'>) {
       onBack={() => navigation.goBack()}
       scroll={profileData ? 'form' : 'none'}
       contentStyle={profileData ? styles.content : undefined}
-      loading={progressVisible}
+      loading={busy}
       alert={modal}
     >
       {profileData && (

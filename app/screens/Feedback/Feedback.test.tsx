@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { http, type HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
@@ -157,7 +158,7 @@ describe('sending', () => {
     expect(seenRequests).toHaveLength(0);
   });
 
-  it('closes the dialog silently on a lost connection and keeps the input for another try', async () => {
+  it('closes the dialog on a lost connection, says so, and keeps the input for another try', async () => {
     await openForm();
     typeDescription('Second try');
     tapStar('3 stars');
@@ -165,7 +166,8 @@ describe('sending', () => {
 
     await waitFor(() => expect(seenRequests).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Please wait...')).toBeNull());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByText(strings.serviceUnreachable)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Okay'));
     expect(screen.getByPlaceholderText('Description').props.value).toBe('Second try');
 
     replyTo(ENDPOINT, json({ error_code: 1, message: 'Thanks' }));

@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { ADD_GENERAL_FEEDBACK } from '../../service/endpoints';
+import { serviceClient } from '../../service/appClient';
 import { FeedbackForm } from '../shared/FeedbackForm';
 
 /** General feedback on the service, opened from the More menu. */
@@ -7,7 +7,7 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
   return (
     <FeedbackForm
       navigation={navigation}
-      endpoint={ADD_GENERAL_FEEDBACK}
+      post={serviceClient.generalFeedback}
       buildForm={(rating, desc) => [
         { name: 'rating', value: String(rating) },
         { name: 'description', value: desc },

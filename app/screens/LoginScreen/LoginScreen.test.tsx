@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { strings } from '../../common/strings';
 import { getStoredUser, removeUser } from '../../common/userRecord';
 import { exitApp, onHardwareBack } from '../../platform/appLifecycle';
 import { http, type HttpResponse } from '../../platform/http';
@@ -132,7 +133,11 @@ describe('LoginScreen logging in', () => {
       json({ error_code: 0, message: 'The number or password is not correct.' }, 401),
       'The number or password is not correct.',
     ],
-    ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, /JSON/],
+    [
+      'a body that is not JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      strings.serviceAnswerUnreadable,
+    ],
   ])('keeps the typed texts and shows the message for %s', async (_case, reply, shown) => {
     replyTo('user/login', reply);
     const { opened } = await showLoginScreen();
@@ -147,10 +152,10 @@ describe('LoginScreen logging in', () => {
     expect(screen.queryByText('Okay')).toBeNull();
   });
 
-  it('shows the failure value of a lost connection and logs it', async () => {
+  it('shows plain words for a lost connection and logs the technical text', async () => {
     await showLoginScreen();
     logIn('9876543210', 'secret');
-    await showsMessage(/Network request failed/);
+    await showsMessage(strings.serviceUnreachable);
     expect(log).toHaveBeenCalledWith('-----response of api -----', expect.any(TypeError));
   });
 
@@ -304,7 +309,7 @@ describe('LoginScreen forgot password', () => {
 
   it.each([
     ['a refusal', json({ error_code: 0, message: 'Unknown address' }), 'Unknown address'],
-    ['a lost connection', new TypeError('Network request failed'), 'Network request failed'],
+    ['a lost connection', new TypeError('Network request failed'), strings.serviceUnreachable],
   ])('leaves the dialog open under the message after %s', async (_case, reply, shown) => {
     replyTo('user/forgot_password', reply);
     await openDialog();

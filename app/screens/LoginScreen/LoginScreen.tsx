@@ -20,21 +20,16 @@ import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { exitApp, onHardwareBack } from '../../platform/appLifecycle';
 import type { Form } from '../../platform/http';
-import { reachability } from '../../platform/reachability';
-import { forgotPassword, login } from '../../service/accountActions';
-import { failureValue, isSuccess, type Answer, type FailureValue } from '../../service/answers';
-import { useAppDispatch } from '../../store/hooks';
+import { outcomeText, successOf } from '../../service/answers';
+import { serviceClient } from '../../service/appClient';
+import { useServiceRequest } from '../../service/useServiceRequest';
 
 import { hasEmailForm } from './emailForm';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { getHeldPushToken, obtainPushToken } from './pushToken';
 
-function messageOf(answer: Answer | FailureValue): string {
-  return typeof answer.message === 'string' ? answer.message : '';
-}
-
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
-  const dispatch = useAppDispatch();
+  const { busy, send } = useServiceRequest();
   const [mobNo, setMobNo] = useState('');
   const [password, setPassword] = useState('');
   const [isValidMobNo, setIsValidMobNo] = useState(true);
@@ -42,7 +37,6 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [dialogVisible, setDialogVisible] = useState(false);
   const [forgetEmail, setForgetEmail] = useState('');
   const [isValidForgetEmail, setIsValidForgetEmail] = useState(true);
-  const [loading, setLoading] = useState(false);
   const { modal, showMessage } = useMessageModal();
   const passwordInput = useRef<TextInputInstance>(null);
   const removeBackHandler = useRef<(() => void) | null>(null);
@@ -98,31 +92,19 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       { name: 'vPushToken', value: getHeldPushToken() },
       { name: 'eDeviceType', value: getDeviceType(Platform.OS) },
     ];
-    if (!(await reachability.isConnected())) {
-      setLoading(false);
-      showMessage(strings.noInternet);
+    const outcome = await send(() => serviceClient.login(form));
+    const answer = successOf(outcome);
+    if (answer) {
+      setMobNo('');
+      setPassword('');
+      loggedIn.current = true;
+      dropBackHandler();
+      // The dashboard reads the record as soon as it is shown.
+      if (!(await storeUser(answer.data))) alertDialog(strings.signInNotSaved);
+      openRoute(navigation, MAIN_DASHBOARD);
       return;
     }
-    setLoading(true);
-    try {
-      const answer = await dispatch(login(form, navigation));
-      if (isSuccess(answer)) {
-        setLoading(false);
-        setMobNo('');
-        setPassword('');
-        loggedIn.current = true;
-        dropBackHandler();
-        // The dashboard reads the record as soon as it is shown.
-        if (!(await storeUser((answer as Answer).data))) alertDialog(strings.signInNotSaved);
-        openRoute(navigation, MAIN_DASHBOARD);
-      } else {
-        setLoading(false);
-        showMessage(messageOf(answer));
-      }
-    } catch (failure) {
-      setLoading(false);
-      showMessage(failureValue(failure).message);
-    }
+    showMessage(outcomeText(outcome) ?? '');
   };
 
   const onLogin = () => {
@@ -142,22 +124,11 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   };
 
   const requestNewPassword = async () => {
-    if (!(await reachability.isConnected())) {
-      showMessage(strings.noInternet);
-      return;
-    }
     const form: Form = [{ name: 'email', value: forgetEmail }];
-    setLoading(true);
-    try {
-      const answer = await dispatch(forgotPassword(form));
-      if (isSuccess(answer)) setDialogVisible(false);
-      showMessage(messageOf(answer));
-      setLoading(false);
-    } catch (failure) {
-      showMessage(failureValue(failure).message);
-      setDialogVisible(false);
-      setLoading(false);
-    }
+    const outcome = await send(() => serviceClient.forgotPassword(form));
+    // anything but a success keeps the dialog open for another try
+    if (successOf(outcome)) setDialogVisible(false);
+    showMessage(outcomeText(outcome) ?? '');
   };
 
   const onResetPassword = () => {
@@ -172,7 +143,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     <Screen
       scroll="form"
       contentStyle={styles.content}
-      loading={loading}
+      loading={busy}
       alert={modal}
       overlay={
         <ForgotPasswordDialog

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { getStoredUser, removeUser, storeUser } from '../../common/userRecord';
 import { http, type HttpResponse } from '../../platform/http';
 import { systemAlert, type AlertButton } from '../../platform/systemAlert';
+import { retryRevocations } from '../../service/pendingRevocations';
 import { RootStack } from '../../shell/CustomerNav';
 import { createAppStore } from '../../store/createAppStore';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -65,11 +66,6 @@ async function logoutAnswering(choice: 'Yes' | 'No') {
   await act(async () => buttons.find((button: AlertButton) => button.text === choice)!.onPress!());
 }
 
-// A modal draws above every screen, while the test renderer keeps it in the tree of the
-// covered dashboard, which counts as hidden.
-const findInModal = (text: string | RegExp) =>
-  screen.findByText(text, { includeHiddenElements: true });
-
 /** Holds the next request until the test lets the answer through. */
 function holdNextAnswer() {
   let release!: (response: HttpResponse) => void;
@@ -129,34 +125,53 @@ describe('logout', () => {
   });
 
   it.each([
-    [1, 'removes'],
-    ['1', 'removes'],
-    [0, 'keeps'],
-    ['0', 'keeps'],
-    [undefined, 'keeps'],
-    ['none', 'keeps'],
-  ])('an answer with error_code %p %s the record', async (errorCode, outcome) => {
-    replyTo('user/logout', json({ error_code: errorCode, message: 'Session not found' }));
-    renderMore();
-    await logoutAnswering('Yes');
-    if (outcome === 'removes') {
-      await waitFor(async () => expect(await getStoredUser()).toBeNull());
-      expect(screen.queryByText('Session not found', { includeHiddenElements: true })).toBeNull();
-    } else {
+    [1, false],
+    ['1', false],
+    [0, true],
+    ['0', true],
+    [undefined, true],
+    ['none', true],
+  ])(
+    'removes the record at once; an answer with error_code %p shows its message: %p',
+    async (errorCode, shown) => {
+      replyTo('user/logout', json({ error_code: errorCode, message: 'Session not found' }));
+      renderMore();
+      await logoutAnswering('Yes');
+      expect(await getStoredUser()).toBeNull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
       // the More view lives on beneath the login stack, and its modal shows over the login screen
-      expect(await findInModal('Session not found')).toBeTruthy();
-      expect(await getStoredUser()).toEqual(RECORD);
-    }
-  });
+      expect(
+        screen.queryByText('Session not found', { includeHiddenElements: true }) !== null,
+      ).toBe(shown);
+    },
+  );
 
-  it('keeps the record and shows the failure when the request fails', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    renderMore();
-    await logoutAnswering('Yes');
-    expect(screen.getByText('LoginScreen screen')).toBeTruthy();
-    expect(await findInModal(/Network request failed/)).toBeTruthy();
-    expect(await getStoredUser()).toEqual(RECORD);
-  });
+  it.each([
+    ['a lost connection', () => new TypeError('Network request failed')],
+    ['a failure on the service side', () => json({ error_code: 0, message: 'Down' }, 503)],
+  ])(
+    'after %s still removes the record, and the next start sends the logout again',
+    async (_case, failure) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      replyTo('user/logout', failure());
+      renderMore();
+      await logoutAnswering('Yes');
+      expect(screen.getByText('LoginScreen screen')).toBeTruthy();
+      expect(await getStoredUser()).toBeNull();
+      await waitFor(() => expect(seenRequests).toHaveLength(1));
+      expect(
+        screen.queryByText(/Network request failed|Down/, { includeHiddenElements: true }),
+      ).toBeNull();
+
+      // the next start: a failure keeps the logout for later, an answer ends it
+      await retryRevocations();
+      resetFakeHttp();
+      replyTo('user/logout', json({ error_code: 1, message: 'Logged out' }));
+      await retryRevocations();
+      await retryRevocations();
+      expect(seenRequests.map((request) => request.headers.Vauthtoken)).toEqual(['Bearer token-1']);
+    },
+  );
 
   it('after a login in this run goes back to that login screen and closes the dashboard', async () => {
     replyTo('user/logout', json({ error_code: 1, message: 'Logged out' }));
@@ -167,7 +182,7 @@ describe('logout', () => {
     expect(await getStoredUser()).toBeNull();
   });
 
-  it('after a login in this run removes nothing on a refusal, and the closed view shows nothing', async () => {
+  it('after a login in this run shows nothing of a refusal once the view has closed', async () => {
     replyTo('user/logout', json({ error_code: 0, message: 'Session not found' }));
     renderMore('loginStack');
     await logoutAnswering('Yes');
@@ -177,7 +192,7 @@ describe('logout', () => {
       { timeout: 3000 },
     );
     expect(screen.queryByText('Session not found', { includeHiddenElements: true })).toBeNull();
-    expect(await getStoredUser()).toEqual(RECORD);
+    expect(await getStoredUser()).toBeNull();
   });
 
   it('does nothing when no record is stored', async () => {

@@ -2,9 +2,9 @@ import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { LOGIN_SCREEN } from '../../common/navigation/routes';
 import { getStoredUser, removeUser } from '../../common/userRecord';
-import { failureValue, isSuccess, type Answer } from '../../service/answers';
-import { LOGOUT_URL } from '../../service/endpoints';
-import { RestService } from '../../service/RestService';
+import { isSuccess, messageOf } from '../../service/answers';
+import { serviceClient } from '../../service/appClient';
+import { keepRevocation } from '../../service/pendingRevocations';
 
 /**
  * Shows the login screen: back to the one below the dashboard when a login of this run opened
@@ -18,20 +18,12 @@ function showLoginScreen(navigation: AppNavigation): void {
   }
 }
 
-// A login while the answer was on its way stores a record with a new token; the answer then
-// belongs to a session that has already ended and must touch neither the record nor the screen.
-async function isStillSignedInWith(token: string): Promise<boolean> {
-  const current = await getStoredUser();
-  return current !== null && (current.vAuthToken ?? '') === token;
-}
-
-function messageOf(answer: Answer | null): string {
-  return typeof answer?.message === 'string' ? answer.message : '';
-}
-
 /**
- * Logs the user out after the confirmation: the login screen shows at once, and the stored
- * record goes only once the web service confirms. `showMessage` is the More view's alert modal.
+ * Logs the user out after the confirmation: the stored record goes and the login screen shows
+ * at once; the service is then asked to end the session. A logout the service could not take
+ * (no network, a failure on its side, no answer in time) is kept and sent again at the next
+ * start. A refusal is shown in the More view's alert modal (`showMessage`) unless someone has
+ * logged in since.
  */
 export async function logOut(
   navigation: AppNavigation,
@@ -40,16 +32,14 @@ export async function logOut(
   const record = await getStoredUser();
   if (!record) return;
   const token = record.vAuthToken ?? '';
+  await removeUser();
   showLoginScreen(navigation);
-  try {
-    const { data } = await RestService.getAuth(LOGOUT_URL, token);
-    const answer = typeof data === 'object' ? (data as Answer | null) : null;
-    if (!(await isStillSignedInWith(token))) return;
-    if (isSuccess(answer)) await removeUser();
-    else showMessage(messageOf(answer));
-  } catch (failure) {
-    if (!(await isStillSignedInWith(token))) return;
-    const { message } = failureValue(failure);
-    setTimeout(() => showMessage(message), 0);
+  const outcome = await serviceClient.logout(token);
+  if (outcome.kind === 'answer' && outcome.status < 500) {
+    const nobodySignedInSince = (await getStoredUser()) === null;
+    if (!isSuccess(outcome.answer) && nobodySignedInSince) showMessage(messageOf(outcome.answer));
+    return;
   }
+  if (outcome.kind === 'failure' && outcome.failure === 'sessionEnded') return;
+  await keepRevocation(token);
 }

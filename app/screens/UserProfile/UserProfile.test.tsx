@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { strings } from '../../common/strings';
 import { getStoredUser, removeUser, storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -91,7 +92,11 @@ describe('profile refresh handed to the edit screen', () => {
     ['a refusal', json({ error_code: 0, message: 'Session expired' }), 'Session expired'],
     ['a success without data', json({ error_code: 1, message: 'No profile' }), 'No profile'],
     ['a success with a list', json({ error_code: 1, message: 'Odd', data: [FETCHED] }), 'Odd'],
-    ['an answer that is not JSON', { status: 502, text: '<html>' }, /JSON/],
+    [
+      'an answer that is not JSON',
+      { status: 502, text: '<html>' },
+      strings.serviceAnswerUnreadable,
+    ],
   ])('keeps record and values on %s and shows its message', async (_case, reply, shown) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     replyTo('user/my_profile', reply);

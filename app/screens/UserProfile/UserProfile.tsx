@@ -7,38 +7,35 @@ import { PICTURES } from '../../common/pictures';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { useMessageModal } from '../../common/useMessageModal';
-import { storeUser, type UserRecord } from '../../common/userRecord';
+import { storeUserIfSignedInWith, type UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
 import { Screen } from '../../common/widgets/Screen';
-import { reachability } from '../../platform/reachability';
-import { isSuccess, type Answer } from '../../service/answers';
-import { getUserProfile as requestUserProfile } from '../../service/complaintActions';
-import { useAppDispatch } from '../../store/hooks';
+import { outcomeText, successOf } from '../../service/answers';
+import { serviceClient } from '../../service/appClient';
+import { useServiceRequest } from '../../service/useServiceRequest';
 
 function isRecord(data: unknown): data is UserRecord {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
 
 export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
-  const dispatch = useAppDispatch();
   const [profileData, setProfileData] = useStoredUser();
   const { modal, showMessage } = useMessageModal();
 
+  const { send } = useServiceRequest();
+
   // Runs as the edit screen closes, and may finish after this screen has closed too: the
-  // fetched record is stored all the same.
+  // fetched record is stored all the same, unless the session it was asked for has ended.
   const getUserProfile = async () => {
     const token = profileData?.vAuthToken ?? '';
-    if (!(await reachability.isConnected())) {
-      showMessage(strings.noInternet);
+    const outcome = await send(() => serviceClient.profile(token));
+    const answer = successOf(outcome);
+    if (answer && isRecord(answer.data)) {
+      if (await storeUserIfSignedInWith(token, answer.data)) setProfileData(answer.data);
       return;
     }
-    const answer: Answer = await dispatch(requestUserProfile(token));
-    if (isSuccess(answer) && isRecord(answer.data)) {
-      await storeUser(answer.data);
-      setProfileData(answer.data);
-    } else {
-      showMessage(answer.message ?? '');
-    }
+    const text = outcomeText(outcome);
+    if (text !== null) showMessage(text);
   };
 
   // until a record is read, and without one, the screen is its background alone
@@ -64,7 +61,10 @@ function ProfileDetails({ profile, onEdit }: { profile: UserRecord; onEdit: () =
   return (
     <>
       <View style={styles.nameRow}>
-        <Text style={styles.name}>{`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}</Text>
+        {/* a long name is shortened, so the edit control stays on the screen */}
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {`${profile.first_name ?? ''} ${profile.last_name ?? ''}`}
+        </Text>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Edit profile"
@@ -87,8 +87,8 @@ function ProfileDetails({ profile, onEdit }: { profile: UserRecord; onEdit: () =
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 40 },
   nameRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  name: { flex: 1, fontSize: 22, color: '#222', fontFamily: FONTS.bold },
-  edit: { width: 40, height: 40 },
+  name: { flex: 1, minWidth: 0, fontSize: 22, color: '#222', fontFamily: FONTS.bold },
+  edit: { width: 40, height: 40, flexShrink: 0 },
   dividerGap: { marginVertical: 16 },
   label: { fontSize: 13, color: 'grey', fontFamily: FONTS.semiBold, marginBottom: 6 },
   value: { fontSize: 17, color: '#333', fontFamily: FONTS.regular },

@@ -6,6 +6,7 @@ import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
+import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
@@ -13,14 +14,13 @@ import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { StarRating } from '../../common/widgets/StarRating';
 import type { Form } from '../../platform/http';
-import { reachability } from '../../platform/reachability';
-import { isSuccess, type Answer } from '../../service/answers';
-import { RestService } from '../../service/RestService';
+import { outcomeText, successOf, type Outcome } from '../../service/answers';
+import { useServiceRequest } from '../../service/useServiceRequest';
 
 type Props = {
   navigation: { goBack(): void };
-  /** Where the feedback is posted. */
-  endpoint: string;
+  /** Posts the feedback with the signed-in customer's token. */
+  post: (form: Form, token: string) => Promise<Outcome>;
   /** The request's fields, from the chosen star count and the typed text. */
   buildForm: (rating: number, desc: string) => Form;
 };
@@ -29,13 +29,13 @@ const KEYBOARD_EXTRA_HEIGHT = 65;
 const STAR_SIZE = 50;
 
 /** Description and star rating, sent as feedback; the hosting screen decides where and how. */
-export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
+export function FeedbackForm({ navigation, post, buildForm }: Props) {
   const [desc, setDesc] = useState('');
   const [rating, setRating] = useState<number | ''>('');
   const [isValidDesc, setIsValidDesc] = useState(true);
   const [isValidRating, setIsValidRating] = useState(true);
   const [profileData] = useStoredUser();
-  const [progressVisible, setProgressVisible] = useState(false);
+  const { busy, send } = useServiceRequest();
   const { modal, showMessage } = useMessageModal();
   const sendOnce = useSendOnce();
 
@@ -52,26 +52,16 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
   };
 
   const submitFeedback = async (stars: number) => {
-    if (!(await reachability.isConnected())) {
-      showMessage(strings.noInternet);
+    const form = buildForm(stars, desc);
+    const outcome = await send(() => post(form, profileData?.vAuthToken ?? ''));
+    if (successOf(outcome)) {
+      showToast(strings.feedbackSent);
+      navigation.goBack();
       return;
     }
-    const form = buildForm(stars, desc);
-    setProgressVisible(true);
-    try {
-      const { data } = await RestService.postAuth(endpoint, form, profileData?.vAuthToken ?? '');
-      const answer = data as Answer | null;
-      setProgressVisible(false);
-      if (isSuccess(answer)) {
-        navigation.goBack();
-      } else {
-        showMessage(typeof answer?.message === 'string' ? answer.message : '');
-      }
-    } catch (failure) {
-      // The form stays as typed, so the user can simply send again.
-      console.log(failure);
-      setProgressVisible(false);
-    }
+    // The form stays as typed, so the user can simply send again.
+    const text = outcomeText(outcome);
+    if (text !== null) showMessage(text);
   };
 
   const onSend = () => {
@@ -91,7 +81,7 @@ export function FeedbackForm({ navigation, endpoint, buildForm }: Props) {
       scroll="form"
       keyboardOffset={KEYBOARD_EXTRA_HEIGHT}
       contentStyle={styles.body}
-      progress={progressVisible}
+      progress={busy}
       alert={modal}
     >
       <Text style={styles.label}>{strings.description}</Text>

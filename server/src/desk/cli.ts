@@ -1,6 +1,6 @@
 import '../supportedNode';
 import { createInterface } from 'node:readline';
-import { loadConfig } from '../config';
+import { loadConfig, sessionLifetimes } from '../config';
 import { openDatabase } from '../db/database';
 import { createRepositories } from '../repositories';
 import { UsageError } from './args';
@@ -26,9 +26,13 @@ async function main(): Promise<number> {
     process.stderr.write(`${USAGE}\n`);
     return 2;
   }
-  const db = openDatabase(loadConfig().dataDir);
+  const config = loadConfig();
+  const db = openDatabase(config.dataDir);
   try {
-    await runCommand(createRepositories(db), process.argv.slice(2), {
+    const repos = createRepositories(db);
+    // messages go only to the devices of sessions that have not ended
+    repos.sessions.removeEnded(sessionLifetimes(config));
+    await runCommand(repos, process.argv.slice(2), {
       out: (line) => process.stdout.write(`${line}\n`),
       readLine: readFirstLine,
     });

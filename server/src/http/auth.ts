@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { sessionLifetimes } from '../config';
 import type { Context } from '../context';
 import type { SessionCustomer } from '../repositories/sessions';
 import { secretHash } from '../security/tokens';
@@ -19,12 +20,6 @@ export function bearerToken(header: string | string[] | undefined): string | und
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1];
 }
-
-/** The idle and absolute lifetimes of a session, from the limits. */
-export const sessionLifetimes = ({ limits }: Context['config']) => ({
-  idleMs: limits.sessionIdleMs,
-  maxMs: limits.sessionMaxMs,
-});
 
 /**
  * onRequest hook: refuses the request before its body is read unless the token is that of a

@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, customerOf, requireCustomer, sessionLifetimes } from '../http/auth';
+import { sessionLifetimes } from '../config';
+import { bearerToken, customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';
 import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { formBody } from '../http/form';

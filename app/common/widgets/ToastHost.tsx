@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FONTS } from '../fonts';
+import { onToast } from '../toast';
+
+// Long enough to read two words, short enough not to linger.
+const TOAST_MS = 2500;
+
+/** Draws the last confirmation as a banner near the bottom for a moment; touches pass through. */
+export function ToastHost() {
+  const [message, setMessage] = useState<string | null>(null);
+  const { bottom } = useSafeAreaInsets();
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const removeListener = onToast((text) => {
+      clearTimeout(timer);
+      setMessage(text);
+      timer = setTimeout(() => setMessage(null), TOAST_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      removeListener();
+    };
+  }, []);
+
+  if (message === null) return null;
+  return (
+    <View style={[styles.layer, { bottom: bottom + 96 }]} pointerEvents="none">
+      <View style={styles.banner} role="status" accessibilityLiveRegion="polite">
+        <Text style={styles.text}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  banner: {
+    maxWidth: '86%',
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    backgroundColor: 'rgba(40, 40, 40, 0.9)',
+  },
+  text: { color: '#fff', fontSize: 15, fontFamily: FONTS.medium, textAlign: 'center' },
+});

@@ -1,0 +1,180 @@
+import type { RunningServer } from '../../server/testing/spawnServer';
+import type { ComplaintRecord } from '../common/complaintRecord';
+import { http } from '../platform/http';
+import type { Form } from '../platform/http';
+import { complaintListAction } from '../store/complaintListSlice';
+import { createAppStore } from '../store/createAppStore';
+import { withRealNetwork } from '../testing/realNetwork';
+import { startServiceWithCustomer, stopService } from '../testing/realService';
+
+import { createServiceClient, type ServiceClient } from './client';
+import { getComplaintList, getNextComplaintPage, isFullPage } from './complaintActions';
+
+// The browser's seam, which is what the web build sends through, against the real service.
+jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
+withRealNetwork();
+
+const CUSTOMER = {
+  mobile: '9234567801',
+  password: 'Secret123',
+  email: 'grace@example.com',
+  first: 'Grace',
+  last: 'Hopper',
+};
+
+// One-pixel pictures in three colours, told apart when they come back from the service.
+const PIXELS = [
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNg+M8AAAICAQB7CYF4AAAAAElFTkSuQmCC',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC',
+];
+
+let server: RunningServer;
+let client: ServiceClient;
+let token: string;
+
+const loginForm = (password: string): Form => [
+  { name: 'mobile', value: CUSTOMER.mobile },
+  { name: 'password', value: password },
+  { name: 'vPushToken', value: '' },
+  { name: 'eDeviceType', value: 'Android' },
+];
+
+function complaintForm(title: string, photos: string[] = []): Form {
+  return [
+    { name: 'title', value: title },
+    { name: 'product_name', value: 'Portal' },
+    { name: 'description', value: 'The page stays blank' },
+    ...photos.map((pixel, n) => ({
+      name: 'photo[]',
+      file: { uri: `data:image/png;base64,${pixel}`, type: 'image/png', name: `${1700 + n}.jpg` },
+    })),
+  ];
+}
+
+const BOTH_HEADERS = (bearer: string) => ({
+  'Content-Type': 'multipart/form-data',
+  Vauthtoken: `Bearer ${bearer}`,
+});
+
+beforeAll(async () => {
+  server = await startServiceWithCustomer(CUSTOMER);
+  client = createServiceClient(server.origin);
+  const login = await client.login(loginForm(CUSTOMER.password));
+  if (login.kind !== 'answer') throw new Error('no login answer');
+  token = (login.answer.data as { vAuthToken: string }).vAuthToken;
+}, 60_000);
+
+afterAll(async () => {
+  await stopService(server);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the client against the service', () => {
+  it('logs in with an empty bearer; a refused password is an answer like any other', async () => {
+    const send = jest.spyOn(http, 'send');
+    const answer = await client.login(loginForm(CUSTOMER.password));
+    expect(answer).toMatchObject({
+      kind: 'answer',
+      status: 200,
+      answer: { error_code: 1, data: { mobile: CUSTOMER.mobile, vAuthToken: expect.any(String) } },
+    });
+    expect(send).toHaveBeenCalledWith(`${server.origin}/qevnew/ws/user/login`, {
+      method: 'POST',
+      headers: BOTH_HEADERS(''),
+      form: loginForm(CUSTOMER.password),
+      signal: expect.any(AbortSignal),
+    });
+    expect(await client.login(loginForm('not the password'))).toMatchObject({
+      kind: 'answer',
+      answer: { error_code: 0, message: expect.any(String) },
+    });
+  });
+
+  it('files complaints; the list lands in the store with the photos in the order added', async () => {
+    const store = createAppStore();
+    expect(await client.addComplaint(complaintForm('No photos'), token)).toMatchObject({
+      answer: { error_code: 1 },
+    });
+    expect(await client.addComplaint(complaintForm('Three photos', PIXELS), token)).toMatchObject({
+      answer: { error_code: 1 },
+    });
+    const outcome = await store.dispatch(getComplaintList(token, client));
+    const list: ComplaintRecord[] = store.getState().complaintList.complaintList;
+    expect(outcome.kind === 'answer' && outcome.answer.data).toBe(list);
+    const byTitle = Object.fromEntries(list.map((record) => [record.title, record]));
+    expect(byTitle['No photos']).toMatchObject({ status: 'pending', gallery: [] });
+    const served = await Promise.all(
+      (byTitle['Three photos'].gallery ?? []).map(async (url: string) =>
+        Buffer.from(await (await fetch(url)).arrayBuffer()).toString('base64'),
+      ),
+    );
+    expect(served).toEqual(PIXELS);
+  });
+
+  it('updates the profile, and the profile then shows it', async () => {
+    const form = [
+      { name: 'user_id', value: '1' },
+      { name: 'first_name', value: 'Amazing' },
+      { name: 'last_name', value: 'Grace' },
+      { name: 'email_id', value: CUSTOMER.email },
+      { name: 'phone_number', value: '' },
+    ];
+    expect(await client.updateProfile(form, token)).toMatchObject({ answer: { error_code: 1 } });
+    expect(await client.profile(token)).toMatchObject({
+      answer: { error_code: 1, data: { first_name: 'Amazing', last_name: 'Grace' } },
+    });
+  });
+
+  it('logs out with the no-cache header and no content type', async () => {
+    const other = await client.login(loginForm(CUSTOMER.password));
+    if (other.kind !== 'answer') throw new Error('no login answer');
+    const otherToken = (other.answer.data as { vAuthToken: string }).vAuthToken;
+    const send = jest.spyOn(http, 'send');
+    expect(await client.logout(otherToken)).toMatchObject({ answer: { error_code: 1 } });
+    expect(send.mock.calls[0][1].headers).toEqual({
+      'Cache-Control': 'no-cache',
+      Vauthtoken: `Bearer ${otherToken}`,
+    });
+  });
+});
+
+describe('the list in pages', () => {
+  it('the first page and the next ones hold the whole list once, in its order', async () => {
+    for (let n = 0; n < 53; n++)
+      await client.addComplaint(complaintForm(`Page filler ${n}`), token);
+    const whole = (await (
+      await fetch(client.endpoints.complaintList, { headers: BOTH_HEADERS(token) })
+    ).json()) as { data: ComplaintRecord[] };
+    const store = createAppStore();
+    const listOf = () => store.getState().complaintList.complaintList;
+    expect(isFullPage(await store.dispatch(getComplaintList(token, client)))).toBe(true);
+    expect(listOf()).toHaveLength(50);
+    let outcome = 'more';
+    while (outcome === 'more') {
+      const last = listOf().at(-1)!.complaint_number;
+      outcome = await store.dispatch(getNextComplaintPage(token, last, client));
+    }
+    expect(outcome).toBe('end');
+    expect(listOf()).toEqual(whole.data);
+  });
+});
+
+describe('the list in the store', () => {
+  const stale = [{ title: 'stale' } as ComplaintRecord];
+
+  it.each([
+    ['a success without a list', { status: 200, text: '{"error_code":1,"message":"ok"}' }, []],
+    ['a refusal', { status: 200, text: '{"error_code":0,"message":"No"}' }, stale],
+    ['a failure on the service side', { status: 500, text: '{"error_code":0}' }, stale],
+    ['an answer that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, stale],
+  ])('after %s is %j', async (_case, response, expected) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(http, 'send').mockResolvedValueOnce(response);
+    const store = createAppStore();
+    store.dispatch(complaintListAction(stale));
+    await store.dispatch(getComplaintList(token, client));
+    expect(store.getState().complaintList.complaintList).toEqual(expected);
+  });
+});
