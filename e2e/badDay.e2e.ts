@@ -91,3 +91,26 @@ test.describe('a bad day', () => {
     await expect(page.getByText('Profile updated')).toHaveCount(0);
   });
 });
+
+test.describe('what a user expects', () => {
+  test('an empty list says so, and the browser refresh control brings a complaint filed elsewhere', async ({
+    signedIn: page,
+  }) => {
+    await expect(page.getByText('No complaints yet')).toBeVisible();
+    await fileComplaintByApi(page, 'Filed on the phone');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByText('Filed on the phone')).toBeVisible();
+    await expect(page.getByText('No complaints yet')).toHaveCount(0);
+  });
+
+  test('a long last name leaves the edit control on the screen', async ({ signedIn: page }) => {
+    const longName = 'Wolfeschlegelsteinhausenbergerdorff';
+    await openSettingsEntry(page, 'User Profile');
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await page.getByPlaceholder('Last Name').fill(longName);
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByText('Profile updated')).toBeVisible();
+    await expect(page.getByText(new RegExp(`^Ada ${longName.slice(0, 8)}`))).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Edit profile' })).toBeInViewport({ ratio: 1 });
+  });
+});

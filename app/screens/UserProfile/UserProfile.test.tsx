@@ -1,4 +1,10 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import { strings } from '../../common/strings';
 import { getStoredUser, removeUser, storeUser, type UserRecord } from '../../common/userRecord';
@@ -86,6 +92,31 @@ describe('profile refresh handed to the edit screen', () => {
     unmount();
     await refresh();
     expect(await getStoredUser()).toEqual(FETCHED);
+  });
+
+  it.each([
+    ['a logout', () => removeUser(), null],
+    [
+      'a new login',
+      () => storeUser({ ...RECORD, vAuthToken: 'token-8' }),
+      { ...RECORD, vAuthToken: 'token-8' },
+    ],
+  ])('writes nothing when the answer comes after %s', async (_case, meanwhile, left) => {
+    let answer!: () => void;
+    replyTo('user/my_profile', async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return json({ error_code: 1, message: 'ok', data: FETCHED });
+    });
+    const { opened } = await openProfile();
+    const refresh = await refreshGivenToEditScreen(opened);
+    const done = refresh();
+    await waitFor(() => expect(seenRequests).toHaveLength(1));
+    await meanwhile();
+    await act(async () => {
+      answer();
+      await done;
+    });
+    expect(await getStoredUser()).toEqual(left);
   });
 
   it.each([
