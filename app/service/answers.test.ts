@@ -1,6 +1,7 @@
 import { strings } from '../common/strings';
 
 import {
+  confirmationOf,
   decodeAnswer,
   isSuccess,
   outcomeText,
@@ -70,6 +71,22 @@ describe('what a screen shows for an outcome', () => {
     [{ kind: 'failure', failure: 'sessionEnded' }, null],
   ] as [Outcome, string | null][])('%j → %j', (outcome, text) => {
     expect(outcomeText(outcome)).toBe(text);
+  });
+
+  it('confirms a password change only with an error_code of exactly 1', () => {
+    const outcomeWith = (error_code: unknown): Outcome => ({
+      kind: 'answer',
+      status: 200,
+      answer: { error_code },
+    });
+    expect([1, '1', ' 1', 2, '2', 0].map((code) => !!confirmationOf(outcomeWith(code)))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('counts only an answer that passes the success test as a success', () => {

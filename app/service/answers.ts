@@ -44,6 +44,13 @@ export function successOf<Data>(outcome: Outcome<Data>): Answer<Data> | undefine
   return outcome.kind === 'answer' && isSuccess(outcome.answer) ? outcome.answer : undefined;
 }
 
+/** The stricter test the password change applies: an `error_code` that reads as exactly 1. */
+export function confirmationOf<Data>(outcome: Outcome<Data>): Answer<Data> | undefined {
+  return outcome.kind === 'answer' && readErrorCode(outcome.answer.error_code) === 1
+    ? outcome.answer
+    : undefined;
+}
+
 /** The service's own message of an answer, or the empty text. */
 export function messageOf(answer: Answer | null | undefined): string {
   return typeof answer?.message === 'string' ? answer.message : '';

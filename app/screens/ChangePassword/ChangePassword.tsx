@@ -13,7 +13,7 @@ import { useMessageModal } from '../../common/useMessageModal';
 import { getStoredUser } from '../../common/userRecord';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import { outcomeText, readErrorCode } from '../../service/answers';
+import { confirmationOf, outcomeText } from '../../service/answers';
 import { serviceClient } from '../../service/appClient';
 import { useServiceRequest } from '../../service/useServiceRequest';
 
@@ -101,7 +101,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
       { name: NEW_PASSWORD, value: password },
     ];
     const outcome = await send(() => serviceClient.changePassword(form, record?.vAuthToken ?? ''));
-    if (outcome.kind === 'answer' && readErrorCode(outcome.answer.error_code) === 1) {
+    if (confirmationOf(outcome)) {
       showToast(strings.passwordChanged);
       navigation.goBack();
       return;

@@ -24,8 +24,6 @@ export type FormFile = {
 type Form = {
   fields: Map<string, string>;
   files: FormFile[];
-  /** deletes the temporary files that were not moved away */
-  discard(): Promise<void>;
 };
 
 export type FormOptions = {
@@ -149,7 +147,7 @@ async function readForm(request: FastifyRequest, options: FormOptions = {}): Pro
     await discard();
     throw refusal;
   }
-  return { fields, files, discard };
+  return { fields, files };
 }
 
 /**
