@@ -1,3 +1,4 @@
+import { onPushMessage } from '../common/pushEvents';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push';
@@ -147,6 +148,17 @@ describe('foreground messages', () => {
       [first],
       [{ ...first, title: 'Second', body: 'Two', data: { action: 'detail', recordID: '8' } }],
     ]);
+  });
+
+  it('tells the open screens about each message, so they can fetch what it announces', async () => {
+    await started();
+    const heard = jest.fn();
+    const stopListening = onPushMessage(heard);
+    const message = { title: 'Reply', data: { action: 'complaint_message', recordID: '7' } };
+    deliver(message);
+    stopListening();
+    deliver({ title: 'After' });
+    expect(heard.mock.calls).toEqual([[message]]);
   });
 
   it.each([

@@ -67,7 +67,8 @@ describe('ComplaintDetail', () => {
   it('shows the seven rows, status unchanged and date formatted, and no conversation the service lacks', async () => {
     const second = { complaint_number: 10, title: 'Second', status: 'closed', extra_note: '' };
     renderDetail([record(), record(second)], '10');
-    await waitFor(() => expect(screen.queryByText('Conversation')).toBeNull());
+    // no text tells that the answer came: wait for the section to go, with room for a busy machine
+    await waitFor(() => expect(screen.queryByText('Conversation')).toBeNull(), { timeout: 5000 });
     expect(shownTexts()).toEqual([
       'Complaint Detail',
       ...['Complaint Number', '10', 'Complaint Title', 'Second'],

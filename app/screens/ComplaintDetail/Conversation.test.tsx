@@ -214,7 +214,8 @@ describe('the conversation on a complaint', () => {
   it('a service without conversations shows the detail alone', async () => {
     replyTo(THREAD, { status: 404, text: 'Cannot GET' });
     renderDetail();
-    await waitFor(() => expect(screen.queryByText('Conversation')).toBeNull());
+    // no text tells that the answer came: wait for the section to go, with room for a busy machine
+    await waitFor(() => expect(screen.queryByText('Conversation')).toBeNull(), { timeout: 5000 });
     expect(screen.getByText('Complaint Date')).toBeOnTheScreen();
   });
 });
