@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatComplaintDate } from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
+import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
@@ -77,5 +78,12 @@ const styles = StyleSheet.create({
   text: { color: '#666', fontSize: 14 },
   label: { flex: 1 },
   value: { fontWeight: 'bold', maxWidth: '60%', textAlign: 'right' },
-  gone: { color: '#666', fontSize: 14, textAlign: 'center', marginTop: 40, marginHorizontal: 20 },
+  gone: {
+    color: '#666',
+    fontFamily: FONTS.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 40,
+    marginHorizontal: 20,
+  },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { RemotePhoto } from '../../common/widgets/RemotePhoto';
 import { Screen } from '../../common/widgets/Screen';
@@ -30,5 +31,11 @@ export function ImageView({ navigation, route }: ScreenProps<'ImageView'>) {
 const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'center', backgroundColor: '#fff' },
   photo: { width: '100%', height: 400 },
-  gone: { color: '#666', fontSize: 14, textAlign: 'center', marginHorizontal: 20 },
+  gone: {
+    color: '#666',
+    fontFamily: FONTS.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    marginHorizontal: 20,
+  },
 });
