@@ -15,6 +15,7 @@ import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
 import { addressForState, stateForAddress } from './navigation/addresses';
+import { preloadSignedInScreens } from './navigation/screenLoading';
 import { createRootStack } from './navigation/stacks';
 import { useNotifiedComplaintOpener } from './openNotifiedComplaint';
 
@@ -54,6 +55,14 @@ export function CustomerNav() {
       }),
     [navigationRef],
   );
+
+  // What the next tap opens is fetched once the first screen has been painted, not before it.
+  const started = userData !== undefined;
+  useEffect(() => {
+    if (!started) return;
+    const frame = requestAnimationFrame(() => setTimeout(preloadSignedInScreens, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [started]);
 
   if (userData === undefined) {
     return (

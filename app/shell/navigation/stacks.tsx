@@ -3,36 +3,30 @@ import type { ComponentType } from 'react';
 
 import type {
   DashboardStackParams,
-  ScreenProps,
   LoginStackParams,
   RootRouteName,
   RootStackParams,
 } from '../../common/navigation/navigationTypes';
-import { AddFeedback } from '../../screens/AddFeedback/AddFeedback';
-import { ChangePassword } from '../../screens/ChangePassword/ChangePassword';
-import { ComplaintDetail } from '../../screens/ComplaintDetail/ComplaintDetail';
-import { ComplaintList } from '../../screens/ComplaintList/ComplaintList';
-import { CreateComplaint } from '../../screens/CreateComplaint/CreateComplaint';
-import { EditProfile } from '../../screens/EditProfile/EditProfile';
-import { Feedback } from '../../screens/Feedback/Feedback';
-import { ImageView } from '../../screens/ImageView/ImageView';
 import { LoginScreen } from '../../screens/LoginScreen/LoginScreen';
-import { MainDashboard, type DashboardTabs } from '../../screens/MainDashboard/MainDashboard';
-import { More } from '../../screens/More/More';
-import { UserProfile } from '../../screens/UserProfile/UserProfile';
 
+import {
+  AddFeedback,
+  ChangePassword,
+  ComplaintDetail,
+  ComplaintList,
+  CreateComplaint,
+  DashboardWithTabs,
+  EditProfile,
+  Feedback,
+  ImageView,
+  More,
+  UserProfile,
+} from './screenLoading';
 import { stackScreenOptions } from './stackOptions';
 
 const Login = createStackNavigator<LoginStackParams>();
 const Dashboard = createStackNavigator<DashboardStackParams>();
 const Root = createStackNavigator<RootStackParams>();
-
-// The dashboard's tabs are composed here, with the navigators, so no screen imports another.
-const DASHBOARD_TABS: DashboardTabs = { HomeScreen: ComplaintList, SettingsScreen: More };
-
-function DashboardWithTabs(props: ScreenProps<'MainDashboard'>) {
-  return <MainDashboard {...props} tabs={DASHBOARD_TABS} />;
-}
 
 /**
  * The app's navigators. `CustomerNav`, which chooses the start and holds these navigators, is

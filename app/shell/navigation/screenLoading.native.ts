@@ -1,0 +1,4 @@
+// The phones' bundle holds every screen already: nothing to load ahead.
+export * from './signedInScreens';
+
+export function preloadSignedInScreens(): void {}

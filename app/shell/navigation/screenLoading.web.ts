@@ -1,0 +1,54 @@
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+
+import type * as SignedIn from './signedInScreens';
+
+// In the browser the screens behind the login come in a chunk of their own, so the login screen
+// is drawn without waiting for them; the chunk is fetched once the login is on the screen.
+
+const RETRY_MS = 2000;
+
+let loading: Promise<typeof SignedIn> | undefined;
+
+// A chunk that failed to arrive (the network gone) is asked for again until it comes, so the
+// screen waits blank rather than failing for good.
+function loadSignedInScreens(): Promise<typeof SignedIn> {
+  loading ??= (async function attempt(): Promise<typeof SignedIn> {
+    try {
+      return await import('./signedInScreens');
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      return attempt();
+    }
+  })();
+  return loading;
+}
+
+export function preloadSignedInScreens(): void {
+  void loadSignedInScreens();
+}
+
+type ScreenName = {
+  [K in keyof typeof SignedIn]: (typeof SignedIn)[K] extends ComponentType<never> ? K : never;
+}[keyof typeof SignedIn];
+
+function lazyScreen<K extends ScreenName>(name: K): (typeof SignedIn)[K] {
+  const Loaded = lazy(async () => ({
+    default: (await loadSignedInScreens())[name] as ComponentType<object>,
+  }));
+  function LazyScreen(props: object) {
+    return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  }
+  return LazyScreen as (typeof SignedIn)[K];
+}
+
+export const AddFeedback = lazyScreen('AddFeedback');
+export const ChangePassword = lazyScreen('ChangePassword');
+export const ComplaintDetail = lazyScreen('ComplaintDetail');
+export const ComplaintList = lazyScreen('ComplaintList');
+export const CreateComplaint = lazyScreen('CreateComplaint');
+export const DashboardWithTabs = lazyScreen('DashboardWithTabs');
+export const EditProfile = lazyScreen('EditProfile');
+export const Feedback = lazyScreen('Feedback');
+export const ImageView = lazyScreen('ImageView');
+export const More = lazyScreen('More');
+export const UserProfile = lazyScreen('UserProfile');
