@@ -3,7 +3,7 @@ import {
   NavigationIndependentTree,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { alertDialog } from '../common/alerts';
@@ -15,7 +15,7 @@ import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
 import { addressForState, stateForAddress } from './navigation/addresses';
-import { preloadSignedInScreens } from './navigation/screenLoading';
+import { preloadSignedInScreens, signedInScreensReady } from './navigation/screenLoading';
 import { createRootStack } from './navigation/stacks';
 import { useNotifiedComplaintOpener } from './openNotifiedComplaint';
 
@@ -56,15 +56,19 @@ export function CustomerNav() {
     [navigationRef],
   );
 
-  // What the next tap opens is fetched once the first screen has been painted, not before it.
-  const started = userData !== undefined;
+  // A signed-in start waits for the screens behind the login; the login screen does not, and
+  // what the next tap opens is fetched once it has been painted. Only the start is held back.
+  const [start, setStart] = useState<'unknown' | 'signedOut' | 'signedIn'>('unknown');
+  if (start === 'unknown' && userData !== undefined) setStart(userData ? 'signedIn' : 'signedOut');
+  const [screensArrived, setScreensArrived] = useState(false);
   useEffect(() => {
-    if (!started) return;
+    if (start === 'signedIn') void signedInScreensReady().then(() => setScreensArrived(true));
+    if (start !== 'signedOut') return;
     const frame = requestAnimationFrame(() => setTimeout(preloadSignedInScreens, 0));
     return () => cancelAnimationFrame(frame);
-  }, [started]);
+  }, [start]);
 
-  if (userData === undefined) {
+  if (userData === undefined || (start === 'signedIn' && !screensArrived)) {
     return (
       <View style={{ flex: 1, backgroundColor: '#fff' }}>
         <Text />

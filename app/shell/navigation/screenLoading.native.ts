@@ -2,3 +2,5 @@
 export * from './signedInScreens';
 
 export function preloadSignedInScreens(): void {}
+
+export async function signedInScreensReady(): Promise<void> {}

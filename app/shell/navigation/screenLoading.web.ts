@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import type * as SignedIn from './signedInScreens';
 
@@ -8,13 +8,15 @@ import type * as SignedIn from './signedInScreens';
 const RETRY_MS = 2000;
 
 let loading: Promise<typeof SignedIn> | undefined;
+let loaded: typeof SignedIn | undefined;
 
 // A chunk that failed to arrive (the network gone) is asked for again until it comes, so the
 // screen waits blank rather than failing for good.
 function loadSignedInScreens(): Promise<typeof SignedIn> {
   loading ??= (async function attempt(): Promise<typeof SignedIn> {
     try {
-      return await import('./signedInScreens');
+      loaded = await import('./signedInScreens');
+      return loaded;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
       return attempt();
@@ -27,16 +29,24 @@ export function preloadSignedInScreens(): void {
   void loadSignedInScreens();
 }
 
+/** Resolves once the screens are here; a screen must be drawn with its route's first focus. */
+export async function signedInScreensReady(): Promise<void> {
+  await loadSignedInScreens();
+}
+
 type ScreenName = {
   [K in keyof typeof SignedIn]: (typeof SignedIn)[K] extends ComponentType<never> ? K : never;
 }[keyof typeof SignedIn];
 
+// Drawn at once when the chunk is here (a screen misses its route's first focus otherwise);
+// blank until it arrives when a tap came first.
 function lazyScreen<K extends ScreenName>(name: K): (typeof SignedIn)[K] {
-  const Loaded = lazy(async () => ({
-    default: (await loadSignedInScreens())[name] as ComponentType<object>,
-  }));
   function LazyScreen(props: object) {
-    return createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+    const [screens, setScreens] = useState(loaded);
+    useEffect(() => {
+      if (!screens) void loadSignedInScreens().then(setScreens);
+    }, [screens]);
+    return screens ? createElement(screens[name] as ComponentType<object>, props) : null;
   }
   return LazyScreen as (typeof SignedIn)[K];
 }
