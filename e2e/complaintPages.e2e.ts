@@ -1,3 +1,4 @@
+import { storedToken } from './support/account';
 import { fileComplaintByApi } from './support/complaints';
 import { expect, test } from './support/fixtures';
 
@@ -39,10 +40,8 @@ test('the address of a complaint past the first page opens its detail', async ({
   signedIn: page,
 }) => {
   for (let n = 1; n <= 55; n++) await fileComplaintByApi(page, `Deep complaint ${n}`);
-  const record = await page.evaluate(() => localStorage.getItem('userData'));
-  const token = (JSON.parse(record ?? '{}') as { vAuthToken?: string }).vAuthToken;
   const whole = await page.request.get('/qevnew/ws/user/GetAllComplaint', {
-    headers: { Vauthtoken: `Bearer ${token}` },
+    headers: { Vauthtoken: `Bearer ${await storedToken(page)}` },
   });
   const oldest = ((await whole.json()) as { data: { complaint_number: string }[] }).data.at(-1)!;
   await page.goto(`/complaints/${oldest.complaint_number}`);
