@@ -12,7 +12,8 @@ import {
 
 import { GREEN_COLOR } from '../constants';
 import { FONTS } from '../fonts';
-import { globalStyles } from '../styles';
+
+import { ErrorText } from './ErrorText';
 
 type Props = TextInputProps & {
   ref?: Ref<TextInputInstance>;
@@ -36,6 +37,7 @@ export function UnderlinedInput({
   multiline,
   editable = true,
   placeholder = label,
+  accessibilityLabel = placeholder,
   onFocus,
   onBlur,
   ...input
@@ -50,6 +52,7 @@ export function UnderlinedInput({
           ref={ref}
           style={[styles.input, multiline && styles.multilineInput, !editable && styles.readOnly]}
           placeholder={placeholder}
+          accessibilityLabel={accessibilityLabel}
           placeholderTextColor="#9A9A9A"
           underlineColorAndroid="transparent"
           multiline={multiline}
@@ -67,7 +70,7 @@ export function UnderlinedInput({
         />
       </View>
       <View style={[styles.line, focused && styles.focusedLine]} />
-      {error ? <Text style={globalStyles.errorText}>{error}</Text> : null}
+      {error ? <ErrorText>{error}</ErrorText> : null}
     </View>
   );
 }

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   quiet: {
     fontFamily: FONTS.regular,
     fontSize: 13,
-    color: '#888',
+    color: '#737373',
     textAlign: 'center',
     marginVertical: 8,
   },

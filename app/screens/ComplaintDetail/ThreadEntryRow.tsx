@@ -46,8 +46,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 4,
   },
   text: { fontFamily: FONTS.regular, fontSize: 15, color: '#333' },
-  meta: { fontFamily: FONTS.regular, fontSize: 11, color: '#888', marginBottom: 2 },
+  meta: { fontFamily: FONTS.regular, fontSize: 11, color: '#737373', marginBottom: 2 },
   metaMine: { textAlign: 'right' },
   statusRow: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 20 },
-  statusText: { fontFamily: FONTS.medium, fontSize: 12, color: '#888', textAlign: 'center' },
+  statusText: { fontFamily: FONTS.medium, fontSize: 12, color: '#737373', textAlign: 'center' },
 });

@@ -75,11 +75,11 @@ const styles = StyleSheet.create({
     borderBottomColor: ROW_LINE.color,
   },
   rowPressed: { backgroundColor: '#f4f4f4' },
-  rowText: { color: 'grey', fontSize: 16, fontFamily: FONTS.regular },
+  rowText: { color: '#666', fontSize: 16, fontFamily: FONTS.regular },
   version: {
     marginTop: 24,
     textAlign: 'center',
-    color: 'grey',
+    color: '#666',
     fontSize: 14,
     fontFamily: FONTS.regular,
   },

@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, minWidth: 0, fontSize: 22, color: '#222', fontFamily: FONTS.bold },
   edit: { width: 40, height: 40, flexShrink: 0 },
   dividerGap: { marginVertical: 16 },
-  label: { fontSize: 13, color: 'grey', fontFamily: FONTS.semiBold, marginBottom: 6 },
+  label: { fontSize: 13, color: '#666', fontFamily: FONTS.semiBold, marginBottom: 6 },
   value: { fontSize: 17, color: '#333', fontFamily: FONTS.regular },
 });
