@@ -7,23 +7,7 @@ import path from 'node:path';
 
 import { runDesk, startServer } from '../server/testing/spawnServer';
 
-type Result = {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-};
-type Options = {
-  url: string;
-  connections: number;
-  duration: number;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: Buffer;
-};
-// autocannon ships no types; this is the part used here
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (opts: Options) => Promise<Result>;
+import { autocannon, encoded, type LoadOptions } from './load';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const COMPLAINTS = 200;
@@ -50,15 +34,6 @@ function complaintForm(photos: number, n: number): FormData {
   return form;
 }
 
-/** The same form as raw bytes with its content type, for autocannon to replay. */
-async function encoded(form: FormData): Promise<{ body: Buffer; type: string }> {
-  const request = new Request('http://x/', { method: 'POST', body: form });
-  return {
-    body: Buffer.from(await request.arrayBuffer()),
-    type: request.headers.get('content-type')!,
-  };
-}
-
 /** A bare Fastify route in a child process that answers every GET with the given bytes. */
 async function bareRoute(bytesFile: string) {
   const code = `
@@ -79,7 +54,7 @@ async function bareRoute(bytesFile: string) {
   return { origin, stop: () => child.kill('SIGTERM') };
 }
 
-async function measure(name: string, opts: Omit<Options, 'duration'>) {
+async function measure(name: string, opts: Omit<LoadOptions, 'duration'>) {
   const r = await autocannon({ ...opts, duration: SECONDS });
   const bad = r.non2xx + r.errors;
   console.log(`${name}: ${r.requests.average.toFixed(0)} req/s`);

@@ -1,23 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { stripedPng } from './support/complaints';
-import { expect, openApp, test, type Customer } from './support/fixtures';
+import { expect, loginByApi, openApp, test, type Customer } from './support/fixtures';
 import { signIn } from './support/login';
 
 const RED: [number, number, number] = [220, 30, 30];
 
 /** Files a complaint with one photo through the web service; gives back its number. */
 async function fileComplaintWithPhoto(page: Page, customer: Customer, title: string) {
-  const login = await page.request.post('/qevnew/ws/user/login', {
-    headers: { Vauthtoken: 'Bearer ' },
-    multipart: {
-      mobile: customer.mobile,
-      password: customer.password,
-      vPushToken: '',
-      eDeviceType: 'Android',
-    },
-  });
-  const token = (await login.json()).data.vAuthToken;
+  const token = (await loginByApi(page, customer)).vAuthToken;
   const filed = await page.request.post('/qevnew/ws/user/AddComplaint', {
     headers: { Vauthtoken: `Bearer ${token}` },
     multipart: {

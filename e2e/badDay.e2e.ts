@@ -1,6 +1,6 @@
 import { dashboardTitle, openSettingsEntry, storedRecord } from './support/account';
 import { fileComplaintByApi } from './support/complaints';
-import { expect, test } from './support/fixtures';
+import { expect, loginByApi, test } from './support/fixtures';
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
@@ -10,16 +10,7 @@ test.describe('a bad day', () => {
     customer,
   }) => {
     await expect(dashboardTitle(page)).toBeVisible();
-    const other = await page.request.post('/qevnew/ws/user/login', {
-      headers: { Vauthtoken: 'Bearer ' },
-      multipart: {
-        mobile: customer.mobile,
-        password: customer.password,
-        vPushToken: '',
-        eDeviceType: 'Android',
-      },
-    });
-    const otherToken = (await other.json()).data.vAuthToken as string;
+    const otherToken = (await loginByApi(page, customer)).vAuthToken;
     const changed = await page.request.post('/qevnew/ws/user/change_password', {
       headers: { Vauthtoken: `Bearer ${otherToken}` },
       multipart: { vOldPassword: customer.password, vNewPassword: 'Newer1234' },

@@ -1,3 +1,4 @@
+import { storedToken } from './support/account';
 import { fileComplaintByApi } from './support/complaints';
 import { expect, test } from './support/fixtures';
 
@@ -33,4 +34,18 @@ test('a long list loads in pages of 50 as it is scrolled to its end', async ({
     await page.waitForTimeout(50);
   }
   await expect(oldest).toBeVisible();
+});
+
+test('the address of a complaint past the first page opens its detail', async ({
+  signedIn: page,
+}) => {
+  for (let n = 1; n <= 55; n++) await fileComplaintByApi(page, `Deep complaint ${n}`);
+  const whole = await page.request.get('/qevnew/ws/user/GetAllComplaint', {
+    headers: { Vauthtoken: `Bearer ${await storedToken(page)}` },
+  });
+  const oldest = ((await whole.json()) as { data: { complaint_number: string }[] }).data.at(-1)!;
+  await page.goto(`/complaints/${oldest.complaint_number}`);
+  // the list under the detail holds the row too, so the detail's copy is the last one
+  await expect(page.getByText('Deep complaint 1', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(/is not in your list/)).toHaveCount(0);
 });

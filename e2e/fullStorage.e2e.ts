@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Customer } from './support/fixtures';
+import { expect, loginByApi, openApp, test, type Customer } from './support/fixtures';
 
 /** Files a complaint for the customer through the web service, as another device would. */
 async function fileComplaint(page: Page, customer: Customer, title: string) {
-  const login = await page.request.post('/qevnew/ws/user/login', {
-    headers: { Vauthtoken: 'Bearer ' },
-    multipart: { mobile: customer.mobile, password: customer.password },
-  });
-  const token = ((await login.json()) as { data: { vAuthToken: string } }).data.vAuthToken;
+  const token = (await loginByApi(page, customer)).vAuthToken;
   const filed = await page.request.post('/qevnew/ws/user/AddComplaint', {
     headers: { Vauthtoken: `Bearer ${token}` },
     multipart: { title, product_name: '', description: 'Filed elsewhere' },

@@ -8,7 +8,12 @@ import { withRealNetwork } from '../testing/realNetwork';
 import { startServiceWithCustomer, stopService } from '../testing/realService';
 
 import { createServiceClient, type ServiceClient } from './client';
-import { getComplaintList, getNextComplaintPage, isFullPage } from './complaintActions';
+import {
+  getComplaintList,
+  getNextComplaintPage,
+  isFullPage,
+  listUntilFound,
+} from './complaintActions';
 
 // The browser's seam, which is what the web build sends through, against the real service.
 jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
@@ -158,6 +163,18 @@ describe('the list in pages', () => {
     }
     expect(outcome).toBe('end');
     expect(listOf()).toEqual(whole.data);
+  });
+
+  it('walks the pages until it holds a complaint far down the list, or to the end', async () => {
+    const whole = (await (
+      await fetch(client.endpoints.complaintList, { headers: BOTH_HEADERS(token) })
+    ).json()) as { data: ComplaintRecord[] };
+    expect(whole.data.length).toBeGreaterThan(50);
+    const oldest = String(whole.data.at(-1)!.complaint_number);
+    const store = createAppStore();
+    await expect(store.dispatch(listUntilFound(token, oldest, client))).resolves.toBe(true);
+    expect(store.getState().complaintList.complaintList).toEqual(whole.data);
+    await expect(store.dispatch(listUntilFound(token, '999999', client))).resolves.toBe(false);
   });
 });
 

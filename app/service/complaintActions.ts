@@ -1,6 +1,7 @@
 import type { ComplaintRecord } from '../common/complaintRecord';
 import { complaintListAction, complaintPageAction } from '../store/complaintListSlice';
 import type { AppThunk } from '../store/createAppStore';
+import { selectComplaintByNumber } from '../store/selectors';
 
 import { successOf, type Answer, type Outcome } from './answers';
 import { serviceClient } from './appClient';
@@ -57,5 +58,29 @@ export function getNextComplaintPage(
     dispatch(complaintPageAction(listOf(answer)));
     const added = getState().complaintList.complaintList.length > listed;
     return isFullPage(outcome) && added ? 'more' : 'end';
+  };
+}
+
+/**
+ * Makes sure the stored list holds the complaint with that number, loading the first page and
+ * then the pages after it until it shows up or the list ends (a tapped notification can name
+ * a complaint far down the list); says whether it is listed.
+ */
+export function listUntilFound(
+  token: string,
+  complaintNumber: string,
+  client: ServiceClient = serviceClient,
+): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState) => {
+    const listed = () => selectComplaintByNumber(complaintNumber)(getState()) !== undefined;
+    if (listed()) return true;
+    let more = isFullPage(await dispatch(getComplaintList(token, client)));
+    while (more && !listed()) {
+      const last = getState().complaintList.complaintList.at(-1);
+      if (!last) break;
+      more =
+        (await dispatch(getNextComplaintPage(token, last.complaint_number, client))) === 'more';
+    }
+    return listed();
   };
 }

@@ -8,21 +8,17 @@ import { useStore } from 'react-redux';
 import type { RootStackParams } from '../common/navigation/navigationTypes';
 import { DASHBOARD_STACK } from '../common/navigation/routes';
 import { getStoredUser } from '../common/userRecord';
-import { getComplaintList } from '../service/complaintActions';
+import { listUntilFound } from '../service/complaintActions';
 import type { AppStore } from '../store/createAppStore';
-import { selectComplaintByNumber } from '../store/selectors';
 
 import { onComplaintNotificationOpened } from './pushMessaging';
 
 type RootNavigation = NavigationContainerRefWithCurrent<RootStackParams>;
 
-const isListed = (store: AppStore, complaintNumber: string) =>
-  selectComplaintByNumber(complaintNumber)(store.getState()) !== undefined;
-
 /**
- * Opens the detail of the signed-in customer's complaint with that number, fetching the list
- * first when the store does not hold it (a tap that started the app). Signed out, or for a
- * number the customer's list lacks, nothing opens.
+ * Opens the detail of the signed-in customer's complaint with that number, loading the list's
+ * pages first when the store does not hold it (a tap that started the app, or a complaint far
+ * down the list). Signed out, or for a number the customer's list lacks, nothing opens.
  */
 async function openComplaint(
   navigation: RootNavigation,
@@ -31,10 +27,7 @@ async function openComplaint(
 ): Promise<void> {
   const user = await getStoredUser();
   if (!user) return;
-  if (!isListed(store, complaintNumber)) {
-    await store.dispatch(getComplaintList(user.vAuthToken ?? ''));
-    if (!isListed(store, complaintNumber)) return;
-  }
+  if (!(await store.dispatch(listUntilFound(user.vAuthToken ?? '', complaintNumber)))) return;
   navigation.navigate(DASHBOARD_STACK, {
     screen: 'ComplaintDetail',
     params: { complaint_number: complaintNumber },

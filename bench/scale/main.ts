@@ -6,26 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/testing/spawnServer';
+import { autocannon, encoded, type LoadOptions } from '../load';
 
 import { HEAVY_COMPLAINTS, PASSWORD, seed, TYPICAL_COMPLAINTS } from './seed';
-
-type Result = {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-};
-type Options = {
-  url: string;
-  connections: number;
-  duration: number;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: Buffer;
-};
-// autocannon ships no types; this is the part used here
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (opts: Options) => Promise<Result>;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const LARGEST = Number(process.env.SCALE_MAX ?? 1_000_000);
@@ -64,15 +47,6 @@ function loginForm(mobile: string): FormData {
   return form;
 }
 
-/** The form as raw bytes with its content type, for autocannon to replay. */
-async function encoded(form: FormData): Promise<{ body: Buffer; type: string }> {
-  const request = new Request('http://x/', { method: 'POST', body: form });
-  return {
-    body: Buffer.from(await request.arrayBuffer()),
-    type: request.headers.get('content-type')!,
-  };
-}
-
 async function signIn(api: string, mobile: string): Promise<string> {
   const res = await fetch(`${api}/login`, { method: 'POST', body: loginForm(mobile) });
   const body = (await res.json()) as { data?: { vAuthToken: string }; message: string };
@@ -80,7 +54,7 @@ async function signIn(api: string, mobile: string): Promise<string> {
   return body.data.vAuthToken;
 }
 
-async function load(name: string, figures: Figures, opts: Omit<Options, 'duration'>) {
+async function load(name: string, figures: Figures, opts: Omit<LoadOptions, 'duration'>) {
   const r = await autocannon({ ...opts, duration: SECONDS });
   const bad = r.non2xx + r.errors;
   if (bad > 0) console.log(`${name}: ${bad} failed requests`);

@@ -10,6 +10,15 @@ export async function storedRecord(page: Page): Promise<Record<string, unknown> 
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
+/** The token of the user record the app has stored, as the app sends it. */
+export async function storedToken(page: Page): Promise<string> {
+  const token = (await storedRecord(page))?.vAuthToken;
+  if (typeof token !== 'string' || !token) {
+    throw new Error('no user record stored: sign the customer in first');
+  }
+  return token;
+}
+
 // A dashboard of an earlier session may still lie hidden beneath the login stack.
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
+import { storedToken } from './account';
 import { desk, expect } from './fixtures';
 
 type Rgb = [number, number, number];
@@ -92,10 +93,8 @@ export async function complaintNumber(mobile: string, title: string): Promise<st
 
 /** Files a complaint through the web service with the token the app has stored. */
 export async function fileComplaintByApi(page: Page, title: string): Promise<void> {
-  const record = await page.evaluate(() => localStorage.getItem('userData'));
-  const token = (JSON.parse(record ?? '{}') as { vAuthToken?: string }).vAuthToken;
   const response = await page.request.post('/qevnew/ws/user/AddComplaint', {
-    headers: { Vauthtoken: `Bearer ${token}` },
+    headers: { Vauthtoken: `Bearer ${await storedToken(page)}` },
     multipart: { title, product_name: 'orvanel.example', description: 'Nothing loads.' },
   });
   expect((await response.json()).error_code).toBe(1);

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { storedToken } from './account';
 import { desk, expect } from './fixtures';
-
-/** The token of the user record the app has stored, as the app sends it. */
-async function storedToken(page: Page): Promise<string> {
-  const record = await page.evaluate(() => localStorage.getItem('userData'));
-  const token = record ? (JSON.parse(record) as { vAuthToken?: string }).vAuthToken : undefined;
-  if (!token) throw new Error('no user record stored: sign the customer in first');
-  return token;
-}
 
 /** Files a complaint for the signed-in customer and has the staff desk close it. */
 export async function fileClosedComplaint(page: Page, title: string): Promise<string> {

@@ -84,11 +84,11 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/**
- * Signs a customer in the quick way: logs in through the web service and stores the user
- * record the way the login screen does, then reloads, so the app starts at the dashboard.
- */
-async function signInByStoredRecord(page: Page, customer: Customer): Promise<void> {
+/** Logs the customer in through the web service, as another device would; gives back the record. */
+export async function loginByApi(
+  page: Page,
+  customer: Customer,
+): Promise<Record<string, unknown> & { vAuthToken: string }> {
   const response = await page.request.post('/qevnew/ws/user/login', {
     headers: { Vauthtoken: 'Bearer ' },
     multipart: {
@@ -100,10 +100,16 @@ async function signInByStoredRecord(page: Page, customer: Customer): Promise<voi
   });
   const answer = await response.json();
   expect(answer.error_code).toBe(1);
+  return answer.data;
+}
+
+/**
+ * Signs a customer in the quick way: logs in through the web service and stores the user
+ * record the way the login screen does, then reloads, so the app starts at the dashboard.
+ */
+async function signInByStoredRecord(page: Page, customer: Customer): Promise<void> {
+  const record = await loginByApi(page, customer);
   await page.goto('/');
-  await page.evaluate(
-    (record) => localStorage.setItem('userData', record),
-    JSON.stringify(answer.data),
-  );
+  await page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(record));
   await page.goto('/');
 }

@@ -5,14 +5,15 @@ import type { ComplaintRecord } from '../../common/complaintRecord';
 import { strings } from '../../common/strings';
 import { getStoredUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
-import { getComplaintList } from '../../service/complaintActions';
+import { listUntilFound } from '../../service/complaintActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectComplaintByNumber } from '../../store/selectors';
 
 /**
  * The listed complaint with a number, followed as the stored list changes. Opened from the list
- * it is there; opened by its address (a reload, a link) the list may not have been fetched yet,
- * so it is fetched once, and `looking` holds until the answer is in.
+ * it is there; opened by its address (a reload, a link, a tapped notification) the list may not
+ * have been fetched yet, or not as far down as this complaint, so its pages are fetched until
+ * it shows up or the list ends, and `looking` holds until then.
  */
 export function useListedComplaint(complaintNumber: string): {
   record: ComplaintRecord | undefined;
@@ -28,7 +29,7 @@ export function useListedComplaint(complaintNumber: string): {
     void (async () => {
       const userData = await getStoredUser();
       if (userData && (await reachability.isConnected())) {
-        await dispatch(getComplaintList(userData.vAuthToken ?? ''));
+        await dispatch(listUntilFound(userData.vAuthToken ?? '', complaintNumber));
       } else if (userData) {
         alertDialog(strings.noInternet);
       }
@@ -37,7 +38,7 @@ export function useListedComplaint(complaintNumber: string): {
     return () => {
       shown = false;
     };
-  }, [dispatch, looking]);
+  }, [complaintNumber, dispatch, looking]);
 
   return { record, looking: looking && record === undefined };
 }
