@@ -92,6 +92,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours live in the theme, so that one change of a shade reaches every screen.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/common/theme.ts', 'app/common/constants.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-f]{3,8}|rgba?\\(.*\\))$/i]',
+          message: 'Take colours from app/common/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories run before imports, so they must require lazily.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { GREEN_COLOR, WHITE_COLOR } from './constants';
 import { FONTS } from './fonts';
 import { getStatusBarMargin } from './platformInfo';
+import { COLORS } from './theme';
 
 // The one line between the rows of a list, a detail or a menu.
-export const ROW_LINE = { width: 1, color: '#e9e9e9' } as const;
+export const ROW_LINE = { width: 1, color: COLORS.rowLine } as const;
 
 export const globalStyles = StyleSheet.create({
-  errorText: { fontSize: 12, color: 'red', marginTop: 4 },
+  errorText: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.error, marginTop: 4 },
   header: {
     height: 50,
     marginTop: getStatusBarMargin(),

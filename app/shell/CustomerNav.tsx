@@ -9,6 +9,7 @@ import { Platform, Text, View } from 'react-native';
 import { alertDialog } from '../common/alerts';
 import type { RootStackParams } from '../common/navigation/navigationTypes';
 import { strings } from '../common/strings';
+import { COLORS } from '../common/theme';
 import { useStoredUser } from '../common/useStoredUser';
 import { onSessionEnded } from '../service/session';
 import { useAppSelector } from '../store/hooks';
@@ -57,7 +58,7 @@ export function CustomerNav() {
 
   if (userData === undefined) {
     return (
-      <View style={{ flex: 1, backgroundColor: '#fff' }}>
+      <View style={{ flex: 1, backgroundColor: COLORS.white }}>
         <Text />
       </View>
     );

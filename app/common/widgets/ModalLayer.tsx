@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { scrim } from '../theme';
+
 type Props = {
   visible: boolean;
   animationType: 'fade' | 'slide';
@@ -21,9 +23,7 @@ export function ModalLayer({ visible, animationType, dim = 0.35, children }: Pro
       animationType={animationType}
       onRequestClose={() => undefined}
     >
-      <View style={[styles.backdrop, { backgroundColor: `rgba(0, 0, 0, ${dim})` }]}>
-        {children}
-      </View>
+      <View style={[styles.backdrop, { backgroundColor: scrim(dim) }]}>{children}</View>
     </Modal>
   );
 }

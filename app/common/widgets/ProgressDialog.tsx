@@ -1,5 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { FONTS } from '../fonts';
+import { COLORS } from '../theme';
+
 import { ModalLayer } from './ModalLayer';
 
 type Props = { screenProps: { progressVisible: boolean } };
@@ -9,7 +12,7 @@ export function ProgressDialog({ screenProps }: Props) {
   return (
     <ModalLayer visible={screenProps.progressVisible} animationType="fade">
       <View style={styles.dialog} accessibilityRole="progressbar">
-        <ActivityIndicator size="large" color="#000" />
+        <ActivityIndicator size="large" color={COLORS.black} />
         <Text style={styles.text}>Please wait...</Text>
       </View>
     </ModalLayer>
@@ -24,9 +27,9 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     paddingHorizontal: 28,
     borderRadius: 4,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.white,
     width: '80%',
     maxWidth: 380,
   },
-  text: { color: '#000', fontSize: 16 },
+  text: { color: COLORS.black, fontFamily: FONTS.regular, fontSize: 16 },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { COLORS } from '../theme';
+
 type Props = {
   url: string;
   style: StyleProp<ViewStyle>;
@@ -42,9 +44,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: COLORS.photoFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  frame: { width: 64, height: 48, borderRadius: 6, borderWidth: 2, borderColor: '#dcdcdc' },
+  frame: { width: 64, height: 48, borderRadius: 6, borderWidth: 2, borderColor: COLORS.photoFrame },
 });

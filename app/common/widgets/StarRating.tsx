@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '../theme';
+
 const STAR_COUNT = 5;
-const FILLED_COLOR = '#F1C40F';
-const EMPTY_COLOR = '#D5D8DC';
 
 type Props = {
   /** Stars filled, 0 for none. */
@@ -39,7 +39,7 @@ export function StarRating({ rating, size, onRate }: Props) {
                 {
                   fontSize: size,
                   lineHeight: size * 1.15,
-                  color: filled ? FILLED_COLOR : EMPTY_COLOR,
+                  color: filled ? COLORS.starFilled : COLORS.starEmpty,
                 },
               ]}
             >

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { systemAlert, type AlertRequest } from '../../platform/systemAlert';
-import { GREEN_COLOR } from '../constants';
+import { FONTS } from '../fonts';
+import { COLORS } from '../theme';
 
 import { ModalLayer } from './ModalLayer';
+import { PillButton } from './PillButton';
 
 /**
  * Draws system alerts where the platform has no dialog of its own (the browser); on a phone
@@ -21,14 +23,12 @@ export function SystemAlertHost() {
         <Text style={styles.message}>{current.message}</Text>
         <View style={styles.buttons}>
           {current.buttons.map((button) => (
-            <Pressable
+            <PillButton
               key={button.text}
-              accessibilityRole="button"
+              title={button.text}
               onPress={() => systemAlert.dismiss(button)}
               style={styles.button}
-            >
-              <Text style={styles.buttonText}>{button.text}</Text>
-            </Pressable>
+            />
           ))}
         </View>
       </View>
@@ -40,15 +40,14 @@ const styles = StyleSheet.create({
   box: {
     width: '84%',
     maxWidth: 400,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.white,
     borderRadius: 6,
     paddingTop: 22,
     paddingHorizontal: 24,
-    paddingBottom: 10,
+    paddingBottom: 20,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#111', marginBottom: 10 },
-  message: { fontSize: 16, color: '#444', marginBottom: 14 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: GREEN_COLOR, fontWeight: '600', fontSize: 14, textTransform: 'uppercase' },
+  title: { fontFamily: FONTS.semiBold, fontSize: 18, color: COLORS.title, marginBottom: 10 },
+  message: { fontFamily: FONTS.regular, fontSize: 16, color: COLORS.textSoft, marginBottom: 18 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FONTS } from '../fonts';
+import { COLORS } from '../theme';
 import { onToast } from '../toast';
 
 // Long enough to read two words, short enough not to linger.
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 18,
     borderRadius: 20,
-    backgroundColor: 'rgba(40, 40, 40, 0.9)',
+    backgroundColor: COLORS.toast,
   },
-  text: { color: '#fff', fontSize: 15, fontFamily: FONTS.medium, textAlign: 'center' },
+  text: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.medium, textAlign: 'center' },
 });

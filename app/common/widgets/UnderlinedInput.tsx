@@ -12,6 +12,7 @@ import {
 
 import { GREEN_COLOR } from '../constants';
 import { FONTS } from '../fonts';
+import { COLORS } from '../theme';
 
 import { ErrorText } from './ErrorText';
 
@@ -53,7 +54,7 @@ export function UnderlinedInput({
           style={[styles.input, multiline && styles.multilineInput, !editable && styles.readOnly]}
           placeholder={placeholder}
           accessibilityLabel={accessibilityLabel}
-          placeholderTextColor="#9A9A9A"
+          placeholderTextColor={COLORS.placeholder}
           underlineColorAndroid="transparent"
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
@@ -77,7 +78,7 @@ export function UnderlinedInput({
 
 const styles = StyleSheet.create({
   field: { marginTop: 20 },
-  label: { color: '#444', fontSize: 14, fontFamily: FONTS.medium, marginBottom: 6 },
+  label: { color: COLORS.textSoft, fontSize: 14, fontFamily: FONTS.medium, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   multilineRow: { alignItems: 'flex-start' },
   icon: { width: 22, height: 22, marginRight: 12, resizeMode: 'contain' },
@@ -87,12 +88,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontFamily: FONTS.regular,
     fontSize: 16,
-    color: '#333',
+    color: COLORS.text,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   multilineInput: { height: 100 },
-  readOnly: { color: '#777' },
-  line: { height: 1, backgroundColor: '#C8C8C8', marginTop: 2 },
+  readOnly: { color: COLORS.textMuted },
+  line: { height: 1, backgroundColor: COLORS.inputLine, marginTop: 2 },
   focusedLine: { backgroundColor: GREEN_COLOR },
 });

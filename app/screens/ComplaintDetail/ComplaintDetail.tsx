@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
+import { COLORS } from '../../common/theme';
 import { Screen } from '../../common/widgets/Screen';
 import { useListedComplaint } from '../shared/useListedComplaint';
 
@@ -75,11 +76,11 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 10, gap: 12 },
-  text: { color: '#666', fontSize: 14 },
+  text: { color: COLORS.grey, fontFamily: FONTS.regular, fontSize: 14 },
   label: { flex: 1 },
   value: { fontWeight: 'bold', maxWidth: '60%', textAlign: 'right' },
   gone: {
-    color: '#666',
+    color: COLORS.grey,
     fontFamily: FONTS.regular,
     fontSize: 14,
     textAlign: 'center',

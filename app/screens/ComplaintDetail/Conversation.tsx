@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import { COLORS } from '../../common/theme';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
 
@@ -79,16 +80,16 @@ export function Conversation({ complaintNumber, closed }: Props) {
 const styles = StyleSheet.create({
   section: {
     borderTopWidth: 1,
-    borderTopColor: '#e9e9e9',
+    borderTopColor: COLORS.rowLine,
     paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 24,
   },
-  heading: { fontFamily: FONTS.semiBold, fontSize: 15, color: '#333', marginBottom: 8 },
+  heading: { fontFamily: FONTS.semiBold, fontSize: 15, color: COLORS.text, marginBottom: 8 },
   quiet: {
     fontFamily: FONTS.regular,
     fontSize: 13,
-    color: '#737373',
+    color: COLORS.textFaint,
     textAlign: 'center',
     marginVertical: 8,
   },

@@ -5,6 +5,7 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { COLORS } from '../../common/theme';
 import { ErrorText } from '../../common/widgets/ErrorText';
 
 const MESSAGE_MAX_LENGTH = 1000;
@@ -33,7 +34,7 @@ export function MessageComposer({ draft, onChangeDraft, onSend, sending, error }
           // the held text is the shown text: no hidden emoji is sent
           onChangeText={(text) => onChangeDraft(removeEmojis(text))}
           placeholder="Write a message"
-          placeholderTextColor="#9A9A9A"
+          placeholderTextColor={COLORS.placeholder}
           maxLength={MESSAGE_MAX_LENGTH}
           multiline
           editable={!sending}
@@ -70,10 +71,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 21,
     borderWidth: 1,
-    borderColor: '#d6d6d6',
+    borderColor: COLORS.fieldBorder,
     fontFamily: FONTS.regular,
     fontSize: 15,
-    color: '#222',
+    color: COLORS.textStrong,
     textAlignVertical: 'top',
     // the green border shows the focus, in place of the browser's focus frame
     outlineStyle: 'solid',

@@ -10,6 +10,8 @@ import {
   type ListViewToken,
 } from 'react-native';
 
+import { FONTS } from '../../common/fonts';
+import { COLORS } from '../../common/theme';
 import { RemotePhoto } from '../../common/widgets/RemotePhoto';
 
 /** `onOpen` gets the photo's place, counted from 1. */
@@ -72,9 +74,9 @@ const styles = StyleSheet.create({
     width: 50,
     height: 25,
     borderRadius: 12.5,
-    backgroundColor: '#7d7d7d',
+    backgroundColor: COLORS.photoCounter,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counterText: { color: '#fff', textAlign: 'center' },
+  counterText: { color: COLORS.white, fontFamily: FONTS.regular, textAlign: 'center' },
 });

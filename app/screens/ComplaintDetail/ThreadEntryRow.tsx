@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatComplaintDate } from '../../common/complaintDate';
 import { FONTS } from '../../common/fonts';
+import { COLORS } from '../../common/theme';
 import type { ThreadEntry } from '../../service/complaintThread';
 
 /** An entry as drawn: one the customer just sent is shown before the service has it. */
@@ -35,19 +36,24 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '80%', marginVertical: 4, paddingHorizontal: 12, paddingVertical: 8 },
   theirs: {
     alignSelf: 'flex-start',
-    backgroundColor: '#f1f1f1',
+    backgroundColor: COLORS.bubble,
     borderRadius: 14,
     borderTopLeftRadius: 4,
   },
   mine: {
     alignSelf: 'flex-end',
-    backgroundColor: '#e1f3ec',
+    backgroundColor: COLORS.ownBubble,
     borderRadius: 14,
     borderTopRightRadius: 4,
   },
-  text: { fontFamily: FONTS.regular, fontSize: 15, color: '#333' },
-  meta: { fontFamily: FONTS.regular, fontSize: 11, color: '#737373', marginBottom: 2 },
+  text: { fontFamily: FONTS.regular, fontSize: 15, color: COLORS.text },
+  meta: { fontFamily: FONTS.regular, fontSize: 11, color: COLORS.textFaint, marginBottom: 2 },
   metaMine: { textAlign: 'right' },
   statusRow: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 20 },
-  statusText: { fontFamily: FONTS.medium, fontSize: 12, color: '#737373', textAlign: 'center' },
+  statusText: {
+    fontFamily: FONTS.medium,
+    fontSize: 12,
+    color: COLORS.textFaint,
+    textAlign: 'center',
+  },
 });

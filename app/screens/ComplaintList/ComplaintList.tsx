@@ -11,6 +11,7 @@ import { openRoute } from '../../common/navigation/openRoute';
 import { COMPLAINT_STATUS_ACTION, onPushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
+import { COLORS } from '../../common/theme';
 import { getStoredUser } from '../../common/userRecord';
 import { outcomeText, successOf } from '../../service/answers';
 import { useServiceRequest } from '../../service/useServiceRequest';
@@ -156,10 +157,16 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLORS.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  emptyTitle: { fontSize: 17, color: '#444', fontFamily: FONTS.semiBold },
-  emptyHint: { marginTop: 8, fontSize: 14, color: '#777', textAlign: 'center' },
+  emptyTitle: { fontSize: 17, color: COLORS.textSoft, fontFamily: FONTS.semiBold },
+  emptyHint: {
+    marginTop: 8,
+    fontFamily: FONTS.regular,
+    fontSize: 14,
+    color: COLORS.textMuted,
+    textAlign: 'center',
+  },
   refresh: { height: 34, alignItems: 'center', justifyContent: 'center' },
   refreshText: { fontSize: 14, color: GREEN_COLOR, fontFamily: FONTS.medium },
   // clear of the add button, which stands over the bottom of the list

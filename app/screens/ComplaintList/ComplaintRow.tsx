@@ -3,7 +3,9 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 
 import { formatComplaintDate } from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
+import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
+import { COLORS } from '../../common/theme';
 
 type Props = {
   record: ComplaintRecord;
@@ -58,15 +60,15 @@ function showsSame(before: Props, after: Props): boolean {
 export const ComplaintRow = memo(ComplaintRowView, showsSame);
 
 const styles = StyleSheet.create({
-  row: { padding: 15, backgroundColor: '#fff' },
+  row: { padding: 15, backgroundColor: COLORS.white },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   heading: { flex: 1 },
-  grey: { color: '#666', fontSize: 14 },
+  grey: { color: COLORS.grey, fontFamily: FONTS.regular, fontSize: 14 },
   number: { fontWeight: '700' },
   title: { marginTop: 8 },
   rate: { width: 25, height: 25 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  status: { fontSize: 14 },
-  pending: { color: '#B08800' },
-  other: { color: '#FF0000' },
+  status: { fontFamily: FONTS.regular, fontSize: 14 },
+  pending: { color: COLORS.pending },
+  other: { color: COLORS.notPending },
 });

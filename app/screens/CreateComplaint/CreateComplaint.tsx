@@ -10,6 +10,7 @@ import { complaintFiled } from '../../common/navigation/screenSignals';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { getStoredUser } from '../../common/userRecord';
 import { useSendOnce } from '../../common/useSendOnce';
@@ -31,7 +32,7 @@ const SHEET_OPTIONS = ['Camera', strings.gallery, strings.cancel];
 const CANCEL_INDEX = 2;
 // Android and the browser draw the sheet in the app; iOS shows its own and keeps only the tints.
 const SHEET_LOOK: Omit<ActionSheetOptions, 'options'> = {
-  tintColor: '#333',
+  tintColor: COLORS.text,
   cancelButtonTintColor: GREEN_COLOR,
   showSeparators: true,
   textStyle: { fontFamily: FONTS.medium, fontSize: 16 },
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
   heading: {
     marginTop: 30,
     textAlign: 'center',
-    color: '#333',
+    color: COLORS.text,
     fontSize: 18,
     fontFamily: FONTS.semiBold,
   },
@@ -231,7 +232,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 6,
   },
-  photoLabel: { color: '#444', fontSize: 14, fontFamily: FONTS.medium },
+  photoLabel: { color: COLORS.textSoft, fontSize: 14, fontFamily: FONTS.medium },
   camera: { width: 30, height: 30, resizeMode: 'contain' },
   send: { alignSelf: 'center', width: '80%', marginTop: 50, marginBottom: 20 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { COLORS } from '../../common/theme';
 import { RemotePhoto } from '../../common/widgets/RemotePhoto';
 import { Screen } from '../../common/widgets/Screen';
 import { useListedComplaint } from '../shared/useListedComplaint';
@@ -29,10 +30,10 @@ export function ImageView({ navigation, route }: ScreenProps<'ImageView'>) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, justifyContent: 'center', backgroundColor: '#fff' },
+  area: { flex: 1, justifyContent: 'center', backgroundColor: COLORS.white },
   photo: { width: '100%', height: 400 },
   gone: {
-    color: '#666',
+    color: COLORS.grey,
     fontFamily: FONTS.regular,
     fontSize: 14,
     textAlign: 'center',

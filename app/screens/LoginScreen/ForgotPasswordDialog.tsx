@@ -13,6 +13,7 @@ import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { COLORS, scrim } from '../../common/theme';
 import { PillButton } from '../../common/widgets/PillButton';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: scrim(0.45),
   },
   box: {
     width: '88%',
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: WHITE_COLOR,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.regular,
     fontSize: 15,
     lineHeight: 21,
-    color: '#555',
+    color: COLORS.textMild,
     textAlign: 'center',
   },
   reset: { marginTop: 28 },

@@ -4,13 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
+import { COLORS } from '../../common/theme';
 
 export type ScreenType = 'HomeScreen' | 'SettingsScreen';
 
 export const TAB_ROW_HEIGHT = 60;
 
 const SELECTED_TINT = GREEN_COLOR;
-const UNSELECTED_TINT = '#666';
+const UNSELECTED_TINT = COLORS.grey;
 const ADD_BUTTON_SIZE = 60;
 
 type TabProps = {
@@ -98,9 +99,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: WHITE_COLOR,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDD',
+    borderTopColor: COLORS.tabBarLine,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: GREEN_COLOR,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: COLORS.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

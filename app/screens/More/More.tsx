@@ -6,6 +6,7 @@ import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { strings } from '../../common/strings';
 import { ROW_LINE } from '../../common/styles';
+import { COLORS } from '../../common/theme';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { systemAlert } from '../../platform/systemAlert';
 
@@ -65,7 +66,7 @@ export function More({ navigation }: { navigation: AppNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: COLORS.white },
   list: { marginTop: 10, paddingHorizontal: 20 },
   // each row ends in its own line, the last one too
   row: {
@@ -74,12 +75,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: ROW_LINE.width,
     borderBottomColor: ROW_LINE.color,
   },
-  rowPressed: { backgroundColor: '#f4f4f4' },
-  rowText: { color: '#666', fontSize: 16, fontFamily: FONTS.regular },
+  rowPressed: { backgroundColor: COLORS.rowPressed },
+  rowText: { color: COLORS.grey, fontSize: 16, fontFamily: FONTS.regular },
   version: {
     marginTop: 24,
     textAlign: 'center',
-    color: '#666',
+    color: COLORS.grey,
     fontSize: 14,
     fontFamily: FONTS.regular,
   },

@@ -8,6 +8,7 @@ import { profileUpdated } from '../../common/navigation/screenSignals';
 import { PICTURES } from '../../common/pictures';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
+import { COLORS } from '../../common/theme';
 import { useMessageModal } from '../../common/useMessageModal';
 import { storeUserIfSignedInWith, type UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
@@ -87,9 +88,9 @@ function ProfileDetails({ profile, onEdit }: { profile: UserRecord; onEdit: () =
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 40 },
   nameRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  name: { flex: 1, minWidth: 0, fontSize: 22, color: '#222', fontFamily: FONTS.bold },
+  name: { flex: 1, minWidth: 0, fontSize: 22, color: COLORS.textStrong, fontFamily: FONTS.bold },
   edit: { width: 40, height: 40, flexShrink: 0 },
   dividerGap: { marginVertical: 16 },
-  label: { fontSize: 13, color: '#666', fontFamily: FONTS.semiBold, marginBottom: 6 },
-  value: { fontSize: 17, color: '#333', fontFamily: FONTS.regular },
+  label: { fontSize: 13, color: COLORS.grey, fontFamily: FONTS.semiBold, marginBottom: 6 },
+  value: { fontSize: 17, color: COLORS.text, fontFamily: FONTS.regular },
 });

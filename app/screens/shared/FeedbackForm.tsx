@@ -5,6 +5,7 @@ import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
+import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import { useSendOnce } from '../../common/useSendOnce';
@@ -91,7 +92,7 @@ export function FeedbackForm({ navigation, post, buildForm }: Props) {
         onChangeText={onChangeDesc}
         placeholder={strings.description}
         accessibilityLabel={strings.description}
-        placeholderTextColor="#9A9A9A"
+        placeholderTextColor={COLORS.placeholder}
         maxLength={FIELD_LIMITS.feedbackText}
         multiline
         underlineColorAndroid="transparent"
@@ -109,17 +110,17 @@ export function FeedbackForm({ navigation, post, buildForm }: Props) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 25, paddingTop: 30, paddingBottom: 20 },
-  label: { fontFamily: FONTS.semiBold, fontSize: 15, color: '#333' },
+  label: { fontFamily: FONTS.semiBold, fontSize: 15, color: COLORS.text },
   input: {
     height: 120,
     marginTop: 10,
     paddingVertical: 6,
     fontFamily: FONTS.regular,
     fontSize: 16,
-    color: '#222',
+    color: COLORS.textStrong,
     textAlignVertical: 'top',
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.divider },
   stars: { marginTop: 40, alignItems: 'center' },
   centred: { textAlign: 'center' },
   send: { alignSelf: 'center', width: '80%', marginTop: 50 },
