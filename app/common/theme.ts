@@ -13,8 +13,8 @@ export const COLORS = {
   textMild: '#555',
   grey: '#666',
   textMuted: '#777',
-  textFaint: '#888',
-  namedGrey: 'grey',
+  // the faintest text that still reads at 4.5:1 on white
+  textFaint: '#737373',
   placeholder: '#9A9A9A',
   error: 'red',
   // a complaint's status in the list

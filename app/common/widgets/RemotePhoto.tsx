@@ -16,7 +16,11 @@ type Props = {
 export function RemotePhoto({ url, style, accessibilityLabel }: Props) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <View style={style} accessibilityLabel={accessibilityLabel}>
+    <View
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
+    >
       {!loaded && (
         <View style={styles.placeholder}>
           <View style={styles.frame} />

@@ -12,8 +12,9 @@ import {
 
 import { GREEN_COLOR } from '../constants';
 import { FONTS } from '../fonts';
-import { globalStyles } from '../styles';
 import { COLORS } from '../theme';
+
+import { ErrorText } from './ErrorText';
 
 type Props = TextInputProps & {
   ref?: Ref<TextInputInstance>;
@@ -37,6 +38,7 @@ export function UnderlinedInput({
   multiline,
   editable = true,
   placeholder = label,
+  accessibilityLabel = placeholder,
   onFocus,
   onBlur,
   ...input
@@ -51,6 +53,7 @@ export function UnderlinedInput({
           ref={ref}
           style={[styles.input, multiline && styles.multilineInput, !editable && styles.readOnly]}
           placeholder={placeholder}
+          accessibilityLabel={accessibilityLabel}
           placeholderTextColor={COLORS.placeholder}
           underlineColorAndroid="transparent"
           multiline={multiline}
@@ -68,7 +71,7 @@ export function UnderlinedInput({
         />
       </View>
       <View style={[styles.line, focused && styles.focusedLine]} />
-      {error ? <Text style={globalStyles.errorText}>{error}</Text> : null}
+      {error ? <ErrorText>{error}</ErrorText> : null}
     </View>
   );
 }

@@ -5,8 +5,8 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { globalStyles } from '../../common/styles';
 import { COLORS } from '../../common/theme';
+import { ErrorText } from '../../common/widgets/ErrorText';
 
 const MESSAGE_MAX_LENGTH = 1000;
 
@@ -55,7 +55,7 @@ export function MessageComposer({ draft, onChangeDraft, onSend, sending, error }
           <Text style={styles.sendText}>{strings.send}</Text>
         </Pressable>
       </View>
-      {error ? <Text style={globalStyles.errorText}>{error}</Text> : null}
+      {error ? <ErrorText>{error}</ErrorText> : null}
     </View>
   );
 }

@@ -58,17 +58,24 @@ type Props = {
 export function TabBar({ screenType, onSelect, onAdd }: Props) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.row, { height: TAB_ROW_HEIGHT + bottom, paddingBottom: bottom }]}
-      accessibilityRole="tablist"
-    >
-      <Tab
-        label="Home"
-        icon={HOME_ICONS}
-        selected={screenType === 'HomeScreen'}
-        onPress={() => onSelect('HomeScreen')}
-      />
-      <View style={styles.column}>
+    <View style={[styles.row, { height: TAB_ROW_HEIGHT + bottom, paddingBottom: bottom }]}>
+      {/* The add button is no tab, so it lies over the tab list's middle place, not in it. */}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <Tab
+          label="Home"
+          icon={HOME_ICONS}
+          selected={screenType === 'HomeScreen'}
+          onPress={() => onSelect('HomeScreen')}
+        />
+        <View style={styles.column} />
+        <Tab
+          label="Settings"
+          icon={SETTINGS_ICONS}
+          selected={screenType === 'SettingsScreen'}
+          onPress={() => onSelect('SettingsScreen')}
+        />
+      </View>
+      <View style={styles.addPlace}>
         <Pressable
           style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
           onPress={onAdd}
@@ -78,12 +85,6 @@ export function TabBar({ screenType, onSelect, onAdd }: Props) {
           <Image source={PICTURES['Dashboard/add']} style={styles.addIcon} />
         </Pressable>
       </View>
-      <Tab
-        label="Settings"
-        icon={SETTINGS_ICONS}
-        selected={screenType === 'SettingsScreen'}
-        onPress={() => onSelect('SettingsScreen')}
-      />
     </View>
   );
 }
@@ -105,7 +106,18 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: -2 },
   },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, height: TAB_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  addPlace: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: TAB_ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   tabIcon: { width: 25, height: 25 },
   tabLabel: { marginTop: 3, fontFamily: FONTS.medium, fontSize: 12 },
   add: {

@@ -76,11 +76,11 @@ const styles = StyleSheet.create({
     borderBottomColor: ROW_LINE.color,
   },
   rowPressed: { backgroundColor: COLORS.rowPressed },
-  rowText: { color: COLORS.namedGrey, fontSize: 16, fontFamily: FONTS.regular },
+  rowText: { color: COLORS.grey, fontSize: 16, fontFamily: FONTS.regular },
   version: {
     marginTop: 24,
     textAlign: 'center',
-    color: COLORS.namedGrey,
+    color: COLORS.grey,
     fontSize: 14,
     fontFamily: FONTS.regular,
   },

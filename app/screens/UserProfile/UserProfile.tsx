@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, minWidth: 0, fontSize: 22, color: COLORS.textStrong, fontFamily: FONTS.bold },
   edit: { width: 40, height: 40, flexShrink: 0 },
   dividerGap: { marginVertical: 16 },
-  label: { fontSize: 13, color: COLORS.namedGrey, fontFamily: FONTS.semiBold, marginBottom: 6 },
+  label: { fontSize: 13, color: COLORS.grey, fontFamily: FONTS.semiBold, marginBottom: 6 },
   value: { fontSize: 17, color: COLORS.text, fontFamily: FONTS.regular },
 });

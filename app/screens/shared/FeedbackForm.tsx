@@ -5,12 +5,12 @@ import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { globalStyles } from '../../common/styles';
 import { COLORS } from '../../common/theme';
 import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
+import { ErrorText } from '../../common/widgets/ErrorText';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { StarRating } from '../../common/widgets/StarRating';
@@ -91,18 +91,17 @@ export function FeedbackForm({ navigation, post, buildForm }: Props) {
         value={removeEmojis(desc)}
         onChangeText={onChangeDesc}
         placeholder={strings.description}
+        accessibilityLabel={strings.description}
         placeholderTextColor={COLORS.placeholder}
         maxLength={FIELD_LIMITS.feedbackText}
         multiline
         underlineColorAndroid="transparent"
       />
       <View style={styles.divider} />
-      {!isValidDesc && <Text style={globalStyles.errorText}>{strings.enterDescription}</Text>}
+      {!isValidDesc && <ErrorText>{strings.enterDescription}</ErrorText>}
       <View style={styles.stars}>
         <StarRating rating={rating === '' ? 0 : rating} size={STAR_SIZE} onRate={ratingCompleted} />
-        {!isValidRating && (
-          <Text style={[globalStyles.errorText, styles.centred]}>Please give rating!</Text>
-        )}
+        {!isValidRating && <ErrorText style={styles.centred}>Please give rating!</ErrorText>}
       </View>
       <PillButton title={strings.send} onPress={onSend} style={styles.send} />
     </Screen>

@@ -1,0 +1,113 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { stripedPng } from './support/complaints';
+import { fileClosedComplaint } from './support/feedback';
+import { expect, openApp, test } from './support/fixtures';
+
+const SERIOUS = new Set(['serious', 'critical']);
+
+// Text and background pairs that the app's design fixes: the brand green behind or as text,
+// the status colours and the photo counter's grey. They stay as designed although they fall
+// short of 4.5:1, so only these exact pairs pass the contrast rule.
+const DESIGNED_PAIRS = new Set([
+  '#ffffff on #44b793',
+  '#44b793 on #ffffff',
+  '#ff0000 on #ffffff',
+  '#b08800 on #ffffff',
+  '#ffffff on #7d7d7d',
+]);
+
+type Node = { any: { data?: unknown }[] };
+
+function isDesignedPair(node: Node): boolean {
+  const data = node.any.find((check) => check.data)?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return DESIGNED_PAIRS.has(`${data?.fgColor} on ${data?.bgColor}`);
+}
+
+/** The serious and critical WCAG 2.2 AA findings on what the page shows now. */
+async function seriousFindings(page: Page) {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return results.violations
+    .filter((violation) => SERIOUS.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.filter(
+        (node) => violation.id !== 'color-contrast' || !isDesignedPair(node),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      rule: violation.rule,
+      impact: violation.impact,
+      targets: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
+    }));
+}
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+
+/** Files a complaint with one photo under the stored session; gives back its number. */
+async function fileComplaintWithPhoto(page: Page, title: string): Promise<string> {
+  const record = await page.evaluate(() => localStorage.getItem('userData'));
+  const token = (JSON.parse(record ?? '{}') as { vAuthToken?: string }).vAuthToken;
+  const filed = await page.request.post('/qevnew/ws/user/AddComplaint', {
+    headers: { Vauthtoken: `Bearer ${token}` },
+    multipart: {
+      title,
+      product_name: 'orvanel.example',
+      description: 'The lift stops between floors.',
+      'photo[]': {
+        name: 'lift.png',
+        mimeType: 'image/png',
+        buffer: stripedPng(60, 60, [[200, 40, 40]]),
+      },
+    },
+  });
+  return String((await filed.json()).data.complaint_number);
+}
+
+test.describe('accessibility', () => {
+  test('the login screen and the forgot-password dialog', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    expect.soft(await seriousFindings(page), 'login').toEqual([]);
+
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    // the dialog's role comes once it has faded in
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(heading(page, 'Forgot Password')).toBeVisible();
+    expect(await seriousFindings(page), 'forgot-password dialog').toEqual([]);
+  });
+
+  test('every screen of a signed-in customer', async ({ signedIn: page, customer }) => {
+    const number = await fileComplaintWithPhoto(page, 'Lift stuck');
+    const closed = await fileClosedComplaint(page, 'Wrong invoice');
+    // each address with a text that shows its screen has been drawn with its content
+    const screens: [address: string, title: string, shown: string][] = [
+      ['/complaints', 'Complaint List', 'Lift stuck'],
+      ['/complaints/new', 'Create Complaint', 'Send'],
+      [`/complaints/${number}`, 'Complaint Detail', 'Lift stuck'],
+      [`/complaints/${number}/photo/1`, 'ImageView', 'ImageView'],
+      ['/settings', 'Complaint List', 'Logout'],
+      ['/profile', 'User Profile', customer.email],
+      ['/profile/edit', 'EDIT PROFILE', 'Update'],
+      ['/password', 'Change Password', 'Change'],
+      ['/feedback', 'Feedback', 'Send'],
+      [`/complaints/${closed}/feedback`, 'Feedback', 'Send'],
+    ];
+    for (const [address, title, shown] of screens) {
+      await page.goto(address);
+      await expect(heading(page, title), address).toBeVisible();
+      await expect(
+        page.getByText(shown, { exact: true }).filter({ visible: true }).first(),
+        address,
+      ).toBeVisible();
+      expect.soft(await seriousFindings(page), address).toEqual([]);
+    }
+  });
+});
