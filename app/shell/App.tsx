@@ -4,9 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { loadAppFonts } from '../common/fonts';
+import { COLORS } from '../common/theme';
 import { SystemAlertHost } from '../common/widgets/SystemAlertHost';
 import { ToastHost } from '../common/widgets/ToastHost';
 import { hideDevelopmentWarnings, hideSplashScreen } from '../platform/appLifecycle';
+import { installPageStyles } from '../platform/pageStyles';
 import { retryRevocations } from '../service/pendingRevocations';
 import { store } from '../store/store';
 
@@ -15,6 +17,7 @@ import { PhoneColumn } from './PhoneColumn';
 import { startPushMessaging } from './pushMessaging';
 
 loadAppFonts();
+installPageStyles({ ring: COLORS.green, ringEdge: COLORS.white });
 
 export default function App() {
   useEffect(() => {

@@ -35,6 +35,7 @@ export function FeedbackForm({ navigation, post, buildForm }: Props) {
   const [rating, setRating] = useState<number | ''>('');
   const [isValidDesc, setIsValidDesc] = useState(true);
   const [isValidRating, setIsValidRating] = useState(true);
+  const [descFocused, setDescFocused] = useState(false);
   const [profileData] = useStoredUser();
   const { busy, send } = useServiceRequest();
   const { modal, showMessage } = useMessageModal();
@@ -96,8 +97,11 @@ export function FeedbackForm({ navigation, post, buildForm }: Props) {
         maxLength={FIELD_LIMITS.feedbackText}
         multiline
         underlineColorAndroid="transparent"
+        onFocus={() => setDescFocused(true)}
+        onBlur={() => setDescFocused(false)}
       />
-      <View style={styles.divider} />
+      {/* green while typing, as under the other forms' fields, in place of the browser's frame */}
+      <View style={[styles.divider, descFocused && styles.focusedDivider]} />
       {!isValidDesc && <ErrorText>{strings.enterDescription}</ErrorText>}
       <View style={styles.stars}>
         <StarRating rating={rating === '' ? 0 : rating} size={STAR_SIZE} onRate={ratingCompleted} />
@@ -119,8 +123,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: COLORS.textStrong,
     textAlignVertical: 'top',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.divider },
+  focusedDivider: { backgroundColor: COLORS.green },
   stars: { marginTop: 40, alignItems: 'center' },
   centred: { textAlign: 'center' },
   send: { alignSelf: 'center', width: '80%', marginTop: 50 },
