@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { stripedPng } from './support/complaints';
+import { storedToken } from './support/account';
+import { fileComplaintWithPhotoByApi } from './support/complaints';
 import { fileClosedComplaint } from './support/feedback';
 import { expect, openApp, test } from './support/fixtures';
 
@@ -51,26 +52,6 @@ async function seriousFindings(page: Page) {
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
-/** Files a complaint with one photo under the stored session; gives back its number. */
-async function fileComplaintWithPhoto(page: Page, title: string): Promise<string> {
-  const record = await page.evaluate(() => localStorage.getItem('userData'));
-  const token = (JSON.parse(record ?? '{}') as { vAuthToken?: string }).vAuthToken;
-  const filed = await page.request.post('/qevnew/ws/user/AddComplaint', {
-    headers: { Vauthtoken: `Bearer ${token}` },
-    multipart: {
-      title,
-      product_name: 'orvanel.example',
-      description: 'The lift stops between floors.',
-      'photo[]': {
-        name: 'lift.png',
-        mimeType: 'image/png',
-        buffer: stripedPng(60, 60, [[200, 40, 40]]),
-      },
-    },
-  });
-  return String((await filed.json()).data.complaint_number);
-}
-
 test.describe('accessibility', () => {
   test('the login screen and the forgot-password dialog', async ({ page }) => {
     await openApp(page);
@@ -85,7 +66,7 @@ test.describe('accessibility', () => {
   });
 
   test('every screen of a signed-in customer', async ({ signedIn: page, customer }) => {
-    const number = await fileComplaintWithPhoto(page, 'Lift stuck');
+    const number = await fileComplaintWithPhotoByApi(page, await storedToken(page), 'Lift stuck');
     const closed = await fileClosedComplaint(page, 'Wrong invoice');
     // each address with a text that shows its screen has been drawn with its content
     const screens: [address: string, title: string, shown: string][] = [

@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { stripedPng } from './support/complaints';
+import { fileComplaintWithPhotoByApi } from './support/complaints';
 import { expect, loginByApi, openApp, test, type Customer } from './support/fixtures';
 import { signIn } from './support/login';
 
-const RED: [number, number, number] = [220, 30, 30];
-
-/** Files a complaint with one photo through the web service; gives back its number. */
-async function fileComplaintWithPhoto(page: Page, customer: Customer, title: string) {
-  const token = (await loginByApi(page, customer)).vAuthToken;
-  const filed = await page.request.post('/qevnew/ws/user/AddComplaint', {
-    headers: { Vauthtoken: `Bearer ${token}` },
-    multipart: {
-      title,
-      product_name: 'orvanel.example',
-      description: 'The lift stops between floors.',
-      'photo[]': { name: 'lift.png', mimeType: 'image/png', buffer: stripedPng(60, 60, [RED]) },
-    },
-  });
-  return String((await filed.json()).data.complaint_number);
-}
+/** Files a complaint with one photo from another device of the customer; gives back its number. */
+const fileComplaintWithPhoto = async (page: Page, customer: Customer, title: string) =>
+  fileComplaintWithPhotoByApi(page, (await loginByApi(page, customer)).vAuthToken, title);
 
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text });
 

@@ -99,3 +99,25 @@ export async function fileComplaintByApi(page: Page, title: string): Promise<voi
   });
   expect((await response.json()).error_code).toBe(1);
 }
+
+/** Files a complaint with one photo under a session's token; gives back its number. */
+export async function fileComplaintWithPhotoByApi(
+  page: Page,
+  token: string,
+  title: string,
+): Promise<string> {
+  const filed = await page.request.post('/qevnew/ws/user/AddComplaint', {
+    headers: { Vauthtoken: `Bearer ${token}` },
+    multipart: {
+      title,
+      product_name: 'orvanel.example',
+      description: 'The lift stops between floors.',
+      'photo[]': {
+        name: 'lift.png',
+        mimeType: 'image/png',
+        buffer: stripedPng(60, 60, [[220, 30, 30]]),
+      },
+    },
+  });
+  return String((await filed.json()).data.complaint_number);
+}
