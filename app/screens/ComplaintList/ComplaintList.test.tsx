@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import * as complaintDate from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
@@ -152,6 +152,24 @@ describe('fetching', () => {
 
     returnToList();
     await waitFor(() => expect(listRequests()).toHaveLength(2));
+  });
+
+  it('a list drawn after its route gained focus asks at once, and only once', async () => {
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ title: 'Late' })] }));
+    const late: { show?: () => void } = {};
+    function LateList(props: { navigation: AppNavigation }) {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        late.show = () => setShown(true);
+      });
+      return shown ? <ComplaintList navigation={props.navigation} /> : null;
+    }
+    renderScreen('ComplaintList', LateList, { store: createAppStore() });
+    expect(listRequests()).toHaveLength(0);
+
+    act(() => late.show!());
+    expect(await screen.findByText('Late')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(1);
   });
 
   it('a status message fetches the list again, other messages do not', async () => {

@@ -46,11 +46,27 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
     [loadFirstPage, send],
   );
 
-  // Only the dashboard gaining focus fetches; a tab switch just redraws from the store.
-  useEffect(
-    () => navigation.addListener('focus', () => void fetchList({ asked: true })),
-    [navigation, fetchList],
-  );
+  // Only the dashboard gaining focus fetches; a tab switch just redraws from the store. A list
+  // drawn after its route gained focus (its code arrived late) fetches at once, and that focus
+  // is then not counted again.
+  const focusCounted = useRef(false);
+  useEffect(() => {
+    if (navigation.isFocused() && !focusCounted.current) {
+      focusCounted.current = true;
+      void fetchList({ asked: true });
+    }
+    const offFocus = navigation.addListener('focus', () => {
+      if (!focusCounted.current) void fetchList({ asked: true });
+      focusCounted.current = true;
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      focusCounted.current = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, fetchList]);
 
   // A status changed by the desk shows in its row.
   useEffect(
