@@ -62,6 +62,8 @@ export type Config = {
   host: string;
   port: number;
   dataDir: string;
+  /** set: PostgreSQL, shared by every instance; unset: SQLite in dataDir */
+  database: { url: string; poolSize: number; photoDir: string | undefined } | undefined;
   /** origin used in photo and reset addresses; undefined means "from the listening address" */
   publicOrigin: string | undefined;
   corsOrigins: string[];
@@ -181,11 +183,25 @@ function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
     .filter(Boolean);
 }
 
+function databaseSetting(env: NodeJS.ProcessEnv): Config['database'] {
+  const url = env.DATABASE_URL;
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return {
+    url,
+    poolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10) || 1,
+    photoDir: env.PHOTO_DIR ? path.resolve(env.PHOTO_DIR) : undefined,
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '127.0.0.1',
     port: intSetting(env, 'PORT', 8080),
     dataDir: path.resolve(env.DATA_DIR || './data'),
+    database: databaseSetting(env),
     publicOrigin: originSetting(env.PUBLIC_ORIGIN),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

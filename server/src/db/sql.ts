@@ -1,0 +1,43 @@
+export type Engine = 'sqlite' | 'postgres';
+
+/** A statement's parameter; undefined is not one (pass null). */
+export type Param = string | number | bigint | Buffer | null;
+
+export type RunResult = { changes: number };
+
+/**
+ * One way to query either engine, so each repository is written once. Statements use `?`
+ * placeholders; integers come back as numbers, blobs as Buffers.
+ */
+export interface Sql {
+  readonly engine: Engine;
+  all<T>(text: string, params?: readonly Param[]): Promise<T[]>;
+  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined>;
+  run(text: string, params?: readonly Param[]): Promise<RunResult>;
+  /**
+   * Runs fn in one transaction on one connection: committed when it resolves, rolled back when
+   * it throws. Inside, queries go through `tx`; a nested call joins the outer transaction.
+   * Keep fn short: on SQLite every other query waits for it.
+   */
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Tells the other instances on the database of a change once the transaction commits
+   * (PostgreSQL NOTIFY). SQLite has one instance, and the watchers look for commits themselves.
+   */
+  notify(channel: ChangeChannel, payload?: string): Promise<void>;
+}
+
+/** What other instances and the desk announce. */
+export type ChangeChannel = 'push_queued' | 'list_changed';
+
+export interface Database extends Sql {
+  /**
+   * Calls back after a commit on the channel by another connection (the desk, another
+   * instance). SQLite has no messages between connections: there 'push_queued' fires after
+   * any commit by another connection (its data version moved), with an empty payload, and
+   * 'list_changed' never fires (the per-customer list version is the check there).
+   * Answers a function that stops watching.
+   */
+  watch(channel: ChangeChannel, onChange: (payload: string) => void): () => void;
+  close(): Promise<void>;
+}
