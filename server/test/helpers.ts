@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildApp } from '../src/app';
 import { defaultLimits, loadConfig, type Limits } from '../src/config';
 import { hashPassword } from '../src/security/passwords';
+import { testDatabaseFor } from '../testing/postgres';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -23,10 +24,13 @@ export async function startTestServer(
   } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-test-'));
+  // the suite's PostgreSQL pass: a database per data folder instead of the SQLite file in it
+  const databaseUrl = await testDatabaseFor(dataDir);
   const config = {
     ...loadConfig(opts.env ?? {}),
     port: 0,
     dataDir,
+    database: databaseUrl ? { url: databaseUrl, poolSize: 5, photoDir: undefined } : undefined,
     logLevel: opts.log ? 'debug' : 'silent',
     webDir: path.join(dataDir, 'no-web-build'),
     // generous by default; the limit tests set their own
