@@ -143,6 +143,19 @@ describe('queries', () => {
   });
 });
 
+test('connections the server drops while idle are replaced, without an error reaching the process', async () => {
+  const url = await freshDatabase();
+  const db = await open(url);
+  await Promise.all([1, 2, 3].map(() => db.get('SELECT pg_sleep(0.01)')));
+  const admin = await open(url);
+  await admin.all(
+    "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'orvanel' AND datname = current_database() AND pid <> pg_backend_pid()",
+  );
+  // the pool hears of the loss as an 'error' event on each idle connection
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.deepEqual(await db.get('SELECT 1 AS one'), { one: 1 });
+});
+
 describe('transactions', () => {
   let db: Database;
   const count = async (mobile: string) =>

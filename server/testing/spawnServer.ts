@@ -26,15 +26,31 @@ export type StartOptions = {
 
 const LISTENING = /Orvanel service listening on (http:\/\/\S+)/;
 
-export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+/**
+ * On the PostgreSQL pass of the service's tests (TEST_DATABASE_URL), the database of the data
+ * folder, the same one the in-process test servers use; otherwise nothing. Loaded only then, so
+ * other test runners never load pg.
+ */
+async function databaseSetting(dataDir: string): Promise<Record<string, string>> {
+  if (!process.env.TEST_DATABASE_URL) return {};
+  const { testDatabaseFor } = await import('./postgres.js');
+  const url = await testDatabaseFor(dataDir);
+  return url ? { DATABASE_URL: url } : {};
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-'));
+  // the environment as it is at the call: a caller may change it right after
+  const inherited = { ...process.env };
+  const database = await databaseSetting(dataDir);
   const child = spawn(process.execPath, [tsxCli, serverEntry], {
     cwd: repoRoot,
     env: {
-      ...process.env,
+      ...inherited,
       HOST: '127.0.0.1',
       PORT: '0',
       LOG_LEVEL: 'warn',
+      ...database,
       ...opts.env,
       DATA_DIR: dataDir,
     },
@@ -71,16 +87,19 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   });
 }
 
-export function runDesk(
+export async function runDesk(
   dataDir: string,
   args: string[],
   input?: string,
   env: Record<string, string> = {},
 ): Promise<{ code: number; stdout: string; stderr: string }> {
+  // the environment as it is at the call: a caller may change it right after
+  const inherited = { ...process.env };
+  const database = await databaseSetting(dataDir);
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [tsxCli, deskEntry, ...args], {
       cwd: repoRoot,
-      env: { ...process.env, ...env, DATA_DIR: dataDir },
+      env: { ...inherited, ...database, ...env, DATA_DIR: dataDir },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     let stdout = '';
