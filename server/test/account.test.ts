@@ -46,9 +46,9 @@ describe('login', () => {
     for (const token of [user.vAuthToken, second]) {
       assert.equal((await get(origin, 'user/my_profile', token)).body.error_code, 1);
     }
-    const session = server.app.repos.db
-      .prepare('SELECT push_token, device_type FROM sessions ORDER BY id LIMIT 1')
-      .get();
+    const session = await server.app.repos.database.get(
+      'SELECT push_token, device_type FROM sessions ORDER BY id LIMIT 1',
+    );
     assert.deepEqual(session, { push_token: 'fcm-token-1', device_type: 'iOS' });
   });
 
@@ -320,7 +320,7 @@ describe('forgot password', () => {
     });
     await post(origin, 'user/forgot_password', { email: 'old@example.com' });
     const mail = await mailTo(server.dataDir, 'old@example.com');
-    server.app.repos.db.prepare('UPDATE reset_codes SET expires_at = ?').run(Date.now() - 1);
+    await server.app.repos.database.run('UPDATE reset_codes SET expires_at = ?', [Date.now() - 1]);
     const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];
     assert.equal((await fetch(link)).status, 404);
     assert.equal((await fetch(`${origin}/reset-password?code=made-up`)).status, 404);

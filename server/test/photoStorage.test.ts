@@ -23,7 +23,7 @@ test('a start on a flat photo folder moves it, serves every photo, and sweeps on
   }
   // what a crash between moving a photo into place and its commit leaves behind
   const crashed = 'c'.repeat(32);
-  first.app.repos.photos.recordPending([crashed], Date.now() - 1000);
+  await first.app.repos.photos.recordPending([crashed], Date.now() - 1000);
   await first.close();
 
   // the older layout: every photo directly in the folder, one of them already moved
@@ -45,7 +45,7 @@ test('a start on a flat photo folder moves it, serves every photo, and sweeps on
   // stands for an upload this run is receiving
   fs.utimesSync(current, new Date(Date.now() + 60_000), new Date(Date.now() + 60_000));
 
-  const second = await startTestServer({ dataDir: first.dataDir });
+  const second = await startTestServer({ store: first.store });
   try {
     token = await login(second.origin, '5553001', 'pass1234');
     const gallery = (await get(second.origin, 'user/GetAllComplaint', token)).body.data.flatMap(
@@ -67,7 +67,7 @@ test('a start on a flat photo folder moves it, serves every photo, and sweeps on
       expected.sort(),
     );
     assert.ok(fs.existsSync(current), "this run's upload stays");
-    assert.deepEqual(second.app.repos.photos.pendingBefore(Date.now() + 1, 10), []);
+    assert.deepEqual(await second.app.repos.photos.pendingBefore(Date.now() + 1, 10), []);
   } finally {
     await second.close();
   }
