@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, get, login, mailTo, post, startTestServer, type TestServer } from './helpers';
+import {
+  addCustomer,
+  get,
+  login,
+  mailTo,
+  post,
+  startTestServer,
+  storedAnywhere,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let origin: string;
@@ -54,9 +63,7 @@ describe('login', () => {
 
   test('the token is kept only as a hash', async () => {
     const token = await login(origin, '5550001', PASSWORD);
-    const db = fs.readFileSync(path.join(server.dataDir, 'orvanel.sqlite'));
-    const wal = fs.readFileSync(path.join(server.dataDir, 'orvanel.sqlite-wal'));
-    assert.ok(!db.includes(token) && !wal.includes(token));
+    assert.equal(await storedAnywhere(server, token), false);
   });
 
   test('refuses with error_code 0 and a message', async () => {
@@ -288,7 +295,7 @@ describe('forgot password', () => {
     const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];
     const code = new URL(link).searchParams.get('code')!;
     // only the hash is kept
-    assert.ok(!fs.readFileSync(path.join(server.dataDir, 'orvanel.sqlite-wal')).includes(code));
+    assert.equal(await storedAnywhere(server, code), false);
 
     const page = await fetch(link);
     assert.equal(page.status, 200);

@@ -40,6 +40,28 @@ export function openStore(store: StoreSettings): Promise<Database> {
   return openDatabase({ dataDir: store.dataDir, database: databaseOf(store) });
 }
 
+/**
+ * Whether a secret appears anywhere the engine keeps data: SQLite's files, or every row of every
+ * table on PostgreSQL.
+ */
+export async function storedAnywhere(server: TestServer, secret: string): Promise<boolean> {
+  if (!onPostgres()) {
+    return ['orvanel.sqlite', 'orvanel.sqlite-wal'].some((file) =>
+      fs.readFileSync(path.join(server.dataDir, file)).includes(secret),
+    );
+  }
+  const { database } = server.app.repos;
+  const tables = await database.all<{ name: string }>(
+    "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
+  );
+  for (const { name } of tables) {
+    // names from the catalogue, not from outside
+    const rows = await database.all<{ row: string }>(`SELECT t::text AS row FROM "${name}" t`);
+    if (rows.some(({ row }) => row.includes(secret))) return true;
+  }
+  return false;
+}
+
 /** A real listening instance on 127.0.0.1 with a fresh store (or the one given). */
 export async function startTestServer(
   opts: {

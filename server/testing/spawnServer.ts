@@ -77,7 +77,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
 export type StoreSettings = { dataDir: string; databaseUrl?: string };
 
 /** The settings that point a service or the desk at a store. */
-export const storeEnv = ({ dataDir, databaseUrl }: StoreSettings): Record<string, string> =>
+const storeEnv = ({ dataDir, databaseUrl }: StoreSettings): Record<string, string> =>
   databaseUrl ? { DATA_DIR: dataDir, DATABASE_URL: databaseUrl } : { DATA_DIR: dataDir };
 
 export function runDesk(

@@ -1,4 +1,5 @@
 import type { Config } from '../config';
+import { openPostgres } from './postgres';
 import type { Database } from './sql';
 import { openSqlite } from './sqlite';
 
@@ -6,5 +7,7 @@ import { openSqlite } from './sqlite';
 export async function openDatabase(
   config: Pick<Config, 'dataDir' | 'database'>,
 ): Promise<Database> {
+  const { database } = config;
+  if (database) return openPostgres(database.url, { poolSize: database.poolSize });
   return openSqlite(config.dataDir);
 }
