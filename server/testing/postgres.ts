@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL cluster for the tests, or the developer's own server named by
 // TEST_DATABASE_URL. Plain Node and `pg` only, so any test runner can load it.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -31,16 +31,21 @@ export async function startPostgres(): Promise<PostgresServer> {
   // PostgreSQL refuses to run as root: the cluster then belongs to the postgres user
   const asUser = process.getuid?.() === 0 ? await postgresUser() : undefined;
   if (asUser) fs.chownSync(dir, asUser.uid, asUser.gid);
-  const pgCommand = (tool: string, args: string[]) =>
-    asUser
-      ? run('runuser', ['-u', 'postgres', '--', path.join(bin, tool), ...args])
-      : run(path.join(bin, tool), args);
+  const pgCommand = (tool: string, args: string[]) => {
+    const [command, ...rest] = asUser
+      ? ['runuser', '-u', 'postgres', '--', path.join(bin, tool), ...args]
+      : [path.join(bin, tool), ...args];
+    // a process group of its own: a Ctrl-C meant for the tests must not cut initdb or the
+    // server off halfway; whoever started the cluster stops it
+    return inOwnGroup(tool, command, rest);
+  };
 
   const dataDir = path.join(dir, 'data');
-  let started = false;
+  let stopped = false;
   const stop = async () => {
-    if (started) {
-      started = false;
+    if (stopped) return;
+    stopped = true;
+    if (fs.existsSync(path.join(dataDir, 'postmaster.pid'))) {
       await pgCommand('pg_ctl', ['stop', '-D', dataDir, '-m', 'immediate', '-w']).catch(() => {});
     }
     fs.rmSync(dir, { recursive: true, force: true });
@@ -75,19 +80,29 @@ export async function startPostgres(): Promise<PostgresServer> {
       path.join(dir, 'server.log'),
       '-w',
     ]);
-    started = true;
     return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
   } catch (error) {
     const log = readIfThere(path.join(dir, 'server.log'));
     await stop();
-    throw new Error(`the test PostgreSQL did not start: ${describe(error)}${log && `\n${log}`}`);
+    throw new Error(
+      `the test PostgreSQL did not start: ${(error as Error).message}${log && `\n${log}`}`,
+    );
   }
 }
 
 /** A fresh empty database on the server, answered as its address. */
 export async function createDatabase(serverUrl: string): Promise<string> {
   const name = `orvanel_test_${randomBytes(6).toString('hex')}`;
-  await onServer(serverUrl, `CREATE DATABASE ${name}`);
+  await onServer(serverUrl, createStatement(name));
+  return withDatabase(serverUrl, name);
+}
+
+
+// UTF8 whatever the server's default, as the schema's ICU collation needs
+const createStatement = (name: string) =>
+  `CREATE DATABASE ${name} ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`;
+
+function withDatabase(serverUrl: string, name: string): string {
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return url.toString();
@@ -148,6 +163,24 @@ async function postgresUser(): Promise<{ uid: number; gid: number }> {
   }
 }
 
+/** Runs a command in a process group of its own; rejects with its error output. */
+function inOwnGroup(tool: string, command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const collect = (chunk: Buffer) => {
+      if (output.length < 20_000) output += chunk.toString();
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.once('error', reject);
+    child.once('close', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${tool} failed (${signal ?? code}): ${output.trim()}`));
+    });
+  });
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -165,9 +198,4 @@ function readIfThere(file: string): string {
   } catch {
     return '';
   }
-}
-
-function describe(error: unknown): string {
-  const failed = error as { stderr?: string; message?: string };
-  return (failed.stderr?.trim() || failed.message) ?? String(error);
 }
