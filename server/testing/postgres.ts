@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL cluster for the tests, or the developer's own server named by
 // TEST_DATABASE_URL. Plain Node and `pg` only, so any test runner can load it.
 import { execFile, spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -97,25 +97,6 @@ export async function createDatabase(serverUrl: string): Promise<string> {
   return withDatabase(serverUrl, name);
 }
 
-/**
- * On the suite's PostgreSQL (TEST_DATABASE_URL), the database that belongs to a test data
- * folder: named after the folder, so a restart on it and a desk command given it find the same
- * data from any process. Made on first use; undefined when the suite runs on SQLite.
- */
-export async function testDatabaseFor(dataDir: string): Promise<string | undefined> {
-  const serverUrl = process.env.TEST_DATABASE_URL;
-  if (!serverUrl) return undefined;
-  const folder = createHash('sha256').update(path.resolve(dataDir)).digest('hex');
-  const name = `orvanel_test_${folder.slice(0, 16)}`;
-  await onServer(serverUrl, createStatement(name)).catch((error: { code?: string }) => {
-    // made already, by an earlier start on this folder or by a process starting beside us
-    if (error.code !== DUPLICATE_DATABASE && error.code !== UNIQUE_VIOLATION) throw error;
-  });
-  return withDatabase(serverUrl, name);
-}
-
-const DUPLICATE_DATABASE = '42P04';
-const UNIQUE_VIOLATION = '23505';
 
 // UTF8 whatever the server's default, as the schema's ICU collation needs
 const createStatement = (name: string) =>

@@ -7,10 +7,8 @@ import path from 'node:path';
 import { startPostgres, type PostgresServer } from './postgres';
 
 const testDir = path.resolve(__dirname, '../test');
-/** the PostgreSQL engine's own tests: engine-neutral, so they run in the PostgreSQL pass only */
+/** the PostgreSQL engine's own tests: they run in the PostgreSQL pass only */
 const ENGINE_TEST_FILE = 'postgres.test.ts';
-// The files whose service already runs on PostgreSQL; the rest run on SQLite only for now.
-const ON_POSTGRES = new Set([ENGINE_TEST_FILE]);
 
 const SIGNAL_EXIT = { SIGINT: 130, SIGTERM: 143 };
 
@@ -84,11 +82,7 @@ async function main(): Promise<void> {
     files.filter((file) => path.basename(file) !== ENGINE_TEST_FILE),
     env,
   );
-  const postgres = await onPostgres(
-    files.filter((file) => ON_POSTGRES.has(path.basename(file))),
-    external,
-    env,
-  );
+  const postgres = await onPostgres(files, external, env);
   process.exitCode = interrupted ? SIGNAL_EXIT[interrupted] : Math.max(sqlite, postgres);
 }
 

@@ -13,46 +13,32 @@ const deskEntry = path.join(repoRoot, 'server', 'src', 'desk', 'cli.ts');
 export type RunningServer = {
   origin: string;
   dataDir: string;
+  store: StoreSettings;
   /** the service's process, e.g. to read its memory */
   pid: number;
   stop(): Promise<void>;
 };
 
 export type StartOptions = {
-  /** reuse a data folder (e.g. to test a restart); default: a fresh temporary one */
-  dataDir?: string;
+  /** reuse a store (e.g. to test a restart); default: a fresh temporary folder */
+  store?: StoreSettings;
   env?: Record<string, string>;
 };
 
 const LISTENING = /Orvanel service listening on (http:\/\/\S+)/;
 
-/**
- * On the PostgreSQL pass of the service's tests (TEST_DATABASE_URL), the database of the data
- * folder, the same one the in-process test servers use; otherwise nothing. Loaded only then, so
- * other test runners never load pg.
- */
-async function databaseSetting(dataDir: string): Promise<Record<string, string>> {
-  if (!process.env.TEST_DATABASE_URL) return {};
-  const { testDatabaseFor } = await import('./postgres.js');
-  const url = await testDatabaseFor(dataDir);
-  return url ? { DATABASE_URL: url } : {};
-}
-
-export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-'));
-  // the environment as it is at the call: a caller may change it right after
-  const inherited = { ...process.env };
-  const database = await databaseSetting(dataDir);
+export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const store = opts.store ?? { dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-')) };
+  const { dataDir } = store;
   const child = spawn(process.execPath, [tsxCli, serverEntry], {
     cwd: repoRoot,
     env: {
-      ...inherited,
+      ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
       LOG_LEVEL: 'warn',
-      ...database,
       ...opts.env,
-      DATA_DIR: dataDir,
+      ...storeEnv(store),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -75,7 +61,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       const match = LISTENING.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ origin: match[1], dataDir, pid: child.pid!, stop });
+        resolve({ origin: match[1], dataDir, store, pid: child.pid!, stop });
       }
     };
     child.stdout.on('data', onData);
@@ -87,19 +73,23 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   });
 }
 
-export async function runDesk(
-  dataDir: string,
+/** Where a service keeps its data: its folder, and the PostgreSQL database when it has one. */
+export type StoreSettings = { dataDir: string; databaseUrl?: string };
+
+/** The settings that point a service or the desk at a store. */
+const storeEnv = ({ dataDir, databaseUrl }: StoreSettings): Record<string, string> =>
+  databaseUrl ? { DATA_DIR: dataDir, DATABASE_URL: databaseUrl } : { DATA_DIR: dataDir };
+
+export function runDesk(
+  store: StoreSettings,
   args: string[],
   input?: string,
   env: Record<string, string> = {},
 ): Promise<{ code: number; stdout: string; stderr: string }> {
-  // the environment as it is at the call: a caller may change it right after
-  const inherited = { ...process.env };
-  const database = await databaseSetting(dataDir);
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [tsxCli, deskEntry, ...args], {
       cwd: repoRoot,
-      env: { ...inherited, ...database, ...env, DATA_DIR: dataDir },
+      env: { ...process.env, ...env, ...storeEnv(store) },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     let stdout = '';
