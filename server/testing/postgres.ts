@@ -97,7 +97,6 @@ export async function createDatabase(serverUrl: string): Promise<string> {
   return withDatabase(serverUrl, name);
 }
 
-
 // UTF8 whatever the server's default, as the schema's ICU collation needs
 const createStatement = (name: string) =>
   `CREATE DATABASE ${name} ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`;
