@@ -9,7 +9,11 @@ export type LoadResult = {
   errors: number;
 };
 
-type LoadRequest = { headers: Record<string, string> };
+/** one connection of a run: its headers can change between requests */
+type LoadClient = {
+  setHeaders(headers: Record<string, string>): void;
+  on(event: 'response', listener: () => void): void;
+};
 
 export type LoadOptions = {
   url: string;
@@ -18,7 +22,7 @@ export type LoadOptions = {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: Buffer;
-  requests?: { setupRequest(request: LoadRequest): LoadRequest }[];
+  setupClient?: (client: LoadClient) => void;
 };
 
 // autocannon ships no types; this is the part used here
@@ -35,10 +39,10 @@ export async function encoded(form: FormData): Promise<{ body: Buffer; type: str
 }
 
 /** A run for a load process: the options without functions, and the sessions to take turns. */
-export type LoadJob = Omit<LoadOptions, 'body' | 'requests'> & {
+export type LoadJob = Omit<LoadOptions, 'body' | 'setupClient'> & {
   /** the body, base64 */
   body?: string;
-  /** each request carries the next of these session tokens, so no one account takes it all */
+  /** session tokens shared out over the connections, each taking turns over its own */
   tokens?: string[];
 };
 
@@ -51,7 +55,8 @@ const loadProcess = path.join(__dirname, 'loadProcess.ts');
  * not cap several instances at what one process can send.
  */
 export async function loadsAtOnce(loads: LoadOptions[], tokens?: string[]): Promise<LoadResult> {
-  const runs = loads.map((load) => startLoad(load, tokens));
+  // no two connections sign with one customer's session: one customer files from one phone
+  const runs = loads.map((load, i) => startLoad(load, tokens && everyNth(tokens, loads.length, i)));
   await Promise.all(runs.map((run) => run.ready));
   for (const run of runs) run.go();
   const results = await Promise.all(runs.map((run) => run.result));
@@ -68,7 +73,11 @@ export async function loadsAtOnce(loads: LoadOptions[], tokens?: string[]): Prom
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
-function startLoad({ body, requests: _functions, ...options }: LoadOptions, tokens?: string[]) {
+/** Every nth item from the given one on. */
+export const everyNth = <T>(items: T[], n: number, from: number): T[] =>
+  items.filter((_, i) => i % n === from);
+
+function startLoad({ body, setupClient: _local, ...options }: LoadOptions, tokens?: string[]) {
   const job: LoadJob = { ...options, body: body?.toString('base64'), tokens };
   const child = spawn(process.execPath, [tsxCli, loadProcess], {
     stdio: ['pipe', 'pipe', 'inherit'],

@@ -3,6 +3,7 @@
 // (one load process per instance, all at once), next to a bare Fastify route that sends the same
 // list bytes. Every setup runs alone, in one run. A table of figures with their units.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,14 +17,18 @@ import { postgresSetup, sqliteSetup, type Setup } from './serverSetups';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const COMPLAINTS = 200;
 const PHOTO_BYTES = 200 * 1024;
-/** filings take turns over this many customers, as a day's uploads come from many accounts */
-const UPLOADERS = 24;
+/** customers who file, a few per connection, as a day's uploads come from many accounts */
+const UPLOADERS = 36;
 const PASSWORD = 'bench1234';
 const CONNECTIONS = { list: 10, login: 10, filing: 4 };
 
+/**
+ * A photo's bytes: a JPEG's start and a frame header of 300 x 300 pixels, then noise, as
+ * compressed image data does not shrink further.
+ */
 function jpeg(size: number): Buffer {
-  const bytes = Buffer.alloc(size, 0x5a);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  const bytes = randomBytes(size);
+  bytes.set([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0x2c, 0x01, 0x2c, 0x03]);
   return bytes;
 }
 
@@ -249,7 +254,9 @@ async function main() {
     `${os.availableParallelism()} CPUs shared by the services, PostgreSQL and the load; ` +
       `${SECONDS} s per load; DATABASE_POOL_SIZE ${process.env.DATABASE_POOL_SIZE ?? 'default'}`,
   );
-  console.log(`list: ${COMPLAINTS} complaints; filing: ${UPLOADERS} customers taking turns`);
+  console.log(
+    `list: ${COMPLAINTS} complaints; filing: ${UPLOADERS} customers, each filing on one connection`,
+  );
   printRow(['load', 'setup', 'connections', 'req/s', 'p99 ms', 'failed']);
   await withSetup(sqliteSetup, (setup) => measureSetup(setup, work, true));
   const one = await withSetup(
