@@ -21,13 +21,22 @@ prepareFirstScreen();
 
 type Start = 'unknown' | 'login' | 'shell' | 'shellAfterLogin';
 
+// Read while the entry is still starting, so that the first render knows its start and the
+// login is not drawn a render late.
+let storedStart: Start | undefined;
+const readingStart = getStoredUser().then((user) => (storedStart = user ? 'shell' : 'login'));
+
 export default function App() {
-  const [start, setStart] = useState<Start>('unknown');
+  const [start, setStart] = useState<Start>(() => storedStart ?? 'unknown');
   const [loadedShell, setLoadedShell] = useState(shell.loaded);
 
   useEffect(() => {
-    startBackgroundWork();
-    void getStoredUser().then((user) => setStart(user ? 'shell' : 'login'));
+    void readingStart.then((known) =>
+      setStart((current) => (current === 'unknown' ? known : current)),
+    );
+    // the work nothing waits for comes after the first paint
+    const frame = requestAnimationFrame(() => setTimeout(startBackgroundWork, 0));
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   useEffect(() => {
@@ -38,6 +47,7 @@ export default function App() {
     }
     // signed out, every address opens the login, and says so as the navigation would
     window.history.replaceState(window.history.state, '', LOGIN_ADDRESS);
+    // what the next tap needs, once the login is painted
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
         void shell.load().then(setLoadedShell);
