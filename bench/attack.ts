@@ -11,7 +11,7 @@ const OTHER = '127.0.0.2';
 
 async function addCustomer(dataDir: string, mobile: string): Promise<void> {
   const args = ['add-customer', '--mobile', mobile, '--email', `${mobile}@x.org`];
-  const res = await runDesk(dataDir, [...args, '--first', 'B', '--last', 'C'], `${PASSWORD}\n`);
+  const res = await runDesk({ dataDir }, [...args, '--first', 'B', '--last', 'C'], `${PASSWORD}\n`);
   if (res.code !== 0) throw new Error(res.stderr);
 }
 

@@ -97,7 +97,7 @@ async function signedInRecord(origin: string, dataDir: string): Promise<unknown>
     '--last',
     'R',
   ];
-  const added = await runDesk(dataDir, args, `${password}\n`);
+  const added = await runDesk({ dataDir }, args, `${password}\n`);
   if (added.code !== 0) throw new Error(added.stderr);
   const form = new FormData();
   for (const [name, value] of [

@@ -70,7 +70,7 @@ async function main() {
   const bare = { stop: () => {}, origin: '' };
   try {
     const added = await runDesk(
-      server.dataDir,
+      server.store,
       ['add-customer', '--mobile', '5550999', '--email', 'b@x.org', '--first', 'B', '--last', 'C'],
       'bench1234\n',
     );
@@ -125,7 +125,7 @@ async function main() {
 
     // a second customer files the uploads, so the measured list stays at 200
     const added2 = await runDesk(
-      server.dataDir,
+      server.store,
       ['add-customer', '--mobile', '5550998', '--email', 'u@x.org', '--first', 'U', '--last', 'P'],
       'bench1234\n',
     );

@@ -1,6 +1,7 @@
 // Runs before `npm start` and `npm test`: installs what a fresh machine lacks, so each of the two
 // commands works on a clean clone. `--browser` also makes sure a Chromium is there for the
-// browser tests (from Debian's packages when running as root).
+// browser tests, and `--postgres` a PostgreSQL for the service's tests on that engine (both from
+// Debian's packages when running as root).
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -37,14 +38,44 @@ function hasChromium() {
   }
 }
 
-if (process.argv.includes('--browser') && !hasChromium()) {
-  if (process.getuid?.() !== 0) {
-    console.error(
-      'The browser tests need Chromium: apt-get install chromium, or set CHROMIUM_PATH.',
+// The tests start a throwaway cluster with initdb, found on the PATH or where Debian puts it.
+function hasPostgres() {
+  if (process.env.TEST_DATABASE_URL) return true;
+  try {
+    execFileSync('which', ['initdb'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    const debian = '/usr/lib/postgresql';
+    return (
+      fs.existsSync(debian) &&
+      fs.readdirSync(debian).some((v) => fs.existsSync(path.join(debian, v, 'bin', 'initdb')))
     );
+  }
+}
+
+const wanted = [];
+if (process.argv.includes('--browser') && !hasChromium()) {
+  wanted.push({
+    name: 'Chromium',
+    packageName: 'chromium',
+    otherwise: 'The browser tests need Chromium: apt-get install chromium, or set CHROMIUM_PATH.',
+  });
+}
+if (process.argv.includes('--postgres') && !hasPostgres()) {
+  wanted.push({
+    name: 'PostgreSQL',
+    packageName: 'postgresql',
+    otherwise:
+      'The service tests on PostgreSQL need it: apt-get install postgresql, or set ' +
+      'TEST_DATABASE_URL to a server of your own.',
+  });
+}
+if (wanted.length > 0) {
+  if (process.getuid?.() !== 0) {
+    for (const { otherwise } of wanted) console.error(otherwise);
     process.exit(1);
   }
-  console.log("Installing Chromium from Debian's packages...");
+  console.log(`Installing ${wanted.map((w) => w.name).join(' and ')} from Debian's packages...`);
   run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', 'chromium']);
+  run('apt-get', ['install', '-y', '-qq', ...wanted.map((w) => w.packageName)]);
 }

@@ -17,7 +17,7 @@ export async function startServiceWithCustomer(customer: TestCustomer): Promise<
   const { mobile, email, first, last, password } = customer;
   const args = ['add-customer', '--mobile', mobile, '--email', email];
   const added = await runDesk(
-    server.dataDir,
+    server.store,
     [...args, '--first', first, '--last', last],
     `${password}\n`,
   );

@@ -131,7 +131,7 @@ function serviceRssBytes(pid: number): number {
 async function startTimed(dataDir: string): Promise<{ server: RunningServer; ms: number }> {
   const began = performance.now();
   const server = await startServer({
-    dataDir,
+    store: { dataDir },
     env: { LOG_LEVEL: 'warn', LOGIN_LIMIT_PER_CLIENT: '100000000' },
   });
   return { server, ms: performance.now() - began };

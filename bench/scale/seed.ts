@@ -1,6 +1,6 @@
 // Fills a data folder through the service's own repositories, so the schema, the triggers and
 // the numbering are the service's, never a copy that could drift from the migrations.
-import { openDatabase } from '../../server/src/db/database';
+import { openSqlite } from '../../server/src/db/sqlite';
 import { createRepositories } from '../../server/src/repositories';
 import { hashPassword } from '../../server/src/security/passwords';
 
@@ -24,17 +24,17 @@ const mobileOf = (n: number) => `6${String(n).padStart(7, '0')}`;
  * a tenth as many customers: one heavy customer, one typical one, the rest spread evenly.
  */
 export async function seed(dataDir: string, complaints: number): Promise<Seeded> {
-  const db = openDatabase(dataDir);
+  const db = openSqlite(dataDir);
   const repos = createRepositories(db);
   // one hash for all: hashing a hundred thousand passwords would take half an hour
   const passwordHash = await hashPassword(PASSWORD);
   const customers = Math.max(complaints / 10, 100);
   const spare = 3;
   const ids: number[] = [];
-  db.transaction(() => {
+  await repos.transaction(async (tx) => {
     for (let n = 0; n < customers + spare; n++) {
       ids.push(
-        repos.customers.add({
+        await tx.customers.add({
           mobile: mobileOf(n),
           email: `c${n}@bench.example`,
           first_name: 'Bench',
@@ -44,7 +44,7 @@ export async function seed(dataDir: string, complaints: number): Promise<Seeded>
         }),
       );
     }
-  })();
+  });
   // customer 0 is the heavy one, 1 the typical one, 2.. share the rest
   const ownerOf = (i: number) => {
     if (i < HEAVY_COMPLAINTS) return ids[0];
@@ -53,21 +53,20 @@ export async function seed(dataDir: string, complaints: number): Promise<Seeded>
   };
   const start = Date.now() - complaints * 60_000;
   for (let from = 0; from < complaints; from += BATCH) {
-    db.transaction(() => {
+    await repos.transaction(async (tx) => {
       for (let i = from; i < Math.min(from + BATCH, complaints); i++) {
-        const { id } = repos.complaints.add({
+        const { id } = await tx.complaints.add({
           customerId: ownerOf(i),
           title: `Lift on floor ${i % 12} stops between floors`,
           productName: 'Tower B',
           description: 'The lift stops and the doors stay shut for a minute. '.repeat(2),
           createdAt: start + i * 60_000,
         });
-        repos.photos.add(i.toString(16).padStart(32, '0'), id, 0, 'image/jpeg', 200_000);
+        await tx.photos.add(i.toString(16).padStart(32, '0'), id, 0, 'image/jpeg', 200_000);
       }
-    })();
+    });
   }
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+  await db.close();
   return {
     heavyMobile: mobileOf(0),
     typicalMobile: mobileOf(1),

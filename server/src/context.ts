@@ -1,7 +1,8 @@
 import type { Config } from './config';
 import type { DataPaths } from './paths';
 import type { Repositories } from './repositories';
-import { AttemptLimiter } from './security/attemptLimiter';
+import type { PhotoStore } from './services/photoStore';
+import { AttemptLimiter, type AttemptCounter } from './security/attemptLimiter';
 import { WorkQueue } from './security/workQueue';
 
 /** What routes and services share; decorated on the instance by plugins/context.ts. */
@@ -12,10 +13,12 @@ export type Context = {
   /** origin written into photo and reset addresses */
   publicOrigin: () => string;
   limiters: {
-    loginByAccount: AttemptLimiter;
-    forgotByAddress: AttemptLimiter;
-    messagesByCustomer: AttemptLimiter;
+    loginByAccount: AttemptCounter;
+    forgotByAddress: AttemptCounter;
+    messagesByCustomer: AttemptCounter;
+    newDevicesByClient: AttemptCounter;
   };
+  photoStore: PhotoStore;
   /** every password check and hash goes through it, so a flood cannot take the worker threads */
   passwordWork: WorkQueue;
 };
@@ -30,5 +33,6 @@ export function createLimiters(config: Config): Context['limiters'] {
     loginByAccount: new AttemptLimiter(limits.loginFailuresPerAccount, limits.accountWindowMs),
     forgotByAddress: new AttemptLimiter(limits.forgotPerAddress, limits.accountWindowMs),
     messagesByCustomer: new AttemptLimiter(limits.messagesPerCustomer, 60_000),
+    newDevicesByClient: new AttemptLimiter(limits.newDevicesPerClient, 60_000),
   };
 }

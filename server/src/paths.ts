@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Config } from './config';
 
 export type DataPaths = {
   root: string;
@@ -9,10 +10,11 @@ export type DataPaths = {
   outbox: string;
 };
 
-export function dataPaths(dataDir: string): DataPaths {
+/** The folders of one instance; photos may live in a folder every instance shares. */
+export function dataPaths({ dataDir, database }: Pick<Config, 'dataDir' | 'database'>): DataPaths {
   return {
     root: dataDir,
-    photos: path.join(dataDir, 'photos'),
+    photos: database?.photoDir ?? path.join(dataDir, 'photos'),
     incoming: path.join(dataDir, 'incoming'),
     outbox: path.join(dataDir, 'outbox'),
   };

@@ -27,7 +27,7 @@ before(async () => {
   annClosed = (await file(ann, 'Ann closed')).body.data.complaint_number;
   annPending = (await file(ann, 'Ann pending')).body.data.complaint_number;
   await file(bob, 'Bob one');
-  server.app.repos.complaints.setStatus(annClosed, 'closed');
+  await server.app.repos.complaints.setStatus(annClosed, 'closed');
 });
 after(() => server.close());
 
@@ -49,7 +49,7 @@ describe('two customers', () => {
     const none = await feedback(bob, '999999');
     assert.equal(theirs.status, 404);
     assert.deepEqual(theirs.body, none.body);
-    assert.equal(server.app.repos.feedback.list('5552002').length, 0);
+    assert.equal((await server.app.repos.feedback.list('5552002')).length, 0);
   });
 
   test("the profile answer is the caller's own", async () => {
@@ -65,7 +65,9 @@ describe('complaint feedback', () => {
 
     assert.equal((await feedback(ann, annClosed, '2', 'Slow')).body.error_code, 1);
     assert.equal((await feedback(ann, annClosed, '5', ' Fixed in the end ')).body.error_code, 1);
-    const lines = server.app.repos.feedback.list('5552001').filter((f) => f.kind === 'complaint');
+    const lines = (await server.app.repos.feedback.list('5552001')).filter(
+      (f) => f.kind === 'complaint',
+    );
     assert.deepEqual(
       lines.map((f) => [f.complaint_number, f.rating, f.text]),
       [[annClosed, 5, ' Fixed in the end ']],
@@ -102,7 +104,7 @@ describe('general feedback', () => {
       );
       assert.equal(res.body.error_code, 1);
     }
-    const lines = server.app.repos.feedback.list('5552002');
+    const lines = await server.app.repos.feedback.list('5552002');
     assert.deepEqual(
       lines.map((f) => [f.kind, f.complaint_number, f.rating, f.text]),
       [

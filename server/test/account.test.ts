@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, get, login, mailTo, post, startTestServer, type TestServer } from './helpers';
+import {
+  addCustomer,
+  get,
+  login,
+  mailTo,
+  post,
+  startTestServer,
+  storedAnywhere,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let origin: string;
@@ -46,17 +55,15 @@ describe('login', () => {
     for (const token of [user.vAuthToken, second]) {
       assert.equal((await get(origin, 'user/my_profile', token)).body.error_code, 1);
     }
-    const session = server.app.repos.db
-      .prepare('SELECT push_token, device_type FROM sessions ORDER BY id LIMIT 1')
-      .get();
+    const session = await server.app.repos.database.get(
+      'SELECT push_token, device_type FROM sessions ORDER BY id LIMIT 1',
+    );
     assert.deepEqual(session, { push_token: 'fcm-token-1', device_type: 'iOS' });
   });
 
   test('the token is kept only as a hash', async () => {
     const token = await login(origin, '5550001', PASSWORD);
-    const db = fs.readFileSync(path.join(server.dataDir, 'orvanel.sqlite'));
-    const wal = fs.readFileSync(path.join(server.dataDir, 'orvanel.sqlite-wal'));
-    assert.ok(!db.includes(token) && !wal.includes(token));
+    assert.equal(await storedAnywhere(server, token), false);
   });
 
   test('refuses with error_code 0 and a message', async () => {
@@ -288,7 +295,7 @@ describe('forgot password', () => {
     const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];
     const code = new URL(link).searchParams.get('code')!;
     // only the hash is kept
-    assert.ok(!fs.readFileSync(path.join(server.dataDir, 'orvanel.sqlite-wal')).includes(code));
+    assert.equal(await storedAnywhere(server, code), false);
 
     const page = await fetch(link);
     assert.equal(page.status, 200);
@@ -320,7 +327,7 @@ describe('forgot password', () => {
     });
     await post(origin, 'user/forgot_password', { email: 'old@example.com' });
     const mail = await mailTo(server.dataDir, 'old@example.com');
-    server.app.repos.db.prepare('UPDATE reset_codes SET expires_at = ?').run(Date.now() - 1);
+    await server.app.repos.database.run('UPDATE reset_codes SET expires_at = ?', [Date.now() - 1]);
     const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];
     assert.equal((await fetch(link)).status, 404);
     assert.equal((await fetch(`${origin}/reset-password?code=made-up`)).status, 404);

@@ -32,8 +32,8 @@ after(() => server.close());
 
 const photoDir = () => path.join(server.dataDir, 'photos');
 const incomingDir = () => path.join(server.dataDir, 'incoming');
-const complaintCount = () =>
-  (server.app.repos.db.prepare('SELECT count(*) AS n FROM complaints').get() as { n: number }).n;
+const complaintCount = async () =>
+  (await server.app.repos.database.get<{ n: number }>('SELECT count(*) AS n FROM complaints'))!.n;
 const valid = { title: 'Broken tap', product_name: 'Kitchen', description: 'It drips.' };
 
 /** Sends a hand-made request and reads the envelope, for bodies fetch will not produce. */
@@ -232,13 +232,13 @@ describe('refused complaints leave nothing behind', () => {
 
   for (const [name, fields, status] of cases) {
     test(name, async () => {
-      const before = complaintCount();
+      const before = await complaintCount();
       const photos = filesIn(photoDir()).length;
       const res = await post(origin, 'user/AddComplaint', fields, token);
       assert.equal(res.status, status);
       assert.equal(res.body.error_code, 0);
       assert.ok(res.body.message.length > 10);
-      assert.equal(complaintCount(), before);
+      assert.equal(await complaintCount(), before);
       assert.equal(filesIn(photoDir()).length, photos);
       assert.deepEqual(filesIn(incomingDir()), []);
     });
@@ -307,10 +307,10 @@ describe('bodies that are not a proper form', () => {
         resolve();
       }, 200);
     });
-    const before = complaintCount();
+    const before = await complaintCount();
     await new Promise((r) => setTimeout(r, 200));
     assert.deepEqual(filesIn(incomingDir()), []);
     assert.equal((await get(origin, 'user/GetAllComplaint', token)).status, 200);
-    assert.equal(complaintCount(), before);
+    assert.equal(await complaintCount(), before);
   });
 });

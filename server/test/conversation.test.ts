@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { openDatabase } from '../src/db/database';
 import { runCommand } from '../src/desk/commands';
 import { createRepositories } from '../src/repositories';
-import { addCustomer, get, post, startTestServer, type TestServer } from './helpers';
+import type { StoreSettings } from '../testing/spawnServer';
+import { addCustomer, get, openStore, post, startTestServer, type TestServer } from './helpers';
 import { newDevice, openStream } from './pushHelpers';
 
 // small limits, so reaching them takes few requests
 const LIMITS = { messagesPerCustomer: 5, customerMessagesPerComplaint: 30 };
 
 /** A desk command from its own connection to the database, as the command line runs it. */
-async function desk(dataDir: string, ...argv: string[]): Promise<string[]> {
-  const db = openDatabase(dataDir);
+async function desk(store: StoreSettings, ...argv: string[]): Promise<string[]> {
+  const db = await openStore(store);
   const out: string[] = [];
   try {
     await runCommand(createRepositories(db), argv, {
@@ -20,7 +20,7 @@ async function desk(dataDir: string, ...argv: string[]): Promise<string[]> {
     });
     return out;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -67,12 +67,12 @@ describe('the conversation on a complaint', () => {
     const stream = await openStream(server.origin, browser);
     try {
       assert.deepEqual((await threadOf(server.origin, token, number)).body.data, []);
-      const [replied] = await desk(server.dataDir, 'reply', number, '  We are on it 🔧  ');
+      const [replied] = await desk(server.store, 'reply', number, '  We are on it 🔧  ');
       assert.match(replied, new RegExp(`^reply added to complaint ${number}; sent push message`));
       assert.equal((await say(server.origin, token, number, ' Thanks! ')).body.error_code, 1);
-      await desk(server.dataDir, 'set-status', number, 'In Progress');
-      await desk(server.dataDir, 'note', number, 'Plumber booked');
-      await desk(server.dataDir, 'note', number, '');
+      await desk(server.store, 'set-status', number, 'In Progress');
+      await desk(server.store, 'note', number, 'Plumber booked');
+      await desk(server.store, 'note', number, '');
 
       const thread = (await threadOf(server.origin, token, number)).body;
       assert.equal(thread.error_code, 1);
@@ -106,10 +106,10 @@ describe('the conversation on a complaint', () => {
       );
 
       // the same status again is no change: no entry, no message
-      assert.deepEqual(await desk(server.dataDir, 'set-status', number, 'in progress'), [
+      assert.deepEqual(await desk(server.store, 'set-status', number, 'in progress'), [
         `complaint ${number} is already in progress`,
       ]);
-      const lines = await desk(server.dataDir, 'thread', number);
+      const lines = await desk(server.store, 'thread', number);
       assert.equal(lines.length, 4);
       assert.match(lines[1], /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\tcustomer\tThanks!$/);
       await new Promise((wait) => setTimeout(wait, 400));
@@ -122,7 +122,7 @@ describe('the conversation on a complaint', () => {
   test("another customer's complaint answers as a missing one, for reading and writing", async () => {
     const owner = await customerWithComplaint();
     const other = await customerWithComplaint();
-    await desk(server.dataDir, 'reply', owner.number, 'Private');
+    await desk(server.store, 'reply', owner.number, 'Private');
     const cases: [string, string][] = [
       ['the owner of the number', owner.number],
       ['nobody', '999999'],
@@ -162,11 +162,11 @@ describe('the conversation on a complaint', () => {
 
   test('a closed complaint takes no new messages and says so; the desk may still reply', async () => {
     const { token, number } = await customerWithComplaint();
-    await desk(server.dataDir, 'set-status', number, 'closed');
+    await desk(server.store, 'set-status', number, 'closed');
     const res = await say(server.origin, token, number, 'One more thing');
     assert.deepEqual([res.status, res.body.error_code], [400, 0]);
     assert.match(res.body.message, /closed/);
-    await desk(server.dataDir, 'reply', number, 'Glad it is fixed');
+    await desk(server.store, 'reply', number, 'Glad it is fixed');
     assert.deepEqual(
       (await threadOf(server.origin, token, number)).body.data.map((e: { from: string }) => e.from),
       ['status', 'staff'],
@@ -182,9 +182,9 @@ describe('the conversation on a complaint', () => {
       ['thread', '999999'],
     ];
     for (const argv of cases) {
-      await assert.rejects(desk(server.dataDir, ...argv), /no complaint|1 to 1000/, argv[0]);
+      await assert.rejects(desk(server.store, ...argv), /no complaint|1 to 1000/, argv[0]);
     }
-    assert.deepEqual(await desk(server.dataDir, 'thread', number), []);
+    assert.deepEqual(await desk(server.store, 'thread', number), []);
   });
 
   test('new messages are limited per customer, and per complaint', async () => {
@@ -197,15 +197,15 @@ describe('the conversation on a complaint', () => {
     assert.deepEqual(statuses, [...Array(LIMITS.messagesPerCustomer).fill(200), 429]);
     assert.equal((await say(server.origin, calm.token, calm.number, 'Hi')).status, 200);
 
-    const db = openDatabase(server.dataDir);
+    const db = await openStore(server.store);
     try {
       const repos = createRepositories(db);
-      const complaint = repos.complaints.findByNumber(calm.number)!;
+      const complaint = (await repos.complaints.findByNumber(calm.number))!;
       for (let i = 1; i < LIMITS.customerMessagesPerComplaint; i++) {
-        repos.complaintMessages.add(complaint.id, 'customer', 'filler');
+        await repos.complaintMessages.add(complaint.id, 'customer', 'filler');
       }
     } finally {
-      db.close();
+      await db.close();
     }
     const full = await say(server.origin, calm.token, calm.number, 'One too many');
     assert.deepEqual([full.status, full.body.error_code], [400, 0]);

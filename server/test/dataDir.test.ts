@@ -4,18 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { runDesk } from '../testing/spawnServer';
-import { filesIn, startTestServer } from './helpers';
+import { filesIn, onPostgres, startTestServer } from './helpers';
 
 const freshDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-dir-'));
 
-describe('one owner of the data folder', () => {
+// instances on one PostgreSQL database may share a folder; the lock guards a SQLite one
+describe('one owner of the data folder', { skip: onPostgres() && 'a SQLite data folder' }, () => {
   test('a second service on a folder in use is refused and leaves its uploads alone', async () => {
     const first = await startTestServer();
     try {
       const upload = path.join(first.dataDir, 'incoming', 'in-progress.part');
       fs.writeFileSync(upload, 'half a photo');
       await assert.rejects(
-        startTestServer({ dataDir: first.dataDir }),
+        startTestServer({ store: first.store }),
         /Another Orvanel service is using DATA_DIR .*Stop it first/,
       );
       assert.deepEqual(filesIn(path.join(first.dataDir, 'incoming')), ['in-progress.part']);
@@ -23,7 +24,7 @@ describe('one owner of the data folder', () => {
       await first.close();
     }
     // released on close: the next start takes the folder
-    const next = await startTestServer({ dataDir: first.dataDir });
+    const next = await startTestServer({ store: first.store });
     await next.close();
   });
 
@@ -31,14 +32,16 @@ describe('one owner of the data folder', () => {
     const notAFolder = path.join(freshDir(), 'file');
     fs.writeFileSync(notAFolder, '');
     await assert.rejects(
-      startTestServer({ dataDir: path.join(notAFolder, 'data') }),
+      startTestServer({ store: { dataDir: path.join(notAFolder, 'data') } }),
       /DATA_DIR .* cannot be written \(ENOTDIR/,
     );
   });
 
   test('desks starting at once on a fresh folder all find one schema', async () => {
     const dataDir = freshDir();
-    const runs = await Promise.all(Array.from({ length: 32 }, () => runDesk(dataDir, ['list'])));
+    const runs = await Promise.all(
+      Array.from({ length: 32 }, () => runDesk({ dataDir }, ['list'])),
+    );
     assert.deepEqual(
       runs.map((r) => [r.code, r.stderr]),
       runs.map(() => [0, '']),

@@ -3,30 +3,81 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
-import { defaultLimits, loadConfig, type Limits } from '../src/config';
+import { defaultLimits, loadConfig, type Config, type Limits } from '../src/config';
+import { openDatabase } from '../src/db/open';
+import type { Database } from '../src/db/sql';
 import { hashPassword } from '../src/security/passwords';
+import { createDatabase } from '../testing/postgres';
+import type { StoreSettings } from '../testing/spawnServer';
 
 export type TestServer = {
   app: FastifyInstance;
   origin: string;
   dataDir: string;
+  /** its folder and database, for a desk or a second instance */
+  store: StoreSettings;
   close(): Promise<void>;
 };
 
-/** A real listening instance on 127.0.0.1 with a fresh data folder. */
+/**
+ * A fresh store: a data folder, and with TEST_DATABASE_URL (the suite's PostgreSQL run) a
+ * database of its own on that server.
+ */
+export async function newTestStore(): Promise<StoreSettings> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-test-'));
+  const server = process.env.TEST_DATABASE_URL;
+  return server ? { dataDir, databaseUrl: await createDatabase(server) } : { dataDir };
+}
+
+/** Whether this run of the suite is on PostgreSQL. */
+export const onPostgres = () => Boolean(process.env.TEST_DATABASE_URL);
+
+const databaseOf = ({ databaseUrl }: StoreSettings): Config['database'] =>
+  databaseUrl ? { url: databaseUrl, poolSize: 5, photoDir: undefined } : undefined;
+
+/** The store's database opened beside the service, as the desk opens it. */
+export function openStore(store: StoreSettings): Promise<Database> {
+  return openDatabase({ dataDir: store.dataDir, database: databaseOf(store) });
+}
+
+/**
+ * Whether a secret appears anywhere the engine keeps data: SQLite's files, or every row of every
+ * table on PostgreSQL.
+ */
+export async function storedAnywhere(server: TestServer, secret: string): Promise<boolean> {
+  if (!onPostgres()) {
+    return ['orvanel.sqlite', 'orvanel.sqlite-wal'].some((file) =>
+      fs.readFileSync(path.join(server.dataDir, file)).includes(secret),
+    );
+  }
+  const { database } = server.app.repos;
+  const tables = await database.all<{ name: string }>(
+    "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
+  );
+  for (const { name } of tables) {
+    // names from the catalogue, not from outside
+    const rows = await database.all<{ row: string }>(`SELECT t::text AS row FROM "${name}" t`);
+    if (rows.some(({ row }) => row.includes(secret))) return true;
+  }
+  return false;
+}
+
+/** A real listening instance on 127.0.0.1 with a fresh store (or the one given). */
 export async function startTestServer(
   opts: {
     limits?: Partial<Limits>;
-    dataDir?: string;
+    store?: StoreSettings;
     log?: string[];
     env?: NodeJS.ProcessEnv;
   } = {},
 ): Promise<TestServer> {
-  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-test-'));
-  const config = {
+  const store = opts.store ?? (await newTestStore());
+  const { dataDir } = store;
+  const config: Config = {
     ...loadConfig(opts.env ?? {}),
     port: 0,
     dataDir,
+    database: databaseOf(store),
     logLevel: opts.log ? 'debug' : 'silent',
     webDir: path.join(dataDir, 'no-web-build'),
     // generous by default; the limit tests set their own
@@ -43,7 +94,7 @@ export async function startTestServer(
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { app, origin: `http://127.0.0.1:${port}`, dataDir, close: () => app.close() };
+  return { app, origin: `http://127.0.0.1:${port}`, dataDir, store, close: () => app.close() };
 }
 
 export type CustomerSeed = { mobile: string; email: string; password: string; first?: string };

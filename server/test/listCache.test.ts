@@ -50,8 +50,8 @@ describe('the list cache of one customer', () => {
     assert.equal((await ownerList()).rebuilt, false);
 
     await file('other', 'Theirs again');
-    assert.equal((await runDesk(server.dataDir, ['set-status', otherNumber, 'closed'])).code, 0);
-    assert.equal((await runDesk(server.dataDir, ['note', otherNumber, 'Seen'])).code, 0);
+    assert.equal((await runDesk(server.store, ['set-status', otherNumber, 'closed'])).code, 0);
+    assert.equal((await runDesk(server.store, ['note', otherNumber, 'Seen'])).code, 0);
     assert.equal((await ownerList()).rebuilt, false, 'kept through the other customer');
 
     await file('owner', 'Own second');
@@ -61,7 +61,7 @@ describe('the list cache of one customer', () => {
       ['set-status', ownNumber, 'closed'],
       ['note', ownNumber, 'A technician comes on Monday'],
     ]) {
-      assert.equal((await runDesk(server.dataDir, args)).code, 0);
+      assert.equal((await runDesk(server.store, args)).code, 0);
       assert.equal((await ownerList()).rebuilt, true, args[0]);
     }
     const { body } = await get(server.origin, 'user/GetAllComplaint', tokens.owner);

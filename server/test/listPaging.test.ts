@@ -26,15 +26,20 @@ describe('the complaint list in pages', () => {
     // runs of equal times, as quick filings have: the page boundary must not split or repeat them
     for (let n = 0; n < COUNT; n++) {
       const input = { title: `C${n}`, productName: '', description: 'd' };
-      repos.complaints.add({ ...input, customerId: owner, createdAt: 1_000 + Math.floor(n / 4) });
+      await repos.complaints.add({
+        ...input,
+        customerId: owner,
+        createdAt: 1_000 + Math.floor(n / 4),
+      });
     }
-    otherNumber = repos.complaints.add({
+    const theirs = await repos.complaints.add({
       title: 'Theirs',
       productName: '',
       description: 'd',
       customerId: other,
       createdAt: 5_000,
-    }).complaintNumber;
+    });
+    otherNumber = theirs.complaintNumber;
     token = await login(server.origin, '5554001', 'pass1234');
   });
   after(() => server.close());

@@ -2,73 +2,96 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { addCustomer, filesIn, get, JPEG, login, PNG, post, startTestServer } from './helpers';
+import {
+  addCustomer,
+  filesIn,
+  get,
+  JPEG,
+  login,
+  onPostgres,
+  PNG,
+  post,
+  startTestServer,
+} from './helpers';
 
 async function until(what: string, done: () => boolean) {
   for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 50));
   assert.ok(done(), what);
 }
 
-test('a start on a flat photo folder moves it, serves every photo, and sweeps only leftovers', async () => {
-  const first = await startTestServer();
-  await addCustomer(first.app, { mobile: '5553001', email: 'p@example.com', password: 'pass1234' });
-  let token = await login(first.origin, '5553001', 'pass1234');
-  for (const photos of [[JPEG, PNG], [PNG]]) {
-    const fields: [string, { bytes: Uint8Array } | string][] = [
-      ['title', 'With photos'],
-      ['description', 'd'],
-      ...photos.map((bytes): [string, { bytes: Uint8Array }] => ['photo[]', { bytes }]),
-    ];
-    assert.equal((await post(first.origin, 'user/AddComplaint', fields, token)).body.error_code, 1);
-  }
-  // what a crash between moving a photo into place and its commit leaves behind
-  const crashed = 'c'.repeat(32);
-  first.app.repos.photos.recordPending([crashed], Date.now() - 1000);
-  await first.close();
+const photosAsFiles = { skip: onPostgres() && 'photos are kept in the database' };
 
-  // the older layout: every photo directly in the folder, one of them already moved
-  const photosDir = path.join(first.dataDir, 'photos');
-  const stored = filesIn(photosDir).filter((name) => name.includes(path.sep));
-  for (const name of stored.slice(1))
-    fs.renameSync(path.join(photosDir, name), path.join(photosDir, path.basename(name)));
-  fs.rmSync(path.join(photosDir, '.fanout-done'));
-  const neverCommitted = 'a'.repeat(32);
-  fs.writeFileSync(path.join(photosDir, neverCommitted), 'x');
-  fs.mkdirSync(path.join(photosDir, 'cc', 'cc'), { recursive: true });
-  fs.writeFileSync(path.join(photosDir, 'cc', 'cc', crashed), 'x');
-  const incoming = path.join(first.dataDir, 'incoming');
-  const stale = path.join(incoming, 'stale.part');
-  const current = path.join(incoming, 'current.part');
-  fs.writeFileSync(stale, 'x');
-  fs.writeFileSync(current, 'x');
-  fs.utimesSync(stale, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
-  // stands for an upload this run is receiving
-  fs.utimesSync(current, new Date(Date.now() + 60_000), new Date(Date.now() + 60_000));
+test(
+  'a start on a flat photo folder moves it, serves every photo, and sweeps only leftovers',
+  photosAsFiles,
+  async () => {
+    const first = await startTestServer();
+    await addCustomer(first.app, {
+      mobile: '5553001',
+      email: 'p@example.com',
+      password: 'pass1234',
+    });
+    let token = await login(first.origin, '5553001', 'pass1234');
+    for (const photos of [[JPEG, PNG], [PNG]]) {
+      const fields: [string, { bytes: Uint8Array } | string][] = [
+        ['title', 'With photos'],
+        ['description', 'd'],
+        ...photos.map((bytes): [string, { bytes: Uint8Array }] => ['photo[]', { bytes }]),
+      ];
+      assert.equal(
+        (await post(first.origin, 'user/AddComplaint', fields, token)).body.error_code,
+        1,
+      );
+    }
+    // what a crash between moving a photo into place and its commit leaves behind
+    const crashed = 'c'.repeat(32);
+    await first.app.repos.photos.recordPending([crashed], Date.now() - 1000);
+    await first.close();
 
-  const second = await startTestServer({ dataDir: first.dataDir });
-  try {
-    token = await login(second.origin, '5553001', 'pass1234');
-    const gallery = (await get(second.origin, 'user/GetAllComplaint', token)).body.data.flatMap(
-      (c: { gallery: string[] }) =>
-        c.gallery.map((a) => a.replace(/^http:\/\/[^/]+/, second.origin)),
-    );
-    const fetchAll = () =>
-      Promise.all(gallery.map(async (address: string) => (await fetch(address)).status));
-    // served while the move may still be going on, and after it
-    assert.deepEqual(await fetchAll(), [200, 200, 200]);
-    await until('the move finished', () => fs.existsSync(path.join(photosDir, '.fanout-done')));
-    await until('the stale upload is swept', () => !fs.existsSync(stale));
-    assert.deepEqual(await fetchAll(), [200, 200, 200]);
+    // the older layout: every photo directly in the folder, one of them already moved
+    const photosDir = path.join(first.dataDir, 'photos');
+    const stored = filesIn(photosDir).filter((name) => name.includes(path.sep));
+    for (const name of stored.slice(1))
+      fs.renameSync(path.join(photosDir, name), path.join(photosDir, path.basename(name)));
+    fs.rmSync(path.join(photosDir, '.fanout-done'));
+    const neverCommitted = 'a'.repeat(32);
+    fs.writeFileSync(path.join(photosDir, neverCommitted), 'x');
+    fs.mkdirSync(path.join(photosDir, 'cc', 'cc'), { recursive: true });
+    fs.writeFileSync(path.join(photosDir, 'cc', 'cc', crashed), 'x');
+    const incoming = path.join(first.dataDir, 'incoming');
+    const stale = path.join(incoming, 'stale.part');
+    const current = path.join(incoming, 'current.part');
+    fs.writeFileSync(stale, 'x');
+    fs.writeFileSync(current, 'x');
+    fs.utimesSync(stale, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    // stands for an upload this run is receiving
+    fs.utimesSync(current, new Date(Date.now() + 60_000), new Date(Date.now() + 60_000));
 
-    const ids = gallery.map((address: string) => address.slice(-32)).sort();
-    const expected = ids.map((id: string) => path.join(id.slice(0, 2), id.slice(2, 4), id));
-    assert.deepEqual(
-      filesIn(photosDir).filter((n) => n !== '.fanout-done'),
-      expected.sort(),
-    );
-    assert.ok(fs.existsSync(current), "this run's upload stays");
-    assert.deepEqual(second.app.repos.photos.pendingBefore(Date.now() + 1, 10), []);
-  } finally {
-    await second.close();
-  }
-});
+    const second = await startTestServer({ store: first.store });
+    try {
+      token = await login(second.origin, '5553001', 'pass1234');
+      const gallery = (await get(second.origin, 'user/GetAllComplaint', token)).body.data.flatMap(
+        (c: { gallery: string[] }) =>
+          c.gallery.map((a) => a.replace(/^http:\/\/[^/]+/, second.origin)),
+      );
+      const fetchAll = () =>
+        Promise.all(gallery.map(async (address: string) => (await fetch(address)).status));
+      // served while the move may still be going on, and after it
+      assert.deepEqual(await fetchAll(), [200, 200, 200]);
+      await until('the move finished', () => fs.existsSync(path.join(photosDir, '.fanout-done')));
+      await until('the stale upload is swept', () => !fs.existsSync(stale));
+      assert.deepEqual(await fetchAll(), [200, 200, 200]);
+
+      const ids = gallery.map((address: string) => address.slice(-32)).sort();
+      const expected = ids.map((id: string) => path.join(id.slice(0, 2), id.slice(2, 4), id));
+      assert.deepEqual(
+        filesIn(photosDir).filter((n) => n !== '.fanout-done'),
+        expected.sort(),
+      );
+      assert.ok(fs.existsSync(current), "this run's upload stays");
+      assert.deepEqual(await second.app.repos.photos.pendingBefore(Date.now() + 1, 10), []);
+    } finally {
+      await second.close();
+    }
+  },
+);

@@ -2,17 +2,20 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { runDesk, startServer, type RunningServer } from '../testing/spawnServer';
-import { get, JPEG, login, post } from './helpers';
+import { get, JPEG, login, newTestStore, post } from './helpers';
 
 describe('the service as a process', () => {
   let server: RunningServer;
   before(async () => {
-    server = await startServer({ env: { CREATE_DEMO_CUSTOMER: '1', DEMO_PASSWORD: 'demo1234' } });
+    server = await startServer({
+      store: await newTestStore(),
+      env: { CREATE_DEMO_CUSTOMER: '1', DEMO_PASSWORD: 'demo1234' },
+    });
   });
   after(() => server.stop());
 
   test('desk: customers, complaints, statuses, notes, messages and feedback', async () => {
-    const desk = (args: string[], input?: string) => runDesk(server.dataDir, args, input);
+    const desk = (args: string[], input?: string) => runDesk(server.store, args, input);
     const add = await desk(
       [
         'add-customer',
@@ -102,11 +105,11 @@ describe('the service as a process', () => {
       [['add-customer', '--mobile', '3', '--email', 'n@b.co', '--first', 'A', '--last', 'B']],
     ];
     for (const [args, input] of cases) {
-      const res = await runDesk(server.dataDir, args, input);
+      const res = await runDesk(server.store, args, input);
       assert.notEqual(res.code, 0, args.join(' '));
       assert.ok(res.stderr.length > 0, args.join(' '));
     }
-    assert.match((await runDesk(server.dataDir, [])).stderr, /usage: desk/);
+    assert.match((await runDesk(server.store, [])).stderr, /usage: desk/);
   });
 
   test('the demo customer exists and can sign in', async () => {
@@ -117,6 +120,7 @@ describe('the service as a process', () => {
 describe('restart', () => {
   test('finishes a request in flight on SIGTERM and keeps all data', async () => {
     const first = await startServer({
+      store: await newTestStore(),
       env: { CREATE_DEMO_CUSTOMER: '1', DEMO_PASSWORD: 'demo1234' },
     });
     const token = await login(first.origin, '5550100', 'demo1234');
@@ -153,7 +157,7 @@ describe('restart', () => {
     assert.equal(res.status, 200, res.body);
 
     const second = await startServer({
-      dataDir: first.dataDir,
+      store: first.store,
       env: { CREATE_DEMO_CUSTOMER: '1' },
     });
     try {

@@ -57,7 +57,7 @@ describe('browser push messages', () => {
     const b = await openStream(server.origin, other);
     assert.equal(a.contentType, 'text/event-stream; charset=utf-8');
     try {
-      const report = await sendAsDesk(server.dataDir, {
+      const report = await sendAsDesk(server.store, {
         title: 'Service notice',
         body: 'Closed on Monday',
         data: { action: 'list', recordID: '7' },
@@ -72,7 +72,7 @@ describe('browser push messages', () => {
           data: { action: 'list', recordID: '7' },
         },
       );
-      await sendAsDesk(server.dataDir, { title: 'Second', body: 'Two' });
+      await sendAsDesk(server.store, { title: 'Second', body: 'Two' });
       assert.deepEqual(
         (await a.waitFor(2)).map((e) => e.title),
         ['Service notice', 'Second'],
@@ -101,7 +101,7 @@ describe('browser push messages', () => {
     assert.equal(login.body.error_code, 1);
 
     // sent while the page is closed: the stream hands it over on connect
-    const report = await sendAsDesk(server.dataDir, {
+    const report = await sendAsDesk(server.store, {
       title: 'Your complaint',
       body: 'Closed',
       customerId,
@@ -117,7 +117,7 @@ describe('browser push messages', () => {
       assert.equal((await beforeAck.waitFor(1))[0].id, shown.id);
       beforeAck.close();
       // an EventSource that reconnects says what it has, which counts as delivered
-      await sendAsDesk(server.dataDir, { title: 'Second', body: 'Two', customerId });
+      await sendAsDesk(server.store, { title: 'Second', body: 'Two', customerId });
       const [, second] = await mine.waitFor(2);
       const resumed = await openStream(server.origin, browser, shown.id);
       assert.deepEqual(
@@ -183,17 +183,17 @@ test('a restart forgets browsers not seen for long and messages nobody acknowled
   const first = await startTestServer();
   const stale = await newDevice(first.origin);
   const fresh = await newDevice(first.origin, 'all');
-  await sendAsDesk(first.dataDir, { title: 'Old news', body: 'Long ago' });
+  await sendAsDesk(first.store, { title: 'Old news', body: 'Long ago' });
   const longAgo = Date.now() - 400 * 24 * 60 * 60_000;
-  const { db } = first.app.repos;
-  db.prepare('UPDATE push_devices SET seen_at = ? WHERE token_hash = ?').run(
+  const { database } = first.app.repos;
+  await database.run('UPDATE push_devices SET seen_at = ? WHERE token_hash = ?', [
     longAgo,
     secretHash(stale.token),
-  );
-  db.prepare('UPDATE push_messages SET created_at = ?').run(longAgo);
+  ]);
+  await database.run('UPDATE push_messages SET created_at = ?', [longAgo]);
   await first.close();
 
-  const again = await startTestServer({ dataDir: first.dataDir });
+  const again = await startTestServer({ store: first.store });
   try {
     const renewed = await postJson(again.origin, '/push/devices', stale);
     assert.notEqual(renewed.body.data.token, stale.token);

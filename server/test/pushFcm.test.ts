@@ -148,7 +148,7 @@ describe('sending to phones through Firebase', () => {
       [404, { error: { status: 'NOT_FOUND' } }],
     ]);
     const report = await sendAsDesk(
-      server.dataDir,
+      server.store,
       { title: 'Closed', body: 'Your complaint', customerId },
       new FcmSender(loadFcmSettings(env)!),
     );
@@ -166,7 +166,7 @@ describe('sending to phones through Firebase', () => {
     const desk = (args: string[], extra: NodeJS.ProcessEnv) => {
       Object.assign(process.env, extra);
       try {
-        return runDesk(server.dataDir, ['notify', '--title', 'T', '--body', 'B', ...args]);
+        return runDesk(server.store, ['notify', '--title', 'T', '--body', 'B', ...args]);
       } finally {
         for (const key of Object.keys(extra)) delete process.env[key];
       }

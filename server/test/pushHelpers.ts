@@ -1,8 +1,9 @@
 import http from 'node:http';
-import { openDatabase } from '../src/db/database';
 import { sendPushMessage } from '../src/push/delivery';
 import type { FcmSender } from '../src/push/fcm';
 import { createRepositories } from '../src/repositories';
+import type { StoreSettings } from '../testing/spawnServer';
+import { openStore } from './helpers';
 
 export async function postJson(origin: string, route: string, body: unknown) {
   const res = await fetch(`${origin}${route}`, {
@@ -78,14 +79,14 @@ export function openStream(origin: string, device: Device, lastEventId?: string)
 
 /** Sends the way the staff desk does: from its own connection to the database. */
 export async function sendAsDesk(
-  dataDir: string,
+  store: StoreSettings,
   message: { title: string; body: string; data?: Record<string, string>; customerId?: number },
   fcm?: FcmSender,
 ) {
-  const db = openDatabase(dataDir);
+  const db = await openStore(store);
   try {
     return await sendPushMessage(createRepositories(db), { data: {}, ...message }, fcm);
   } finally {
-    db.close();
+    await db.close();
   }
 }

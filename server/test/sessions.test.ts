@@ -48,11 +48,11 @@ describe('push token of a shared browser', () => {
     assert.equal((await signIn('5559101')).body.error_code, 1);
     assert.equal((await signIn('5559102')).body.error_code, 1);
     const [first, second] = [
-      server.app.repos.customers.findByMobile('5559101')!.id,
-      server.app.repos.customers.findByMobile('5559102')!.id,
+      (await server.app.repos.customers.findByMobile('5559101'))!.id,
+      (await server.app.repos.customers.findByMobile('5559102'))!.id,
     ];
-    const toFirst = await sendAsDesk(server.dataDir, { title: 't', body: 'b', customerId: first });
-    const toSecond = await sendAsDesk(server.dataDir, {
+    const toFirst = await sendAsDesk(server.store, { title: 't', body: 'b', customerId: first });
+    const toSecond = await sendAsDesk(server.store, {
       title: 't',
       body: 'b',
       customerId: second,
@@ -62,7 +62,7 @@ describe('push token of a shared browser', () => {
     // the desk sends nothing to the devices of sessions that have ended
     const notify = (env: Record<string, string>) =>
       runDesk(
-        server.dataDir,
+        server.store,
         ['notify', '--title', 't', '--body', 'b', '--mobile', '5559102'],
         '',
         env,

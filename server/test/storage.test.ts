@@ -72,7 +72,7 @@ describe('room for photos', () => {
     }
     try {
       const server = await startTestServer({
-        dataDir: mountPoint,
+        store: { dataDir: mountPoint },
         limits: { minFreeDiskBytes: 0 },
       });
       try {

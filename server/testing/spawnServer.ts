@@ -13,21 +13,23 @@ const deskEntry = path.join(repoRoot, 'server', 'src', 'desk', 'cli.ts');
 export type RunningServer = {
   origin: string;
   dataDir: string;
+  store: StoreSettings;
   /** the service's process, e.g. to read its memory */
   pid: number;
   stop(): Promise<void>;
 };
 
 export type StartOptions = {
-  /** reuse a data folder (e.g. to test a restart); default: a fresh temporary one */
-  dataDir?: string;
+  /** reuse a store (e.g. to test a restart); default: a fresh temporary folder */
+  store?: StoreSettings;
   env?: Record<string, string>;
 };
 
 const LISTENING = /Orvanel service listening on (http:\/\/\S+)/;
 
 export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-'));
+  const store = opts.store ?? { dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-')) };
+  const { dataDir } = store;
   const child = spawn(process.execPath, [tsxCli, serverEntry], {
     cwd: repoRoot,
     env: {
@@ -36,7 +38,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
       PORT: '0',
       LOG_LEVEL: 'warn',
       ...opts.env,
-      DATA_DIR: dataDir,
+      ...storeEnv(store),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -59,7 +61,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
       const match = LISTENING.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ origin: match[1], dataDir, pid: child.pid!, stop });
+        resolve({ origin: match[1], dataDir, store, pid: child.pid!, stop });
       }
     };
     child.stdout.on('data', onData);
@@ -71,8 +73,15 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   });
 }
 
+/** Where a service keeps its data: its folder, and the PostgreSQL database when it has one. */
+export type StoreSettings = { dataDir: string; databaseUrl?: string };
+
+/** The settings that point a service or the desk at a store. */
+const storeEnv = ({ dataDir, databaseUrl }: StoreSettings): Record<string, string> =>
+  databaseUrl ? { DATA_DIR: dataDir, DATABASE_URL: databaseUrl } : { DATA_DIR: dataDir };
+
 export function runDesk(
-  dataDir: string,
+  store: StoreSettings,
   args: string[],
   input?: string,
   env: Record<string, string> = {},
@@ -80,7 +89,7 @@ export function runDesk(
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [tsxCli, deskEntry, ...args], {
       cwd: repoRoot,
-      env: { ...process.env, ...env, DATA_DIR: dataDir },
+      env: { ...process.env, ...env, ...storeEnv(store) },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     let stdout = '';

@@ -1,7 +1,7 @@
 import '../supportedNode';
 import { createInterface } from 'node:readline';
 import { loadConfig, sessionLifetimes } from '../config';
-import { openDatabase } from '../db/database';
+import { openDatabase } from '../db/open';
 import { createRepositories } from '../repositories';
 import { UsageError } from './args';
 import { DeskError, isCommand, runCommand, USAGE } from './commands';
@@ -27,11 +27,11 @@ async function main(): Promise<number> {
     return 2;
   }
   const config = loadConfig();
-  const db = openDatabase(config.dataDir);
+  const database = await openDatabase(config);
   try {
-    const repos = createRepositories(db);
+    const repos = createRepositories(database);
     // messages go only to the devices of sessions that have not ended
-    repos.sessions.removeEnded(sessionLifetimes(config));
+    await repos.sessions.removeEnded(sessionLifetimes(config));
     await runCommand(repos, process.argv.slice(2), {
       out: (line) => process.stdout.write(`${line}\n`),
       readLine: readFirstLine,
@@ -48,7 +48,7 @@ async function main(): Promise<number> {
     }
     throw err;
   } finally {
-    db.close();
+    await database.close();
   }
 }
 

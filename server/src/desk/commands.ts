@@ -45,8 +45,8 @@ function nameOf(value: string, what: string): string {
   return value;
 }
 
-function customerId(repos: Repositories, mobile: string): number {
-  const customer = repos.customers.findByMobile(mobile);
+async function customerId(repos: Repositories, mobile: string): Promise<number> {
+  const customer = await repos.customers.findByMobile(mobile);
   if (!customer) throw new DeskError(`no customer with mobile ${mobile}`);
   return customer.id;
 }
@@ -95,12 +95,13 @@ const commands: Record<string, Command> = {
     const first = nameOf(required(args, 'first'), 'first name');
     const last = nameOf(required(args, 'last'), 'last name');
     const phone = single(args, 'phone') ?? '';
-    if (repos.customers.findByMobile(mobile)) throw new DeskError(`mobile ${mobile} is taken`);
-    if (repos.customers.findByEmail(email)) throw new DeskError(`e-mail ${email} is taken`);
+    if (await repos.customers.findByMobile(mobile))
+      throw new DeskError(`mobile ${mobile} is taken`);
+    if (await repos.customers.findByEmail(email)) throw new DeskError(`e-mail ${email} is taken`);
 
     const password = await io.readLine();
     if (!isAcceptablePassword(password)) throw new DeskError(PASSWORD_RULE_MESSAGE);
-    repos.customers.add({
+    await repos.customers.add({
       mobile,
       email,
       first_name: first,
@@ -114,7 +115,7 @@ const commands: Record<string, Command> = {
   async list(repos, argv, io) {
     const args = parseArgs(argv, ['mobile']);
     if (args.positional.length > 0) throw new UsageError('list takes no words');
-    for (const c of repos.complaints.listForDesk(single(args, 'mobile'))) {
+    for (const c of await repos.complaints.listForDesk(single(args, 'mobile'))) {
       io.out(line(c.complaint_number, c.status, c.mobile, c.title));
     }
   },
@@ -126,7 +127,7 @@ const commands: Record<string, Command> = {
     // the app tells "pending" and "closed" apart by exact lower-case text
     const status = rawStatus.trim().toLowerCase();
     if (!status || charCount(status) > 30) throw new DeskError('status must be 1 to 30 characters');
-    const result = changeStatus(repos, number, status);
+    const result = await changeStatus(repos, number, status);
     if (!result) throw new DeskError(`no complaint ${number}`);
     if (!result.changed) {
       io.out(`complaint ${number} is already ${status}`);
@@ -142,7 +143,7 @@ const commands: Record<string, Command> = {
     if (positional.length !== 2) throw new UsageError('note needs NUMBER and TEXT');
     const [number, text] = positional;
     if (charCount(text) > 500) throw new DeskError('a note can have at most 500 characters');
-    if (!changeNote(repos, number, text)) throw new DeskError(`no complaint ${number}`);
+    if (!(await changeNote(repos, number, text))) throw new DeskError(`no complaint ${number}`);
     io.out(`note set on complaint ${number}`);
   },
 
@@ -154,7 +155,7 @@ const commands: Record<string, Command> = {
     if (!text || charCount(text) > MESSAGE_MAX_CHARS) {
       throw new DeskError(`a reply must be 1 to ${MESSAGE_MAX_CHARS} characters`);
     }
-    const result = addStaffReply(repos, number, text);
+    const result = await addStaffReply(repos, number, text);
     if (!result) throw new DeskError(`no complaint ${number}`);
     const done = `reply added to complaint ${number}`;
     const message = { ...replyNotice(number, text), customerId: result.complaint.customer_id };
@@ -164,9 +165,9 @@ const commands: Record<string, Command> = {
   async thread(repos, argv, io) {
     const { positional } = parseArgs(argv, []);
     if (positional.length !== 1) throw new UsageError('thread needs NUMBER');
-    const complaint = repos.complaints.findByNumber(positional[0]);
+    const complaint = await repos.complaints.findByNumber(positional[0]);
     if (!complaint) throw new DeskError(`no complaint ${positional[0]}`);
-    for (const m of repos.complaintMessages.thread(complaint.id, complaint.customer_id)) {
+    for (const m of await repos.complaintMessages.thread(complaint.id, complaint.customer_id)) {
       io.out(line(localDateTime(m.created_at), m.author, m.text));
     }
   },
@@ -183,7 +184,7 @@ const commands: Record<string, Command> = {
       data[pair.slice(0, eq)] = pair.slice(eq + 1);
     }
     const mobile = single(args, 'mobile');
-    const target = mobile === undefined ? undefined : customerId(repos, mobile);
+    const target = mobile === undefined ? undefined : await customerId(repos, mobile);
     const report = await send(repos, { title, body, data, customerId: target });
     io.out(`sent push message ${report.id} to ${mobile ?? 'topic all'}: ${describeReport(report)}`);
   },
@@ -191,7 +192,7 @@ const commands: Record<string, Command> = {
   async feedback(repos, argv, io) {
     const args = parseArgs(argv, ['mobile']);
     if (args.positional.length > 0) throw new UsageError('feedback takes no words');
-    for (const f of repos.feedback.list(single(args, 'mobile'))) {
+    for (const f of await repos.feedback.list(single(args, 'mobile'))) {
       io.out(line(f.kind, f.complaint_number ?? '-', f.rating, f.text));
     }
   },

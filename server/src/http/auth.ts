@@ -29,7 +29,9 @@ export function requireCustomer({ repos, config }: Pick<Context, 'repos' | 'conf
   const lifetimes = sessionLifetimes(config);
   return async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.vauthtoken);
-    const customer = token ? repos.sessions.findCustomer(secretHash(token), lifetimes) : undefined;
+    const customer = token
+      ? await repos.sessions.findCustomer(secretHash(token), lifetimes)
+      : undefined;
     if (!token || !customer) throw unauthorized();
     request.customer = customer;
     request.token = token;

@@ -3,10 +3,11 @@ import fp from 'fastify-plugin';
 import type { AddressInfo } from 'node:net';
 import type { Config } from '../config';
 import { createLimiters, createPasswordWork, type Context } from '../context';
-import { openDatabase } from '../db/database';
 import { lockDataDir } from '../dataDirLock';
+import { openDatabase } from '../db/open';
 import { dataPaths, ensureDataPaths } from '../paths';
 import { createRepositories } from '../repositories';
+import { DatabasePhotoStore, FilePhotoStore, type PhotoStore } from '../services/photoStore';
 
 declare module 'fastify' {
   // the one way routes reach what they share: `app.repos`, `app.config`, ...
@@ -26,17 +27,25 @@ function listeningOrigin(app: FastifyInstance): string {
 /** Opens the data folder and the database and puts the shared context on the instance. */
 export const contextPlugin = fp<{ config: Config }>(
   async (app, { config }) => {
-    const paths = dataPaths(config.dataDir);
+    const paths = dataPaths(config);
     ensureDataPaths(paths);
-    // before anything reads or changes the folder
-    const unlock = lockDataDir(config.dataDir);
-    app.addHook('onClose', async () => unlock());
-    const db = openDatabase(config.dataDir);
-    app.addHook('onClose', async () => db.close());
+    if (!config.database) {
+      // the folder holds this instance's database: before anything reads or changes it
+      const unlock = lockDataDir(config.dataDir);
+      app.addHook('onClose', async () => unlock());
+    }
+    const database = await openDatabase(config);
+    app.addHook('onClose', () => database.close());
+    const repos = createRepositories(database);
+    const photosInDatabase = config.database !== undefined && !config.database.photoDir;
     let origin: string | undefined = config.publicOrigin;
     app.decorate('config', config);
     app.decorate('paths', paths);
-    app.decorate('repos', createRepositories(db));
+    app.decorate('repos', repos);
+    const photoStore: PhotoStore = photosInDatabase
+      ? new DatabasePhotoStore(repos)
+      : new FilePhotoStore(paths.photos, repos);
+    app.decorate('photoStore', photoStore);
     app.decorate('limiters', createLimiters(config));
     app.decorate('passwordWork', createPasswordWork(config));
     app.decorate('publicOrigin', () => (origin ??= listeningOrigin(app)));

@@ -27,23 +27,25 @@ export async function sendPushMessage(
   const { customerId, ...content } = message;
   const phoneTokens: string[] = [];
   let browsers = 0;
-  const id = repos.db.transaction(() => {
-    const messageId = repos.pushMessages.add(message);
+  const id = await repos.transaction(async (tx) => {
+    const messageId = await tx.pushMessages.add(message);
     if (customerId === undefined) {
-      browsers = repos.pushDevices.queueForTopic(messageId, DEFAULT_TOPIC);
-      return messageId;
-    }
-    for (const token of repos.pushMessages.pushTokensOf(customerId)) {
-      const deviceId = repos.pushDevices.find(secretHash(token));
-      if (deviceId === undefined) {
-        phoneTokens.push(token);
-      } else {
-        repos.pushDevices.queueForDevice(messageId, deviceId);
-        browsers += 1;
+      browsers = await tx.pushDevices.queueForTopic(messageId, DEFAULT_TOPIC);
+    } else {
+      for (const token of await tx.pushMessages.pushTokensOf(customerId)) {
+        const deviceId = await tx.pushDevices.find(secretHash(token));
+        if (deviceId === undefined) {
+          phoneTokens.push(token);
+        } else {
+          await tx.pushDevices.queueForDevice(messageId, deviceId);
+          browsers += 1;
+        }
       }
     }
+    // the instances holding the browsers' streams hear of it once this commits
+    if (browsers > 0) await tx.sql.notify('push_queued');
     return messageId;
-  })();
+  });
 
   const report: PushReport = { id, browsers, phoneTokens: phoneTokens.length };
   if (fcm) {
@@ -52,6 +54,6 @@ export async function sendPushMessage(
     if (customerId === undefined) outcomes[await fcm.send({ topic: DEFAULT_TOPIC }, content)] += 1;
     for (const token of phoneTokens) outcomes[await fcm.send({ token }, content)] += 1;
   }
-  repos.pushMessages.markSent(id);
+  await repos.pushMessages.markSent(id);
   return report;
 }

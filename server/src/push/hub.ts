@@ -1,7 +1,7 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { PassThrough } from 'node:stream';
 import type { Repositories } from '../repositories';
 
-const POLL_MS = 250;
 const HEARTBEAT_MS = 25_000;
 const PRUNE_MS = 60 * 60_000;
 
@@ -12,25 +12,33 @@ export type Retention = {
   deliveryMs: number;
 };
 
-type OpenStream = { stream: PassThrough; sentUpTo: number };
+type OpenStream = {
+  stream: PassThrough;
+  sentUpTo: number;
+  /** a delivery is being written; `again` asks for one more pass after it */
+  writing: boolean;
+  again: boolean;
+};
 
 /**
  * The open message streams of browsers, by device. Messages are queued in the database by the
- * staff desk, another process, so the hub watches the database for commits from elsewhere and
- * then writes each connected device's pending messages to its streams. A message stays pending
- * until the page acknowledges it, so a page that closed before it could show one gets it again.
+ * staff desk, another process, or by another instance; the database tells the hub when that
+ * happened, and it then writes each connected device's pending messages to its streams. A
+ * message stays pending until the page acknowledges it, so a page that closed before it could
+ * show one gets it again.
  */
 export class WebPushHub {
   private readonly streams = new Map<number, Set<OpenStream>>();
-  private lastVersion = -1;
   private readonly timers: NodeJS.Timeout[];
+  private readonly stopWatching: () => void;
 
   constructor(
     private readonly repos: Repositories,
+    private readonly log: FastifyBaseLogger,
     private readonly retention: Retention,
   ) {
+    this.stopWatching = repos.database.watch('push_queued', () => this.deliverToAll());
     this.timers = [
-      setInterval(() => this.deliverIfChanged(), POLL_MS),
       // proxies and browsers drop a connection that stays silent for long
       setInterval(() => this.writeAll(': keep-alive\n\n'), HEARTBEAT_MS),
       setInterval(() => this.prune(), PRUNE_MS),
@@ -48,10 +56,10 @@ export class WebPushHub {
    * Starts a stream. `lastEventId` is what a reconnecting EventSource says it has: those count
    * as delivered, and the stream goes on after them.
    */
-  open(deviceId: number, stream: PassThrough, lastEventId = 0): void {
-    if (lastEventId > 0) this.repos.pushDevices.acknowledge(deviceId, lastEventId);
+  async open(deviceId: number, stream: PassThrough, lastEventId = 0): Promise<void> {
+    if (lastEventId > 0) await this.repos.pushDevices.acknowledge(deviceId, lastEventId);
     const set = this.streams.get(deviceId) ?? new Set();
-    const entry = { stream, sentUpTo: lastEventId };
+    const entry = { stream, sentUpTo: lastEventId, writing: false, again: false };
     set.add(entry);
     this.streams.set(deviceId, set);
     stream.once('close', () => {
@@ -60,29 +68,42 @@ export class WebPushHub {
     });
     stream.write('retry: 3000\n\n');
     // messages queued while the page was closed
-    this.deliver(deviceId);
+    this.deliver(deviceId, entry);
   }
 
-  private deliverIfChanged(): void {
-    if (this.streams.size === 0) return;
-    // changes only when another connection (the desk) has committed since the last look
-    const version = this.repos.db.pragma('data_version', { simple: true }) as number;
-    if (version === this.lastVersion) return;
-    this.lastVersion = version;
-    for (const deviceId of this.streams.keys()) this.deliver(deviceId);
+  private deliverToAll(): void {
+    for (const [deviceId, set] of this.streams) {
+      for (const entry of set) this.deliver(deviceId, entry);
+    }
   }
 
-  private deliver(deviceId: number): void {
-    for (const entry of this.streams.get(deviceId) ?? []) {
-      for (const row of this.repos.pushDevices.pending(deviceId, entry.sentUpTo)) {
-        const event = {
-          title: row.title,
-          body: row.body,
-          data: JSON.parse(row.data_json) as unknown,
-        };
-        entry.stream.write(`id: ${row.id}\ndata: ${JSON.stringify(event)}\n\n`);
-        entry.sentUpTo = row.id;
-      }
+  /** One pass at a time per stream, so no message is written twice. */
+  private deliver(deviceId: number, entry: OpenStream): void {
+    if (entry.writing) {
+      entry.again = true;
+      return;
+    }
+    entry.writing = true;
+    void this.writePending(deviceId, entry)
+      .catch((err: unknown) => this.log.error({ err }, 'push delivery failed'))
+      .finally(() => {
+        entry.writing = false;
+        if (entry.again) {
+          entry.again = false;
+          this.deliver(deviceId, entry);
+        }
+      });
+  }
+
+  private async writePending(deviceId: number, entry: OpenStream): Promise<void> {
+    for (const row of await this.repos.pushDevices.pending(deviceId, entry.sentUpTo)) {
+      const event = {
+        title: row.title,
+        body: row.body,
+        data: JSON.parse(row.data_json) as unknown,
+      };
+      entry.stream.write(`id: ${row.id}\ndata: ${JSON.stringify(event)}\n\n`);
+      entry.sentUpTo = row.id;
     }
   }
 
@@ -92,14 +113,14 @@ export class WebPushHub {
 
   private prune(): void {
     const now = Date.now();
-    this.repos.pushDevices.prune(
-      now - this.retention.deviceIdleMs,
-      now - this.retention.deliveryMs,
-    );
+    this.repos.pushDevices
+      .prune(now - this.retention.deviceIdleMs, now - this.retention.deliveryMs)
+      .catch((err: unknown) => this.log.error({ err }, 'push queue pruning failed'));
   }
 
   /** Ends every stream (the browsers reconnect later) and stops watching. */
   close(): void {
+    this.stopWatching();
     for (const timer of this.timers) clearInterval(timer);
     for (const set of this.streams.values()) for (const { stream } of set) stream.end();
     this.streams.clear();

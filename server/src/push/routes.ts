@@ -4,7 +4,6 @@ import { PassThrough } from 'node:stream';
 import { ok } from '../http/envelope';
 import { ApiError, tooManyRequests } from '../http/errors';
 import { envelope } from '../http/schemas';
-import { AttemptLimiter } from '../security/attemptLimiter';
 import { newSecret, secretHash } from '../security/tokens';
 import { WebPushHub } from './hub';
 
@@ -39,13 +38,11 @@ export async function pushRoutes(app: FastifyInstance) {
   const { repos } = app;
   const { streamsPerDevice, streamsPerClient, pushDeviceIdleDays, pushDeliveryDays } =
     app.config.limits;
-  const hub = new WebPushHub(repos, {
+  const hub = new WebPushHub(repos, app.log, {
     deviceIdleMs: pushDeviceIdleDays * DAY_MS,
     deliveryMs: pushDeliveryDays * DAY_MS,
   });
   const streamsByAddress = new Map<string, number>();
-  // a browser that shows its token again is not counted, as every page load does that
-  const newDevices = new AttemptLimiter(app.config.limits.newDevicesPerClient, 60_000);
   app.addHook('preClose', async () => hub.close());
 
   app.addHook('onSend', async (_request, reply) => {
@@ -54,8 +51,8 @@ export async function pushRoutes(app: FastifyInstance) {
 
   const ownedDevice = (token: string, key: string) =>
     repos.pushDevices.findWithKey(secretHash(token), secretHash(key));
-  const deviceOf = (token: string, key: string) => {
-    const deviceId = ownedDevice(token, key);
+  const deviceOf = async (token: string, key: string) => {
+    const deviceId = await ownedDevice(token, key);
     if (deviceId === undefined) throw unknownDevice();
     return deviceId;
   };
@@ -67,13 +64,14 @@ export async function pushRoutes(app: FastifyInstance) {
     { schema: { body: DeviceBody, response: envelope(Device) } },
     async (request) => {
       const { token: held, key: heldKey } = request.body ?? {};
-      if (held && heldKey && ownedDevice(held, heldKey) !== undefined) {
+      if (held && heldKey && (await ownedDevice(held, heldKey)) !== undefined) {
         return ok('This browser is registered for messages.', { token: held, key: heldKey });
       }
-      if (!newDevices.take(request.ip)) throw tooManyRequests();
+      // a browser that shows its token again is not counted, as every page load does that
+      if (!(await app.limiters.newDevicesByClient.take(request.ip))) throw tooManyRequests();
       const token = newSecret();
       const key = newSecret();
-      repos.pushDevices.add(secretHash(token), secretHash(key));
+      await repos.pushDevices.add(secretHash(token), secretHash(key));
       return ok('This browser is registered for messages.', { token, key });
     },
   );
@@ -83,7 +81,7 @@ export async function pushRoutes(app: FastifyInstance) {
     { schema: { body: TopicBody, response: envelope(Type.Object({ topic: Type.String() })) } },
     async (request) => {
       const { token, key, topic } = request.body;
-      repos.pushDevices.subscribe(deviceOf(token, key), topic);
+      await repos.pushDevices.subscribe(await deviceOf(token, key), topic);
       return ok(`Subscribed to ${topic}.`, { topic });
     },
   );
@@ -94,7 +92,7 @@ export async function pushRoutes(app: FastifyInstance) {
     { schema: { body: AckBody, response: envelope(Type.Null()) } },
     async (request) => {
       const { token, key, id } = request.body;
-      repos.pushDevices.acknowledge(deviceOf(token, key), id);
+      await repos.pushDevices.acknowledge(await deviceOf(token, key), id);
       return ok('Received.', null);
     },
   );
@@ -105,7 +103,7 @@ export async function pushRoutes(app: FastifyInstance) {
     '/push/stream',
     { schema: { querystring: StreamQuery, headers: StreamHeaders } },
     async (request, reply) => {
-      const deviceId = deviceOf(request.query.device, request.query.key);
+      const deviceId = await deviceOf(request.query.device, request.query.key);
       const lastEventId = Number(request.headers['last-event-id'] ?? 0);
       const address = request.ip;
       const fromAddress = streamsByAddress.get(address) ?? 0;
@@ -121,7 +119,7 @@ export async function pushRoutes(app: FastifyInstance) {
       });
       // the page went away
       reply.raw.once('close', () => stream.end());
-      hub.open(deviceId, stream, Number.isSafeInteger(lastEventId) ? lastEventId : 0);
+      await hub.open(deviceId, stream, Number.isSafeInteger(lastEventId) ? lastEventId : 0);
       return reply
         .header('content-type', 'text/event-stream; charset=utf-8')
         .header('x-accel-buffering', 'no')

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export type MessageAuthor = 'customer' | 'staff' | 'status';
 
@@ -10,38 +10,37 @@ export type ComplaintMessageRow = {
 };
 
 export class ComplaintMessageRepository {
-  private readonly insertStmt;
-  private readonly threadStmt;
-  private readonly countStmt;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare<[number, MessageAuthor, string, number], ComplaintMessageRow>(
+  async add(
+    complaintId: number,
+    author: MessageAuthor,
+    text: string,
+  ): Promise<ComplaintMessageRow> {
+    const row = await this.sql.get<ComplaintMessageRow>(
       `INSERT INTO complaint_messages (complaint_id, author, text, created_at) VALUES (?, ?, ?, ?)
        RETURNING id, author, text, created_at`,
+      [complaintId, author, text, Date.now()],
     );
-    // the owner is part of the query, so a wrong id can never show another customer's thread
-    this.threadStmt = db.prepare<[number, number], ComplaintMessageRow>(
-      `SELECT m.id, m.author, m.text, m.created_at
-       FROM complaint_messages m JOIN complaints c ON c.id = m.complaint_id
-       WHERE m.complaint_id = ? AND c.customer_id = ? ORDER BY m.id`,
-    );
-    this.countStmt = db
-      .prepare<[number, MessageAuthor], number>(
-        'SELECT count(*) FROM complaint_messages WHERE complaint_id = ? AND author = ?',
-      )
-      .pluck();
-  }
-
-  add(complaintId: number, author: MessageAuthor, text: string): ComplaintMessageRow {
-    return this.insertStmt.get(complaintId, author, text, Date.now())!;
+    return row!;
   }
 
   /** Oldest first. */
-  thread(complaintId: number, customerId: number): ComplaintMessageRow[] {
-    return this.threadStmt.all(complaintId, customerId);
+  thread(complaintId: number, customerId: number): Promise<ComplaintMessageRow[]> {
+    // the owner is part of the query, so a wrong id can never show another customer's thread
+    return this.sql.all(
+      `SELECT m.id, m.author, m.text, m.created_at
+       FROM complaint_messages m JOIN complaints c ON c.id = m.complaint_id
+       WHERE m.complaint_id = ? AND c.customer_id = ? ORDER BY m.id`,
+      [complaintId, customerId],
+    );
   }
 
-  count(complaintId: number, author: MessageAuthor): number {
-    return this.countStmt.get(complaintId, author) ?? 0;
+  async count(complaintId: number, author: MessageAuthor): Promise<number> {
+    const row = await this.sql.get<{ n: number }>(
+      'SELECT count(*) AS n FROM complaint_messages WHERE complaint_id = ? AND author = ?',
+      [complaintId, author],
+    );
+    return row?.n ?? 0;
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export type ComplaintRow = {
   id: number;
@@ -36,134 +36,131 @@ export type DeskComplaintRow = {
 // Numbers are readable and short: 100001, 100002, ...
 const NUMBER_OFFSET = 100000;
 
-export class ComplaintRepository {
-  private readonly insertStmt;
-  private readonly numberStmt;
-  private readonly listStmt;
-  private readonly oneStmt;
-  private readonly ownedStmt;
-  private readonly byNumberStmt;
-  private readonly deskListStmt;
-  private readonly deskListByMobileStmt;
-  private readonly statusStmt;
-  private readonly noteStmt;
-  private readonly pageStmt;
-  private readonly positionStmt;
-  private readonly listVersionStmt;
+const RECORD = `SELECT c.id, c.complaint_number, c.title, c.product_name, c.description,
+         c.status, c.extra_note, c.created_at,
+         (SELECT string_agg(p.id, ',' ORDER BY p.position) FROM photos p
+           WHERE p.complaint_id = c.id) AS photo_ids
+  FROM complaints c`;
 
-  constructor(db: Db) {
-    this.listVersionStmt = db
-      .prepare<[number], number>('SELECT list_version FROM customers WHERE id = ?')
-      .pluck();
-    this.insertStmt = db.prepare<[number, string, string, string, number, number]>(
-      `INSERT INTO complaints (customer_id, title, product_name, description, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    this.numberStmt = db.prepare<[number]>(
-      `UPDATE complaints SET complaint_number = CAST(${NUMBER_OFFSET} + id AS TEXT) WHERE id = ?`,
-    );
-    const record = `SELECT c.id, c.complaint_number, c.title, c.product_name, c.description,
-              c.status, c.extra_note, c.created_at,
-              (SELECT group_concat(p.id, ',' ORDER BY p.position) FROM photos p
-                WHERE p.complaint_id = c.id) AS photo_ids
-       FROM complaints c`;
-    this.listStmt = db.prepare<[number], ComplaintRow>(
-      `${record} WHERE c.customer_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-    );
-    this.pageStmt = db.prepare<[number, number, number, number], ComplaintRow>(
-      `${record} WHERE c.customer_id = ? AND (c.created_at, c.id) < (?, ?)
-       ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
-    );
-    this.positionStmt = db.prepare<[string, number], ListPosition>(
-      'SELECT created_at, id FROM complaints WHERE complaint_number = ? AND customer_id = ?',
-    );
-    this.oneStmt = db.prepare<[number, number], ComplaintRow>(
-      `${record} WHERE c.id = ? AND c.customer_id = ?`,
-    );
-    this.ownedStmt = db.prepare<[string, number], { id: number; status: string }>(
-      'SELECT id, status FROM complaints WHERE complaint_number = ? AND customer_id = ?',
-    );
-    this.byNumberStmt = db.prepare<[string], ComplaintRef>(
-      'SELECT id, customer_id, status FROM complaints WHERE complaint_number = ?',
-    );
-    const deskList = `SELECT c.complaint_number, c.status, cu.mobile, c.title
-       FROM complaints c JOIN customers cu ON cu.id = c.customer_id`;
-    this.deskListStmt = db.prepare<[], DeskComplaintRow>(
-      `${deskList} ORDER BY c.created_at DESC, c.id DESC`,
-    );
-    this.deskListByMobileStmt = db.prepare<[string], DeskComplaintRow>(
-      `${deskList} WHERE cu.mobile = ? ORDER BY c.created_at DESC, c.id DESC`,
-    );
-    this.statusStmt = db.prepare<[string, number, string]>(
-      'UPDATE complaints SET status = ?, updated_at = ? WHERE complaint_number = ?',
-    );
-    this.noteStmt = db.prepare<[string, number, string]>(
-      'UPDATE complaints SET extra_note = ?, updated_at = ? WHERE complaint_number = ?',
-    );
-  }
+const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';
+
+const DESK_LIST = `SELECT c.complaint_number, c.status, cu.mobile, c.title
+  FROM complaints c JOIN customers cu ON cu.id = c.customer_id`;
+
+export class ComplaintRepository {
+  constructor(private readonly sql: Sql) {}
 
   /** Inserts a complaint and issues its number; run inside the caller's transaction. */
-  add(c: NewComplaint): { id: number; complaintNumber: string } {
-    const id = Number(
-      this.insertStmt.run(
-        c.customerId,
-        c.title,
-        c.productName,
-        c.description,
-        c.createdAt,
-        c.createdAt,
-      ).lastInsertRowid,
+  async add(c: NewComplaint): Promise<{ id: number; complaintNumber: string }> {
+    const row = await this.sql.get<{ id: number }>(
+      `INSERT INTO complaints (customer_id, title, product_name, description, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      [c.customerId, c.title, c.productName, c.description, c.createdAt, c.createdAt],
     );
-    this.numberStmt.run(id);
-    return { id, complaintNumber: String(NUMBER_OFFSET + id) };
+    const id = row!.id;
+    const complaintNumber = String(NUMBER_OFFSET + id);
+    await this.sql.run('UPDATE complaints SET complaint_number = ? WHERE id = ?', [
+      complaintNumber,
+      id,
+    ]);
+    return { id, complaintNumber };
   }
 
-  listForCustomer(customerId: number): ComplaintRow[] {
-    return this.listStmt.all(customerId);
+  listForCustomer(customerId: number): Promise<ComplaintRow[]> {
+    return this.sql.all(`${RECORD} WHERE c.customer_id = ? ${NEWEST_FIRST}`, [customerId]);
   }
 
   /** The customer's position of a complaint, to page from; undefined when not theirs. */
-  positionOf(complaintNumber: string, customerId: number): ListPosition | undefined {
-    return this.positionStmt.get(complaintNumber, customerId);
+  positionOf(complaintNumber: string, customerId: number): Promise<ListPosition | undefined> {
+    return this.sql.get(
+      'SELECT created_at, id FROM complaints WHERE complaint_number = ? AND customer_id = ?',
+      [complaintNumber, customerId],
+    );
   }
 
-  /** Up to limit complaints older than `after` (newest first); from the newest without it. */
-  listPage(customerId: number, limit: number, after?: ListPosition): ComplaintRow[] {
+  /**
+   * Up to limit complaints (all without it) older than `after`, newest first; from the newest
+   * without `after`.
+   */
+  listPage(customerId: number, limit?: number, after?: ListPosition): Promise<ComplaintRow[]> {
     const from = after ?? { created_at: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
-    return this.pageStmt.all(customerId, from.created_at, from.id, limit);
+    const params = [customerId, from.created_at, from.id];
+    return this.sql.all(
+      `${RECORD} WHERE c.customer_id = ? AND (c.created_at, c.id) < (?, ?) ${NEWEST_FIRST}` +
+        (limit === undefined ? '' : ' LIMIT ?'),
+      limit === undefined ? params : [...params, limit],
+    );
   }
 
-  findRecord(id: number, customerId: number): ComplaintRow | undefined {
-    return this.oneStmt.get(id, customerId);
+  findRecord(id: number, customerId: number): Promise<ComplaintRow | undefined> {
+    return this.sql.get(`${RECORD} WHERE c.id = ? AND c.customer_id = ?`, [id, customerId]);
   }
 
-  /** The complaint with that number if, and only if, it belongs to the customer. */
-  findOwned(complaintNumber: string, customerId: number) {
-    return this.ownedStmt.get(complaintNumber, customerId);
+  /**
+   * The complaint with that number if, and only if, it belongs to the customer. `forUpdate`
+   * holds the row until the transaction ends (see findByNumber).
+   */
+  findOwned(
+    complaintNumber: string,
+    customerId: number,
+    { forUpdate = false } = {},
+  ): Promise<{ id: number; status: string } | undefined> {
+    return this.sql.get(
+      `SELECT id, status FROM complaints WHERE complaint_number = ? AND customer_id = ?${this.lockClause(forUpdate)}`,
+      [complaintNumber, customerId],
+    );
   }
 
-  /** For the desk, which acts on any customer's complaint. */
-  findByNumber(complaintNumber: string): ComplaintRef | undefined {
-    return this.byNumberStmt.get(complaintNumber);
+  private lockClause(forUpdate: boolean): string {
+    // SQLite's transactions run one at a time already
+    return forUpdate && this.sql.engine === 'postgres' ? ' FOR UPDATE' : '';
   }
 
-  listForDesk(mobile?: string): DeskComplaintRow[] {
-    return mobile === undefined ? this.deskListStmt.all() : this.deskListByMobileStmt.all(mobile);
+  /**
+   * For the desk, which acts on any customer's complaint. `forUpdate` holds the row until the
+   * transaction ends, so two changes of one complaint cannot both act on the status they read.
+   */
+  findByNumber(
+    complaintNumber: string,
+    { forUpdate = false } = {},
+  ): Promise<ComplaintRef | undefined> {
+    return this.sql.get(
+      `SELECT id, customer_id, status FROM complaints WHERE complaint_number = ?${this.lockClause(forUpdate)}`,
+      [complaintNumber],
+    );
   }
 
-  setStatus(complaintNumber: string, status: string): boolean {
-    return this.statusStmt.run(status, Date.now(), complaintNumber).changes > 0;
+  listForDesk(mobile?: string): Promise<DeskComplaintRow[]> {
+    return mobile === undefined
+      ? this.sql.all(`${DESK_LIST} ${NEWEST_FIRST}`)
+      : this.sql.all(`${DESK_LIST} WHERE cu.mobile = ? ${NEWEST_FIRST}`, [mobile]);
   }
 
-  setNote(complaintNumber: string, note: string): boolean {
-    return this.noteStmt.run(note, Date.now(), complaintNumber).changes > 0;
+  async setStatus(complaintNumber: string, status: string): Promise<boolean> {
+    const { changes } = await this.sql.run(
+      'UPDATE complaints SET status = ?, updated_at = ? WHERE complaint_number = ?',
+      [status, Date.now(), complaintNumber],
+    );
+    return changes > 0;
+  }
+
+  async setNote(complaintNumber: string, note: string): Promise<boolean> {
+    const { changes } = await this.sql.run(
+      'UPDATE complaints SET extra_note = ?, updated_at = ? WHERE complaint_number = ?',
+      [note, Date.now(), complaintNumber],
+    );
+    return changes > 0;
   }
 
   /**
    * Changes whenever anything the customer's list shows changes, by whichever writer: the
    * database's triggers count it per customer.
    */
-  listVersion(customerId: number): number {
-    return this.listVersionStmt.get(customerId) ?? 0;
+  async listVersion(customerId: number): Promise<number> {
+    const row = await this.sql.get<{ list_version: number }>(
+      'SELECT list_version FROM customers WHERE id = ?',
+      [customerId],
+    );
+    return row?.list_version ?? 0;
   }
 }

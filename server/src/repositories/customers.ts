@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export type Customer = {
   id: number;
@@ -13,56 +13,65 @@ export type Customer = {
 export type NewCustomer = Omit<Customer, 'id'>;
 
 export class CustomerRepository {
-  private readonly byMobile;
-  private readonly byEmail;
-  private readonly byId;
-  private readonly insertStmt;
-  private readonly updateNameStmt;
-  private readonly updatePasswordStmt;
-  private readonly countStmt;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.byMobile = db.prepare<[string], Customer>('SELECT * FROM customers WHERE mobile = ?');
-    this.byEmail = db.prepare<[string], Customer>('SELECT * FROM customers WHERE email = ?');
-    this.byId = db.prepare<[number], Customer>('SELECT * FROM customers WHERE id = ?');
-    this.insertStmt = db.prepare<[NewCustomer & { created_at: number }]>(
+  findByMobile(mobile: string): Promise<Customer | undefined> {
+    return this.sql.get('SELECT * FROM customers WHERE mobile = ?', [mobile]);
+  }
+
+  findByEmail(email: string): Promise<Customer | undefined> {
+    return this.sql.get('SELECT * FROM customers WHERE email = ?', [email]);
+  }
+
+  findById(id: number): Promise<Customer | undefined> {
+    return this.sql.get('SELECT * FROM customers WHERE id = ?', [id]);
+  }
+
+  async add(c: NewCustomer): Promise<number> {
+    const row = await this.sql.get<{ id: number }>(
       `INSERT INTO customers (mobile, email, first_name, last_name, phone_number, password_hash, created_at)
-       VALUES (@mobile, @email, @first_name, @last_name, @phone_number, @password_hash, @created_at)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [c.mobile, c.email, c.first_name, c.last_name, c.phone_number, c.password_hash, Date.now()],
     );
-    this.updateNameStmt = db.prepare<[string, string, number]>(
-      'UPDATE customers SET first_name = ?, last_name = ? WHERE id = ?',
+    return row!.id;
+  }
+
+  /** Adds the customer only while there is none at all; answers whether it did. */
+  async addFirst(c: NewCustomer): Promise<boolean> {
+    const row = await this.sql.get<{ id: number }>(
+      `INSERT INTO customers (mobile, email, first_name, last_name, phone_number, password_hash, created_at)
+       SELECT ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM customers)
+       ON CONFLICT DO NOTHING RETURNING id`,
+      [c.mobile, c.email, c.first_name, c.last_name, c.phone_number, c.password_hash, Date.now()],
     );
-    this.updatePasswordStmt = db.prepare<[string, number]>(
-      'UPDATE customers SET password_hash = ? WHERE id = ?',
-    );
-    this.countStmt = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM customers');
+    return row !== undefined;
   }
 
-  findByMobile(mobile: string): Customer | undefined {
-    return this.byMobile.get(mobile);
+  async updateName(id: number, firstName: string, lastName: string): Promise<void> {
+    await this.sql.run('UPDATE customers SET first_name = ?, last_name = ? WHERE id = ?', [
+      firstName,
+      lastName,
+      id,
+    ]);
   }
 
-  findByEmail(email: string): Customer | undefined {
-    return this.byEmail.get(email);
+  async updatePassword(id: number, passwordHash: string): Promise<void> {
+    await this.sql.run('UPDATE customers SET password_hash = ? WHERE id = ?', [passwordHash, id]);
   }
 
-  findById(id: number): Customer | undefined {
-    return this.byId.get(id);
+  /**
+   * Holds the customer's row until the transaction ends, so checks of their totals (the upload
+   * budget) and the writes they allow cannot interleave with another instance's. SQLite's
+   * transactions already run one at a time.
+   */
+  async lock(id: number): Promise<void> {
+    if (this.sql.engine === 'postgres') {
+      await this.sql.get('SELECT id FROM customers WHERE id = ? FOR UPDATE', [id]);
+    }
   }
 
-  add(customer: NewCustomer): number {
-    return Number(this.insertStmt.run({ ...customer, created_at: Date.now() }).lastInsertRowid);
-  }
-
-  updateName(id: number, firstName: string, lastName: string): void {
-    this.updateNameStmt.run(firstName, lastName, id);
-  }
-
-  updatePassword(id: number, passwordHash: string): void {
-    this.updatePasswordStmt.run(passwordHash, id);
-  }
-
-  count(): number {
-    return this.countStmt.get()!.n;
+  async count(): Promise<number> {
+    const row = await this.sql.get<{ n: number }>('SELECT count(*) AS n FROM customers');
+    return row!.n;
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export type FeedbackLine = {
   kind: 'general' | 'complaint';
@@ -8,44 +8,42 @@ export type FeedbackLine = {
   mobile: string;
 };
 
-export class FeedbackRepository {
-  private readonly generalStmt;
-  private readonly complaintStmt;
-  private readonly listStmt;
-  private readonly listByMobileStmt;
+const LIST = `SELECT f.kind, c.complaint_number, f.rating, f.text, cu.mobile
+  FROM feedback f JOIN customers cu ON cu.id = f.customer_id
+  LEFT JOIN complaints c ON c.id = f.complaint_id`;
 
-  constructor(db: Db) {
-    this.generalStmt = db.prepare<[number, number, string, number, number]>(
+export class FeedbackRepository {
+  constructor(private readonly sql: Sql) {}
+
+  async addGeneral(customerId: number, rating: number, text: string): Promise<void> {
+    const now = Date.now();
+    await this.sql.run(
       `INSERT INTO feedback (customer_id, kind, rating, text, created_at, updated_at)
        VALUES (?, 'general', ?, ?, ?, ?)`,
+      [customerId, rating, text, now, now],
     );
+  }
+
+  async setForComplaint(
+    customerId: number,
+    complaintId: number,
+    rating: number,
+    text: string,
+  ): Promise<void> {
+    const now = Date.now();
     // a second rating of the same complaint replaces the first
-    this.complaintStmt = db.prepare<[number, number, number, string, number, number]>(
+    await this.sql.run(
       `INSERT INTO feedback (customer_id, complaint_id, kind, rating, text, created_at, updated_at)
        VALUES (?, ?, 'complaint', ?, ?, ?, ?)
        ON CONFLICT (complaint_id) DO UPDATE
          SET rating = excluded.rating, text = excluded.text, updated_at = excluded.updated_at`,
-    );
-    const list = `SELECT f.kind, c.complaint_number, f.rating, f.text, cu.mobile
-       FROM feedback f JOIN customers cu ON cu.id = f.customer_id
-       LEFT JOIN complaints c ON c.id = f.complaint_id`;
-    this.listStmt = db.prepare<[], FeedbackLine>(`${list} ORDER BY f.id`);
-    this.listByMobileStmt = db.prepare<[string], FeedbackLine>(
-      `${list} WHERE cu.mobile = ? ORDER BY f.id`,
+      [customerId, complaintId, rating, text, now, now],
     );
   }
 
-  addGeneral(customerId: number, rating: number, text: string): void {
-    const now = Date.now();
-    this.generalStmt.run(customerId, rating, text, now, now);
-  }
-
-  setForComplaint(customerId: number, complaintId: number, rating: number, text: string): void {
-    const now = Date.now();
-    this.complaintStmt.run(customerId, complaintId, rating, text, now, now);
-  }
-
-  list(mobile?: string): FeedbackLine[] {
-    return mobile === undefined ? this.listStmt.all() : this.listByMobileStmt.all(mobile);
+  list(mobile?: string): Promise<FeedbackLine[]> {
+    return mobile === undefined
+      ? this.sql.all(`${LIST} ORDER BY f.id`)
+      : this.sql.all(`${LIST} WHERE cu.mobile = ? ORDER BY f.id`, [mobile]);
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Database, Sql } from '../db/sql';
 import { ComplaintMessageRepository } from './complaintMessages';
 import { ComplaintRepository } from './complaints';
 import { CustomerRepository } from './customers';
@@ -9,19 +9,32 @@ import { PushMessageRepository } from './pushMessages';
 import { ResetCodeRepository } from './resetCodes';
 import { SessionRepository } from './sessions';
 
+function repositoriesOn(sql: Sql) {
+  return {
+    customers: new CustomerRepository(sql),
+    sessions: new SessionRepository(sql),
+    complaints: new ComplaintRepository(sql),
+    complaintMessages: new ComplaintMessageRepository(sql),
+    photos: new PhotoRepository(sql),
+    feedback: new FeedbackRepository(sql),
+    resetCodes: new ResetCodeRepository(sql),
+    pushMessages: new PushMessageRepository(sql),
+    pushDevices: new PushDeviceRepository(sql),
+  };
+}
+
+/** The repositories of one transaction. */
+export type TransactionRepositories = ReturnType<typeof repositoriesOn> & { sql: Sql };
+
 export type Repositories = ReturnType<typeof createRepositories>;
 
-export function createRepositories(db: Db) {
+export function createRepositories(database: Database) {
   return {
-    db,
-    customers: new CustomerRepository(db),
-    sessions: new SessionRepository(db),
-    complaints: new ComplaintRepository(db),
-    complaintMessages: new ComplaintMessageRepository(db),
-    photos: new PhotoRepository(db),
-    feedback: new FeedbackRepository(db),
-    resetCodes: new ResetCodeRepository(db),
-    pushMessages: new PushMessageRepository(db),
-    pushDevices: new PushDeviceRepository(db),
+    ...repositoriesOn(database),
+    database,
+    /** Runs fn in one transaction; the repositories it gets query through it. */
+    transaction<T>(fn: (tx: TransactionRepositories) => Promise<T>): Promise<T> {
+      return database.transaction((sql) => fn({ ...repositoriesOn(sql), sql }));
+    },
   };
 }

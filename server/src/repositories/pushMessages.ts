@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export type NewPushMessage = {
   title: string;
@@ -10,38 +10,29 @@ export type NewPushMessage = {
 };
 
 export class PushMessageRepository {
-  private readonly insertStmt;
-  private readonly sentStmt;
-  private readonly pushTokensStmt;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare<[string, string, string, number | null, string | null, number]>(
-      `INSERT INTO push_messages (title, body, data_json, customer_id, topic, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    this.sentStmt = db.prepare<[number, number]>(
-      'UPDATE push_messages SET sent_at = ? WHERE id = ?',
-    );
-    this.pushTokensStmt = db.prepare<[number], { push_token: string }>(
-      `SELECT DISTINCT push_token FROM sessions WHERE customer_id = ? AND push_token <> ''`,
-    );
-  }
-
-  add(m: NewPushMessage): number {
+  async add(m: NewPushMessage): Promise<number> {
     const customerId = m.customerId ?? null;
     const topic = customerId === null ? (m.topic ?? 'all') : null;
-    return Number(
-      this.insertStmt.run(m.title, m.body, JSON.stringify(m.data), customerId, topic, Date.now())
-        .lastInsertRowid,
+    const row = await this.sql.get<{ id: number }>(
+      `INSERT INTO push_messages (title, body, data_json, customer_id, topic, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      [m.title, m.body, JSON.stringify(m.data), customerId, topic, Date.now()],
     );
+    return row!.id;
   }
 
-  markSent(id: number): void {
-    this.sentStmt.run(Date.now(), id);
+  async markSent(id: number): Promise<void> {
+    await this.sql.run('UPDATE push_messages SET sent_at = ? WHERE id = ?', [Date.now(), id]);
   }
 
   /** The push tokens the customer's signed-in devices sent at login. */
-  pushTokensOf(customerId: number): string[] {
-    return this.pushTokensStmt.all(customerId).map((row) => row.push_token);
+  async pushTokensOf(customerId: number): Promise<string[]> {
+    const rows = await this.sql.all<{ push_token: string }>(
+      `SELECT DISTINCT push_token FROM sessions WHERE customer_id = ? AND push_token <> ''`,
+      [customerId],
+    );
+    return rows.map((row) => row.push_token);
   }
 }

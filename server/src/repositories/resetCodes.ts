@@ -1,34 +1,44 @@
-import type { Db } from '../db/database';
+import type { Sql } from '../db/sql';
 
 export class ResetCodeRepository {
-  private readonly insertStmt;
-  private readonly findStmt;
-  private readonly useAllStmt;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insertStmt = db.prepare<[number, Buffer, number, number]>(
-      'INSERT INTO reset_codes (customer_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-    );
-    this.findStmt = db.prepare<[Buffer, number], { customer_id: number }>(
-      'SELECT customer_id FROM reset_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
-    );
-    this.useAllStmt = db.prepare<[number, number]>(
-      'UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL',
-    );
-  }
-
-  add(customerId: number, codeHash: Buffer, validMs: number): void {
+  async add(customerId: number, codeHash: Buffer, validMs: number): Promise<void> {
     const now = Date.now();
-    this.insertStmt.run(customerId, codeHash, now + validMs, now);
+    await this.sql.run(
+      'INSERT INTO reset_codes (customer_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      [customerId, codeHash, now + validMs, now],
+    );
   }
 
   /** The customer a valid, unused code belongs to. */
-  findCustomerId(codeHash: Buffer): number | undefined {
-    return this.findStmt.get(codeHash, Date.now())?.customer_id;
+  async findCustomerId(codeHash: Buffer): Promise<number | undefined> {
+    const row = await this.sql.get<{ customer_id: number }>(
+      'SELECT customer_id FROM reset_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
+      [codeHash, Date.now()],
+    );
+    return row?.customer_id;
+  }
+
+  /**
+   * Spends a valid, unused code in one statement, so two uses of it cannot both win on any
+   * engine; answers its customer.
+   */
+  async spend(codeHash: Buffer): Promise<number | undefined> {
+    const now = Date.now();
+    const row = await this.sql.get<{ customer_id: number }>(
+      `UPDATE reset_codes SET used_at = ?
+       WHERE code_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING customer_id`,
+      [now, codeHash, now],
+    );
+    return row?.customer_id;
   }
 
   /** Spends every open code of the customer, so an older e-mail cannot be used afterwards. */
-  useAll(customerId: number): void {
-    this.useAllStmt.run(Date.now(), customerId);
+  async useAll(customerId: number): Promise<void> {
+    await this.sql.run(
+      'UPDATE reset_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL',
+      [Date.now(), customerId],
+    );
   }
 }

@@ -49,11 +49,11 @@ export async function accountRoutes(app: FastifyInstance) {
 
   /** A password check counted before it runs; a refusal for a busy service gives it back. */
   const countedCheck = async (key: string, hash: string | undefined, password: string) => {
-    if (!limiters.loginByAccount.take(key)) throw tooManyRequests();
+    if (!(await limiters.loginByAccount.take(key))) throw tooManyRequests();
     try {
       return await passwordWork.run(() => checkPassword(hash, password));
     } catch (err) {
-      limiters.loginByAccount.release(key);
+      await limiters.loginByAccount.release(key);
       throw err;
     }
   };
@@ -73,16 +73,16 @@ export async function accountRoutes(app: FastifyInstance) {
       // the app sends the number as typed; outer blanks are never part of a number
       const mobile = request.body.mobile.trim();
 
-      const customer = repos.customers.findByMobile(mobile);
+      const customer = await repos.customers.findByMobile(mobile);
       const valid = await countedCheck(mobile, customer?.password_hash, password);
       if (!customer || !valid) {
         throw new ApiError(401, 'The mobile number or password is not correct.');
       }
-      limiters.loginByAccount.clear(mobile);
+      await limiters.loginByAccount.clear(mobile);
 
       const token = newSecret();
-      repos.sessions.removeEnded(lifetimes);
-      repos.sessions.add(customer.id, secretHash(token), vPushToken, eDeviceType);
+      await repos.sessions.removeEnded(lifetimes);
+      await repos.sessions.add(customer.id, secretHash(token), vPushToken, eDeviceType);
       return ok('You are logged in.', userRecord(customer, token));
     },
   );
@@ -98,9 +98,9 @@ export async function accountRoutes(app: FastifyInstance) {
       const email = request.body.email.trim();
       const key = email.toLowerCase();
       // counted for every address, known or not, so the limit itself tells nothing
-      if (!limiters.forgotByAddress.take(key)) throw tooManyRequests();
+      if (!(await limiters.forgotByAddress.take(key))) throw tooManyRequests();
 
-      const customer = repos.customers.findByEmail(email);
+      const customer = await repos.customers.findByEmail(email);
       // after the answer, so a known address answers as fast as an unknown one
       if (customer) {
         setImmediate(() => {
@@ -117,7 +117,7 @@ export async function accountRoutes(app: FastifyInstance) {
   app.get('/user/logout', { schema: { response: envelope(noData) } }, async (request) => {
     const token = bearerToken(request.headers.vauthtoken);
     if (!token) throw unauthorized();
-    repos.sessions.remove(secretHash(token));
+    await repos.sessions.remove(secretHash(token));
     return ok('You have been logged out.', null);
   });
 
@@ -137,7 +137,7 @@ export async function accountRoutes(app: FastifyInstance) {
     async (request) => {
       const customer = customerOf(request);
       const { first_name: firstName, last_name: lastName } = request.body;
-      repos.customers.updateName(customer.id, firstName, lastName);
+      await repos.customers.updateName(customer.id, firstName, lastName);
       const updated = { ...customer, first_name: firstName, last_name: lastName };
       return ok('Your profile has been updated.', userRecord(updated, request.token));
     },
@@ -160,14 +160,14 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!(await countedCheck(key, customer.password_hash, oldPassword))) {
         throw badRequest('The current password is not correct.');
       }
-      limiters.loginByAccount.clear(key);
+      await limiters.loginByAccount.clear(key);
 
       const passwordHash = await passwordWork.run(() => hashPassword(newPassword));
-      repos.db.transaction(() => {
-        repos.customers.updatePassword(customer.id, passwordHash);
-        repos.sessions.removeOthers(customer.id, customer.session_id);
-        repos.resetCodes.useAll(customer.id);
-      })();
+      await repos.transaction(async (tx) => {
+        await tx.customers.updatePassword(customer.id, passwordHash);
+        await tx.sessions.removeOthers(customer.id, customer.session_id);
+        await tx.resetCodes.useAll(customer.id);
+      });
       return ok('Your password has been changed.', null);
     },
   );

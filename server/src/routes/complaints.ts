@@ -66,24 +66,23 @@ export async function complaintRoutes(app: FastifyInstance) {
       const customer = customerOf(request);
       const { title, product_name: productName, description } = request.body;
       const input = { customerId: customer.id, title, productName, description };
-      const { id } = saveComplaint(app, input, request.uploads ?? []);
-      const row = app.repos.complaints.findRecord(id, customer.id)!;
+      const { id } = await saveComplaint(app, input, request.uploads ?? []);
+      const row = (await app.repos.complaints.findRecord(id, customer.id))!;
       return ok('Your complaint has been filed.', toRecord(row, `${app.publicOrigin()}/photos/`));
     },
   );
 
   /** The rows the query asks for: the whole list, or a page of it, newest first. */
-  const rowsFor = (customerId: number, { limit, before }: Static<typeof ListQuery>) => {
+  const rowsFor = async (customerId: number, { limit, before }: Static<typeof ListQuery>) => {
     if (limit === undefined && before === undefined) {
       return app.repos.complaints.listForCustomer(customerId);
     }
     const after =
-      before === undefined ? undefined : app.repos.complaints.positionOf(before, customerId);
+      before === undefined ? undefined : await app.repos.complaints.positionOf(before, customerId);
     if (before !== undefined && !after) {
       throw badRequest(`Complaint ${before} is not in your list.`);
     }
-    // SQLite reads a negative limit as none
-    return app.repos.complaints.listPage(customerId, limit ?? -1, after);
+    return app.repos.complaints.listPage(customerId, limit, after);
   };
 
   app.get<{ Querystring: Static<typeof ListQuery> }>(
@@ -98,12 +97,13 @@ export async function complaintRoutes(app: FastifyInstance) {
       const customerId = customerOf(request).id;
       const { limit, before } = request.query;
       // read before the query, so a write in between makes the entry stale, not wrong
-      const version = app.repos.complaints.listVersion(customerId);
+      const version = await app.repos.complaints.listVersion(customerId);
       const key = `${customerId}:${limit ?? ''}:${before ?? ''}`;
       let body = listCache.get(key, version);
       if (body === undefined) {
         const photoBase = `${app.publicOrigin()}/photos/`;
-        const records = rowsFor(customerId, request.query).map((row) => toRecord(row, photoBase));
+        const rows = await rowsFor(customerId, request.query);
+        const records = rows.map((row) => toRecord(row, photoBase));
         // through the route's answer schema, like any other answer
         body = Buffer.from(String(reply.serializeInput(ok('Your complaints.', records), '200')));
         listCache.set(key, version, body);

@@ -35,9 +35,14 @@ export async function conversationRoutes(app: FastifyInstance) {
   const onlyCustomer = requireCustomer(app);
 
   // someone else's complaint is "not found" too, as for complaint feedback
-  const ownedComplaint = (rawNumber: string, customerId: number) => {
+  const ownedComplaint = async (
+    complaints: typeof repos.complaints,
+    rawNumber: string,
+    customerId: number,
+    lock = { forUpdate: false },
+  ) => {
     const number = rawNumber.trim();
-    const complaint = number ? repos.complaints.findOwned(number, customerId) : undefined;
+    const complaint = number ? await complaints.findOwned(number, customerId, lock) : undefined;
     if (!complaint) throw notFound('We could not find that complaint.');
     return complaint;
   };
@@ -51,8 +56,9 @@ export async function conversationRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const customerId = customerOf(request).id;
-      const complaint = ownedComplaint(request.query.complaint_number, customerId);
-      const thread = repos.complaintMessages.thread(complaint.id, customerId);
+      const number = request.query.complaint_number;
+      const complaint = await ownedComplaint(repos.complaints, number, customerId);
+      const thread = await repos.complaintMessages.thread(complaint.id, customerId);
       return ok('The conversation on your complaint.', thread.map(toEntry));
     },
   );
@@ -67,27 +73,28 @@ export async function conversationRoutes(app: FastifyInstance) {
     async (request) => {
       const customerId = customerOf(request).id;
       const key = `customer:${customerId}`;
-      if (!limiters.messagesByCustomer.take(key)) {
+      if (!(await limiters.messagesByCustomer.take(key))) {
         throw new ApiError(429, 'You have sent many messages just now. Please wait a minute.');
       }
       const message = request.body.message.trim();
       if (charCount(message) > MESSAGE_MAX_CHARS) {
         throw badRequest(`A message can have at most ${MESSAGE_MAX_CHARS} characters.`);
       }
-      // checked and written at once: the desk may close the complaint in between
-      const row = repos.db
-        .transaction(() => {
-          const complaint = ownedComplaint(request.body.complaint_number, customerId);
-          if (complaint.status === 'closed') {
-            throw badRequest('This complaint is closed, so it takes no new messages.');
-          }
-          const held = repos.complaintMessages.count(complaint.id, 'customer');
-          if (held >= config.limits.customerMessagesPerComplaint) {
-            throw badRequest('This conversation is full. Please file a new complaint.');
-          }
-          return repos.complaintMessages.add(complaint.id, 'customer', message);
-        })
-        .immediate();
+      // checked and written at once, the complaint held: the desk may close it in between
+      const row = await repos.transaction(async (tx) => {
+        const number = request.body.complaint_number;
+        const complaint = await ownedComplaint(tx.complaints, number, customerId, {
+          forUpdate: true,
+        });
+        if (complaint.status === 'closed') {
+          throw badRequest('This complaint is closed, so it takes no new messages.');
+        }
+        const held = await tx.complaintMessages.count(complaint.id, 'customer');
+        if (held >= config.limits.customerMessagesPerComplaint) {
+          throw badRequest('This conversation is full. Please file a new complaint.');
+        }
+        return tx.complaintMessages.add(complaint.id, 'customer', message);
+      });
       return ok('Your message has been sent.', toEntry(row));
     },
   );

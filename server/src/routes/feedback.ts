@@ -29,7 +29,7 @@ export async function feedbackRoutes(app: FastifyInstance) {
     { onRequest: onlyCustomer, schema: { body: GeneralFeedbackForm, ...answer }, ...formBody() },
     async (request) => {
       const { rating, description } = request.body;
-      repos.feedback.addGeneral(customerOf(request).id, stars(rating), description);
+      await repos.feedback.addGeneral(customerOf(request).id, stars(rating), description);
       return ok('Thank you for your feedback.', null);
     },
   );
@@ -42,12 +42,12 @@ export async function feedbackRoutes(app: FastifyInstance) {
       const { rating, comments } = request.body;
       const number = request.body.complaint_number.trim();
       // someone else's complaint is "not found" too: its existence is none of this customer's business
-      const complaint = number ? repos.complaints.findOwned(number, customer.id) : undefined;
+      const complaint = number ? await repos.complaints.findOwned(number, customer.id) : undefined;
       if (!complaint) throw notFound('We could not find that complaint.');
       if (complaint.status !== 'closed') {
         throw badRequest('You can rate a complaint once it has been closed.');
       }
-      repos.feedback.setForComplaint(customer.id, complaint.id, stars(rating), comments);
+      await repos.feedback.setForComplaint(customer.id, complaint.id, stars(rating), comments);
       return ok('Thank you for your feedback.', null);
     },
   );

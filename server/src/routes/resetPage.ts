@@ -61,7 +61,7 @@ const ResetForm = formSchema({ code: anyText(), password: anyText(), confirm: an
 // A person reads these answers in a browser: every refusal is a page, not the envelope.
 export async function resetPageRoutes(app: FastifyInstance) {
   const limit = { rateLimit: { max: app.config.limits.forgotPerClient * 3, timeWindow: 60_000 } };
-  const isValid = (code: string) => code !== '' && isValidResetCode(app, code);
+  const isValid = async (code: string) => code !== '' && (await isValidResetCode(app, code));
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     const { status, message } = describeFailure(err, {
@@ -77,7 +77,7 @@ export async function resetPageRoutes(app: FastifyInstance) {
     { config: limit, schema: { querystring: CodeQuery } },
     async (request, reply) => {
       const { code } = request.query;
-      if (!isValid(code)) return page(reply, 404, `<p>${EXPIRED}</p>`);
+      if (!(await isValid(code))) return page(reply, 404, `<p>${EXPIRED}</p>`);
       return formPage(reply, 200, code);
     },
   );
@@ -87,7 +87,7 @@ export async function resetPageRoutes(app: FastifyInstance) {
     { config: limit, schema: { body: ResetForm }, ...formBody() },
     async (request, reply) => {
       const { code, password, confirm } = request.body;
-      if (!isValid(code)) return page(reply, 404, `<p>${EXPIRED}</p>`);
+      if (!(await isValid(code))) return page(reply, 404, `<p>${EXPIRED}</p>`);
       if (!isAcceptablePassword(password)) {
         return formPage(reply, 400, code, PASSWORD_RULE_MESSAGE);
       }

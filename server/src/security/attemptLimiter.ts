@@ -1,8 +1,20 @@
+/** Attempts per key in a fixed window. */
+export interface AttemptCounter {
+  /**
+   * Counts an attempt unless the key is at its limit, in one step, so parallel requests cannot
+   * all pass a check made before any of them is counted. Answers whether it was counted.
+   */
+  take(key: string): Promise<boolean>;
+  /** Gives back one attempt that was taken but not made. */
+  release(key: string): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
 /**
  * Counts events per key in a fixed window, in memory. Used for limits that need a value from the
  * parsed body (mobile number, e-mail address), which the per-client limiter cannot see.
  */
-export class AttemptLimiter {
+export class AttemptLimiter implements AttemptCounter {
   private readonly windows = new Map<string, { count: number; resetAt: number }>();
 
   constructor(
@@ -11,11 +23,7 @@ export class AttemptLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /**
-   * Counts an attempt unless the key is at its limit, in one step, so parallel requests cannot
-   * all pass a check made before any of them is counted. Returns whether it was counted.
-   */
-  take(key: string): boolean {
+  async take(key: string): Promise<boolean> {
     const now = this.now();
     const entry = this.windows.get(key);
     if (!entry || entry.resetAt <= now) {
@@ -28,13 +36,12 @@ export class AttemptLimiter {
     return true;
   }
 
-  /** Gives back one attempt that was taken but not made. */
-  release(key: string): void {
+  async release(key: string): Promise<void> {
     const entry = this.windows.get(key);
     if (entry && entry.count > 0) entry.count -= 1;
   }
 
-  clear(key: string): void {
+  async clear(key: string): Promise<void> {
     this.windows.delete(key);
   }
 

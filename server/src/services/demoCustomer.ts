@@ -33,9 +33,9 @@ export async function ensureDemoCustomer(
   repos: Repositories,
   password = randomPassword(),
 ): Promise<string | undefined> {
-  if (repos.customers.count() > 0) return undefined;
+  if ((await repos.customers.count()) > 0) return undefined;
   const passwordHash = await hashPassword(password);
-  if (repos.customers.count() > 0) return undefined;
-  repos.customers.add({ ...DEMO_CUSTOMER, password_hash: passwordHash });
-  return password;
+  // several instances may start at once: only one of them adds it
+  const added = await repos.customers.addFirst({ ...DEMO_CUSTOMER, password_hash: passwordHash });
+  return added ? password : undefined;
 }

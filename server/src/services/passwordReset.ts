@@ -13,7 +13,7 @@ function resetAddress(ctx: Context, code: string): string {
 /** Issues a one-time code (only its hash is kept) and mails the link that carries it. */
 export async function sendResetMail(ctx: Context, customer: Customer): Promise<void> {
   const code = newSecret();
-  ctx.repos.resetCodes.add(customer.id, secretHash(code), RESET_VALID_MS);
+  await ctx.repos.resetCodes.add(customer.id, secretHash(code), RESET_VALID_MS);
   await writeToOutbox(ctx.paths.outbox, {
     to: customer.email,
     subject: 'Set a new Orvanel password',
@@ -31,8 +31,8 @@ export async function sendResetMail(ctx: Context, customer: Customer): Promise<v
 }
 
 /** Whether the code is valid now (unused, not expired). */
-export function isValidResetCode(ctx: Context, code: string): boolean {
-  return ctx.repos.resetCodes.findCustomerId(secretHash(code)) !== undefined;
+export async function isValidResetCode(ctx: Context, code: string): Promise<boolean> {
+  return (await ctx.repos.resetCodes.findCustomerId(secretHash(code))) !== undefined;
 }
 
 /**
@@ -42,13 +42,12 @@ export function isValidResetCode(ctx: Context, code: string): boolean {
 export async function resetPassword(ctx: Context, code: string, password: string) {
   const passwordHash = await ctx.passwordWork.run(() => hashPassword(password));
   const { repos } = ctx;
-  return repos.db.transaction(() => {
-    // looked up again inside the transaction, so two uses of one code cannot both win
-    const customerId = repos.resetCodes.findCustomerId(secretHash(code));
+  return repos.transaction(async (tx) => {
+    const customerId = await tx.resetCodes.spend(secretHash(code));
     if (customerId === undefined) return false;
-    repos.customers.updatePassword(customerId, passwordHash);
-    repos.resetCodes.useAll(customerId);
-    repos.sessions.removeAll(customerId);
+    await tx.customers.updatePassword(customerId, passwordHash);
+    await tx.resetCodes.useAll(customerId);
+    await tx.sessions.removeAll(customerId);
     return true;
-  })();
+  });
 }

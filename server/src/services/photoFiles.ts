@@ -61,7 +61,7 @@ export type Stopping = { readonly stopped: boolean };
  */
 export async function moveFlatPhotos(
   photosDir: string,
-  isStored: (id: string) => boolean,
+  isStored: (id: string) => Promise<boolean>,
   stopping: Stopping,
 ): Promise<number> {
   const marker = path.join(photosDir, FANOUT_DONE);
@@ -73,7 +73,7 @@ export async function moveFlatPhotos(
     for await (const entry of await fs.promises.opendir(photosDir)) {
       if (stopping.stopped) return total;
       if (!entry.isFile() || !isPhotoId(entry.name)) continue;
-      if (isStored(entry.name)) {
+      if (await isStored(entry.name)) {
         preparePhotoFolder(photosDir, entry.name);
         fs.renameSync(flatPath(photosDir, entry.name), photoPath(photosDir, entry.name));
         total++;

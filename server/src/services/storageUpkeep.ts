@@ -9,27 +9,38 @@ const STEP = 100;
 
 /**
  * Removes what an interrupted earlier run left behind, and nothing else: photo files recorded as
- * pending whose rows never committed, and spooled uploads. Both are bounded by the uploads that
- * were in flight then, not by the photos stored.
+ * pending before `before` whose rows never committed. Bounded by the uploads that were in flight
+ * then, not by the photos stored.
  */
-async function sweepInterruptedUploads(
+async function sweepPendingPhotos(
+  ctx: Context,
+  photosDir: string,
+  before: number,
+  stopping: Stopping,
+): Promise<number> {
+  let removed = 0;
+  while (!stopping.stopped) {
+    const ids = await ctx.repos.photos.pendingBefore(before, STEP);
+    if (ids.length === 0) break;
+    for (const id of ids) {
+      if (!(await ctx.repos.photos.find(id))) {
+        removePhotoFile(photosDir, id);
+        removed++;
+      }
+    }
+    await ctx.repos.photos.clearPending(ids);
+    await nextTurn();
+  }
+  return removed;
+}
+
+/** Removes uploads spooled by an earlier run of this instance. */
+async function sweepSpooledUploads(
   ctx: Context,
   startedAt: number,
   stopping: Stopping,
 ): Promise<number> {
   let removed = 0;
-  while (!stopping.stopped) {
-    const ids = ctx.repos.photos.pendingBefore(startedAt, STEP);
-    if (ids.length === 0) break;
-    for (const id of ids) {
-      if (!ctx.repos.photos.find(id)) {
-        removePhotoFile(ctx.paths.photos, id);
-        removed++;
-      }
-    }
-    ctx.repos.photos.clearPending(ids);
-    await nextTurn();
-  }
   let seen = 0;
   for await (const entry of await fs.promises.opendir(ctx.paths.incoming)) {
     if (stopping.stopped) break;
@@ -51,14 +62,21 @@ async function sweepInterruptedUploads(
  */
 export function startStorageUpkeep(ctx: Context, startedAt: number, log: FastifyBaseLogger) {
   const stopping = { stopped: false };
+  const photosDir = ctx.photoStore.folder;
+  // on a shared database another instance's upload may be in flight now; none lasts longer
+  // than a request may
+  const pendingBefore = ctx.config.database
+    ? startedAt - ctx.config.limits.requestTimeoutMs
+    : startedAt;
   const done = (async () => {
-    const moved = await moveFlatPhotos(
-      ctx.paths.photos,
-      (id) => ctx.repos.photos.find(id) !== undefined,
-      stopping,
-    );
-    if (moved > 0) log.info({ moved }, 'photos moved into fan-out folders');
-    const removed = await sweepInterruptedUploads(ctx, startedAt, stopping);
+    let removed = 0;
+    if (photosDir) {
+      const isStored = async (id: string) => (await ctx.repos.photos.find(id)) !== undefined;
+      const moved = await moveFlatPhotos(photosDir, isStored, stopping);
+      if (moved > 0) log.info({ moved }, 'photos moved into fan-out folders');
+      removed += await sweepPendingPhotos(ctx, photosDir, pendingBefore, stopping);
+    }
+    removed += await sweepSpooledUploads(ctx, startedAt, stopping);
     if (removed > 0) log.info({ removed }, 'files of interrupted uploads removed');
   })().catch((err: unknown) => log.error({ err }, 'data folder upkeep failed'));
   return {

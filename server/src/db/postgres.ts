@@ -1,0 +1,162 @@
+import { Pool, types, type CustomTypesConfig, type PoolClient, type QueryResult } from 'pg';
+import { PostgresListener } from './postgresListener';
+import { migratePostgres } from './postgresMigrations';
+import type { ChangeChannel, Database, Engine, Param, RunResult, Sql } from './sql';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+// ms times and ids are BIGINT, count() is int8 and sum() numeric: all well inside a double.
+// Kept on this pool's connections, so other users of pg in the process are not changed.
+const numericTypes: CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    (oid === INT8 || oid === NUMERIC) && format !== 'binary'
+      ? Number
+      : types.getTypeParser(oid, format)) as CustomTypesConfig['getTypeParser'],
+};
+
+/** Connects to PostgreSQL and brings its schema up to date before answering. */
+export async function openPostgres(url: string, opts: { poolSize: number }): Promise<Database> {
+  const pool = new Pool({
+    connectionString: url,
+    max: opts.poolSize,
+    types: numericTypes,
+    application_name: 'orvanel',
+  });
+  // an idle connection dropped by the server is taken out of the pool; that is all it needs
+  pool.on('error', () => {});
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return new PostgresDatabase(pool, new PostgresListener(url));
+}
+
+abstract class PostgresSql implements Sql {
+  readonly engine: Engine = 'postgres';
+
+  protected abstract query(text: string, params?: Param[]): Promise<QueryResult>;
+
+  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    const result = await this.query(numbered(text), [...params]);
+    return result.rows as T[];
+  }
+
+  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return (await this.all<T>(text, params))[0];
+  }
+
+  async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
+    const result = await this.query(numbered(text), [...params]);
+    return { changes: result.rowCount ?? 0 };
+  }
+
+  async notify(channel: ChangeChannel, payload = ''): Promise<void> {
+    await this.query('SELECT pg_notify($1, $2)', [channel, payload]);
+  }
+
+  abstract transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+}
+
+class PostgresDatabase extends PostgresSql implements Database {
+  private closing: Promise<void> | undefined;
+
+  constructor(
+    private readonly pool: Pool,
+    private readonly listener: PostgresListener,
+  ) {
+    super();
+  }
+
+  protected query(text: string, params?: Param[]): Promise<QueryResult> {
+    return this.pool.query(text, params);
+  }
+
+  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    const tx = new TransactionSql(await this.pool.connect());
+    try {
+      await tx.control('BEGIN');
+      let result: T;
+      try {
+        result = await fn(tx);
+      } catch (error) {
+        // fn's own failure is the one to report
+        await tx.control('ROLLBACK').catch(() => {});
+        throw error;
+      }
+      await tx.control('COMMIT');
+      return result;
+    } finally {
+      tx.release();
+    }
+  }
+
+  watch(channel: ChangeChannel, onChange: (payload: string) => void): () => void {
+    return this.listener.watch(channel, onChange);
+  }
+
+  close(): Promise<void> {
+    // pg's pool refuses a second end(); a second close waits for the first
+    this.closing ??= this.listener.close().then(() => this.pool.end());
+    return this.closing;
+  }
+}
+
+/** One pooled connection inside BEGIN: its queries go out one after the other, in call order. */
+class TransactionSql extends PostgresSql {
+  private last: Promise<unknown> = Promise.resolve();
+  /** set when BEGIN, COMMIT or ROLLBACK failed: the connection's state is unknown */
+  private broken: Error | undefined;
+
+  constructor(private readonly client: PoolClient) {
+    super();
+  }
+
+  protected query(text: string, params?: Param[]): Promise<QueryResult> {
+    // pg allows one query at a time on a connection; fn may well start several at once
+    const next = this.last.then(() => this.client.query(text, params));
+    this.last = next.catch(() => {});
+    return next;
+  }
+
+  async control(statement: 'BEGIN' | 'COMMIT' | 'ROLLBACK'): Promise<void> {
+    try {
+      await this.query(statement);
+    } catch (error) {
+      this.broken = error as Error;
+      throw error;
+    }
+  }
+
+  release(): void {
+    this.client.release(this.broken);
+  }
+
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    return fn(this);
+  }
+}
+
+// The statements are the code's own texts, so the rewrites stay few; the cap only guards
+// against texts built per call.
+const MAX_CACHED_TEXTS = 2000;
+const rewritten = new Map<string, string>();
+
+/** `?` placeholders as PostgreSQL's `$1..$n`, leaving `?` inside '...' literals alone. */
+function numbered(text: string): string {
+  const cached = rewritten.get(text);
+  if (cached !== undefined) return cached;
+  let out = '';
+  let count = 0;
+  let inLiteral = false;
+  for (const char of text) {
+    // a doubled '' inside a literal flips twice, so it stays inside
+    if (char === "'") inLiteral = !inLiteral;
+    out += char === '?' && !inLiteral ? `$${++count}` : char;
+  }
+  if (rewritten.size >= MAX_CACHED_TEXTS) rewritten.clear();
+  rewritten.set(text, out);
+  return out;
+}

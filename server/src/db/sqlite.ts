@@ -1,0 +1,166 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ChangeChannel, Database, Param, RunResult, Sql } from './sql';
+
+type Connection = BetterSqlite3.Database;
+type Statement = BetterSqlite3.Statement<unknown[], unknown>;
+
+const migrationsDir = path.join(__dirname, 'migrations', 'sqlite');
+/** how often the push watcher looks for commits by another connection (the desk) */
+const WATCH_MS = 250;
+
+/** Opens (and creates) the database in dataDir and brings its schema up to date. */
+export function openSqlite(dataDir: string): Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const connection = new BetterSqlite3(path.join(dataDir, 'orvanel.sqlite'));
+  // the desk and the service share the file; wait for the other writer instead of failing
+  connection.pragma('busy_timeout = 5000');
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('synchronous = NORMAL');
+  connection.pragma('foreign_keys = ON');
+  migrate(connection);
+  return new SqliteDatabase(connection);
+}
+
+function migrate(connection: Connection): void {
+  const files = fs
+    .readdirSync(migrationsDir)
+    .filter((f) => /^\d+_.*\.sql$/.test(f))
+    .sort();
+  // the version is read inside the write transaction, so a second process starting at the same
+  // time waits and then finds the work done
+  connection
+    .transaction(() => {
+      const current = connection.pragma('user_version', { simple: true }) as number;
+      for (const file of files) {
+        const version = parseInt(file, 10);
+        if (version <= current) continue;
+        connection.exec(fs.readFileSync(path.join(migrationsDir, file), 'utf8'));
+        connection.pragma(`user_version = ${version}`);
+      }
+    })
+    .immediate();
+}
+
+/** Statements of one connection, prepared once per text. */
+class Statements {
+  private readonly prepared = new Map<string, Statement>();
+
+  constructor(readonly connection: Connection) {}
+
+  get(text: string): Statement {
+    let statement = this.prepared.get(text);
+    if (!statement) {
+      statement = this.connection.prepare(text);
+      this.prepared.set(text, statement);
+    }
+    return statement;
+  }
+}
+
+function runOn(statements: Statements, text: string, params: readonly Param[]): RunResult {
+  return { changes: statements.get(text).run(...params).changes };
+}
+
+/** The queries of an open transaction: they run at once, the gate is theirs. */
+class SqliteTransaction implements Sql {
+  readonly engine = 'sqlite';
+
+  constructor(private readonly statements: Statements) {}
+
+  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.statements.get(text).all(...params) as T[];
+  }
+
+  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return this.statements.get(text).get(...params) as T | undefined;
+  }
+
+  async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
+    return runOn(this.statements, text, params);
+  }
+
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    return fn(this);
+  }
+
+  async notify(): Promise<void> {}
+}
+
+/**
+ * One connection shared by every request. A transaction's function may await, and other
+ * requests' queries would then run inside it (and roll back with it): so while one is open,
+ * every other query and transaction waits for it to end.
+ */
+class SqliteDatabase implements Database {
+  readonly engine = 'sqlite';
+  private readonly statements: Statements;
+  private readonly transactionQuery: SqliteTransaction;
+  private open: Promise<void> | undefined;
+
+  constructor(private readonly connection: Connection) {
+    this.statements = new Statements(connection);
+    this.transactionQuery = new SqliteTransaction(this.statements);
+  }
+
+  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    while (this.open) await this.open;
+    return this.statements.get(text).all(...params) as T[];
+  }
+
+  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    while (this.open) await this.open;
+    return this.statements.get(text).get(...params) as T | undefined;
+  }
+
+  async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
+    while (this.open) await this.open;
+    return runOn(this.statements, text, params);
+  }
+
+  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    // checked and taken with no await between, so two waiting transactions cannot both begin
+    while (this.open) await this.open;
+    let end!: () => void;
+    this.open = new Promise((resolve) => (end = resolve));
+    try {
+      // IMMEDIATE: the write lock is taken now, so the desk cannot slip in between a read and
+      // the write that depends on it
+      this.connection.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await fn(this.transactionQuery);
+        this.connection.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      this.open = undefined;
+      end();
+    }
+  }
+
+  async notify(): Promise<void> {}
+
+  watch(channel: ChangeChannel, onChange: (payload: string) => void): () => void {
+    if (channel !== 'push_queued') return () => {};
+    // changes only when another connection has committed since the last look
+    let seen = this.connection.pragma('data_version', { simple: true }) as number;
+    const timer = setInterval(() => {
+      if (!this.connection.open) return;
+      const version = this.connection.pragma('data_version', { simple: true }) as number;
+      if (version === seen) return;
+      seen = version;
+      onChange('');
+    }, WATCH_MS);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
+  async close(): Promise<void> {
+    while (this.open) await this.open;
+    this.connection.close();
+  }
+}
