@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openPostgres } from '../src/db/postgres';
+import { PostgresListener } from '../src/db/postgresListener';
 import type { ChangeChannel, Database, Param, Sql } from '../src/db/sql';
 import {
   createDatabase,
@@ -143,6 +144,19 @@ describe('queries', () => {
   });
 });
 
+test('connections the server drops while idle are replaced, without an error reaching the process', async () => {
+  const url = await freshDatabase();
+  const db = await open(url);
+  await Promise.all([1, 2, 3].map(() => db.get('SELECT pg_sleep(0.01)')));
+  const admin = await open(url);
+  await admin.all(
+    "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'orvanel' AND datname = current_database() AND pid <> pg_backend_pid()",
+  );
+  // the pool hears of the loss as an 'error' event on each idle connection
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.deepEqual(await db.get('SELECT 1 AS one'), { one: 1 });
+});
+
 describe('transactions', () => {
   let db: Database;
   const count = async (mobile: string) =>
@@ -247,6 +261,40 @@ describe('notifications between connections', () => {
     await waitFor('the kept watcher', () => kept.includes('later'));
     assert.deepEqual(stopped, []);
   });
+});
+
+/** The server process of a backend, when it runs on this machine (the test cluster does). */
+function localBackend(pid: number): boolean {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').startsWith('postgres');
+  } catch {
+    return false;
+  }
+}
+
+test('a listener whose server stops answering counts the connection as lost and comes back', async (t) => {
+  const url = await freshDatabase();
+  const db = await open(url);
+  const listener = new PostgresListener(url, { heartbeatMs: 100, answerMs: 300 });
+  cleanups.push(() => listener.close());
+  const payloads: string[] = [];
+  listener.watch('push_queued', (payload) => payloads.push(payload));
+  await waitFor('LISTEN', () => payloads.length > 0);
+  const { pid } = (await db.get<{ pid: number }>(
+    "SELECT pid FROM pg_stat_activity WHERE application_name = 'orvanel listen' AND datname = current_database()",
+  ))!;
+  if (!localBackend(pid)) return t.skip('the PostgreSQL server is on another machine');
+
+  // a frozen backend answers nothing, as behind a dropped network path
+  process.kill(pid, 'SIGSTOP');
+  try {
+    payloads.length = 0;
+    await waitFor('the reconnect', () => payloads.includes(''));
+    await db.notify('push_queued', 'after');
+    await waitFor('a message on the new connection', () => payloads.includes('after'));
+  } finally {
+    process.kill(pid, 'SIGCONT');
+  }
 });
 
 describe('schema', () => {

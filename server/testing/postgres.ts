@@ -128,7 +128,7 @@ async function onServer(url: string, statement: string): Promise<void> {
 function findPostgresBin(): string {
   const onPath = (process.env.PATH ?? '')
     .split(path.delimiter)
-    .find((dir) => dir && fs.existsSync(path.join(dir, 'initdb')));
+    .find((dir: string) => dir && fs.existsSync(path.join(dir, 'initdb')));
   // Debian links initdb onto the PATH; pg_ctl and postgres live beside the real file
   if (onPath) return path.dirname(fs.realpathSync(path.join(onPath, 'initdb')));
   const debian = '/usr/lib/postgresql';

@@ -22,6 +22,9 @@ export async function openPostgres(url: string, opts: { poolSize: number }): Pro
     max: opts.poolSize,
     types: numericTypes,
     application_name: 'orvanel',
+    // a server that cannot be reached answers with an error, not with a request that hangs
+    connectionTimeoutMillis: 10_000,
+    keepAlive: true,
   });
   // an idle connection dropped by the server is taken out of the pool; that is all it needs
   pool.on('error', () => {});

@@ -6,6 +6,17 @@ type Watcher = (payload: string) => void;
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5_000;
 
+export type ListenerTiming = {
+  /** how often the connection is asked whether it is still there */
+  heartbeatMs: number;
+  /** how long a command (the heartbeat too) may go unanswered before the connection counts as lost */
+  answerMs: number;
+};
+
+// A connection cut without a word (a dropped network path) would otherwise go unnoticed and
+// every notification after it be lost; the heartbeat bounds that to well under a minute.
+const DEFAULT_TIMING: ListenerTiming = { heartbeatMs: 20_000, answerMs: 10_000 };
+
 /**
  * One LISTEN connection shared by every watcher, opened with the first watcher. While it is
  * away notifications are lost, so once a channel is listened to again (and also when it is
@@ -20,9 +31,13 @@ export class PostgresListener {
   private last: Promise<unknown> = Promise.resolve();
   private retryMs = FIRST_RETRY_MS;
   private retryTimer: NodeJS.Timeout | undefined;
+  private heartbeat: NodeJS.Timeout | undefined;
   private closed = false;
 
-  constructor(private readonly url: string) {}
+  constructor(
+    private readonly url: string,
+    private readonly timing: ListenerTiming = DEFAULT_TIMING,
+  ) {}
 
   watch(channel: ChangeChannel, onChange: Watcher): () => void {
     if (this.closed) throw new Error('the database is closed');
@@ -44,13 +59,20 @@ export class PostgresListener {
     this.closed = true;
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+    clearInterval(this.heartbeat);
     const client = this.client;
     this.client = undefined;
     await client?.end().catch(() => {});
   }
 
   private connect(): void {
-    const client = new Client({ connectionString: this.url, application_name: 'orvanel listen' });
+    const client = new Client({
+      connectionString: this.url,
+      application_name: 'orvanel listen',
+      connectionTimeoutMillis: this.timing.answerMs,
+      query_timeout: this.timing.answerMs,
+      keepAlive: true,
+    });
     this.client = client;
     this.listening = new Set();
     const connected = client.connect();
@@ -68,6 +90,10 @@ export class PostgresListener {
       },
       () => this.lost(client),
     );
+    this.heartbeat ??= setInterval(() => {
+      const current = this.client;
+      if (current) this.send(current, 'SELECT 1').catch(() => this.lost(current));
+    }, this.timing.heartbeatMs).unref();
   }
 
   private listen(client: Client, channel: ChangeChannel): void {
