@@ -1,6 +1,7 @@
 import type { Config } from './config';
 import type { DataPaths } from './paths';
 import type { Repositories } from './repositories';
+import type { ListCache } from './services/listCache';
 import type { PhotoStore } from './services/photoStore';
 import { AttemptLimiter, type AttemptCounter } from './security/attemptLimiter';
 import { WorkQueue } from './security/workQueue';
@@ -19,6 +20,8 @@ export type Context = {
     newDevicesByClient: AttemptCounter;
   };
   photoStore: PhotoStore;
+  /** complaint lists as last answered, kept until their customer's list changes */
+  listCache: ListCache;
   /** every password check and hash goes through it, so a flood cannot take the worker threads */
   passwordWork: WorkQueue;
 };
