@@ -12,7 +12,10 @@ export type LoadResult = {
 /** one connection of a run: its headers can change between requests */
 type LoadClient = {
   setHeaders(headers: Record<string, string>): void;
-  on(event: 'response', listener: () => void): void;
+  on(
+    event: 'response',
+    listener: (status: number, bytes: number, milliseconds: number) => void,
+  ): void;
 };
 
 export type LoadOptions = {
@@ -46,13 +49,16 @@ export type LoadJob = Omit<LoadOptions, 'body' | 'setupClient'> & {
   tokens?: string[];
 };
 
+/** What a load process answers: every request's time, so several runs give one percentile. */
+export type LoadAnswer = Omit<LoadResult, 'latency'> & { milliseconds: number[] };
+
 const tsxCli = path.resolve(__dirname, '../node_modules/tsx/dist/cli.mjs');
 const loadProcess = path.join(__dirname, 'loadProcess.ts');
 
 /**
  * Runs each load in a process of its own, all starting together, and sums them: the requests per
- * second add up, the p99 is the worst of them. One event loop per load, so the generator does
- * not cap several instances at what one process can send.
+ * second add up, the percentiles are over every request of them all. One event loop per load, so
+ * the generator does not cap several instances at what one process can send.
  */
 export async function loadsAtOnce(loads: LoadOptions[], tokens?: string[]): Promise<LoadResult> {
   // no two connections sign with one customer's session: one customer files from one phone
@@ -60,18 +66,22 @@ export async function loadsAtOnce(loads: LoadOptions[], tokens?: string[]): Prom
   await Promise.all(runs.map((run) => run.ready));
   for (const run of runs) run.go();
   const results = await Promise.all(runs.map((run) => run.result));
+  const times = results.flatMap((r) => r.milliseconds).sort((a, b) => a - b);
   return {
     requests: { average: sum(results.map((r) => r.requests.average)) },
-    latency: {
-      p50: Math.max(...results.map((r) => r.latency.p50)),
-      p99: Math.max(...results.map((r) => r.latency.p99)),
-    },
+    latency: { p50: percentile(times, 0.5), p99: percentile(times, 0.99) },
     non2xx: sum(results.map((r) => r.non2xx)),
     errors: sum(results.map((r) => r.errors)),
   };
 }
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+/** The value below which the given share of the sorted values lies (nearest rank). */
+const percentile = (sorted: number[], share: number) =>
+  sorted.length === 0
+    ? NaN
+    : sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 
 /** Every nth item from the given one on. */
 export const everyNth = <T>(items: T[], n: number, from: number): T[] =>
@@ -89,11 +99,11 @@ function startLoad({ body, setupClient: _local, ...options }: LoadOptions, token
     output += chunk.toString();
     if (output.startsWith('ready\n')) markReady();
   });
-  const result = new Promise<LoadResult>((resolve, reject) => {
+  const result = new Promise<LoadAnswer>((resolve, reject) => {
     child.once('error', reject);
     child.once('close', (code) => {
       const answer = output.split('\n')[1];
-      if (code === 0 && answer) resolve(JSON.parse(answer) as LoadResult);
+      if (code === 0 && answer) resolve(JSON.parse(answer) as LoadAnswer);
       else reject(new Error(`the load process ended with ${code}`));
     });
   });

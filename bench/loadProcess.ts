@@ -2,17 +2,21 @@
 // "ready", starts at "go" and answers with the result as a JSON line.
 import readline from 'node:readline';
 
-import { autocannon, everyNth, type LoadJob, type LoadOptions } from './load';
+import { autocannon, everyNth, type LoadAnswer, type LoadJob, type LoadOptions } from './load';
 
-/** Each connection signs its requests with its own share of the tokens, in turn. */
-function turnsOf(job: LoadJob): LoadOptions['setupClient'] {
+/**
+ * Each connection records the time of every answer and, given tokens, signs its requests with
+ * its own share of them in turn.
+ */
+function clientSetup(job: LoadJob, milliseconds: number[]): LoadOptions['setupClient'] {
   const { tokens, connections, headers } = job;
-  if (!tokens?.length) return undefined;
-  if (tokens.length < connections) {
+  if (tokens && tokens.length < connections) {
     throw new Error(`${connections} connections need as many tokens, got ${tokens.length}`);
   }
   let connection = 0;
   return (client) => {
+    client.on('response', (_status, _bytes, ms) => milliseconds.push(ms));
+    if (!tokens?.length) return;
     const own = everyNth(tokens, connections, connection++);
     let turn = 0;
     const next = () =>
@@ -26,7 +30,8 @@ async function main() {
   const lines = readline.createInterface({ input: process.stdin })[Symbol.asyncIterator]();
   const job = JSON.parse((await lines.next()).value as string) as LoadJob;
   const { body, tokens: _shared, ...options } = job;
-  const setupClient = turnsOf(job);
+  const milliseconds: number[] = [];
+  const setupClient = clientSetup(job, milliseconds);
   process.stdout.write('ready\n');
   await lines.next();
   const result = await autocannon({
@@ -34,8 +39,13 @@ async function main() {
     body: body === undefined ? undefined : Buffer.from(body, 'base64'),
     setupClient,
   });
-  const { requests, latency, non2xx, errors } = result;
-  process.stdout.write(`${JSON.stringify({ requests, latency, non2xx, errors })}\n`);
+  const answer: LoadAnswer = {
+    requests: { average: result.requests.average },
+    non2xx: result.non2xx,
+    errors: result.errors,
+    milliseconds,
+  };
+  process.stdout.write(`${JSON.stringify(answer)}\n`);
 }
 
 main().catch((err: unknown) => {

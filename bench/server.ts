@@ -1,7 +1,8 @@
 // The service under load: the complaint list, login and five-photo filing on SQLite with one
 // instance, on PostgreSQL with one, and on PostgreSQL with three instances sharing one database
-// (one load process per instance, all at once), next to a bare Fastify route that sends the same
-// list bytes. Every setup runs alone, in one run. A table of figures with their units.
+// (one load process per instance, all at once; photos in the database, then in a shared
+// PHOTO_DIR), next to a bare Fastify route that sends the same list bytes. Every setup runs
+// alone, in one run. A table of figures with their units.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -16,7 +17,8 @@ import { postgresSetup, sqliteSetup, type Setup } from './serverSetups';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const COMPLAINTS = 200;
-const PHOTO_BYTES = 200 * 1024;
+/** photo sizes filed: the app's 300 x 300 crops, and large ones from a client that sends them */
+const PHOTO_KIB = { app: 40, large: 200 };
 /** customers who file, a few per connection, as a day's uploads come from many accounts */
 const UPLOADERS = 36;
 const PASSWORD = 'bench1234';
@@ -32,7 +34,7 @@ function jpeg(size: number): Buffer {
   return bytes;
 }
 
-function complaintForm(photos: number, n: number): FormData {
+function complaintForm(photos: number, n: number, photoKib = PHOTO_KIB.large): FormData {
   const form = new FormData();
   form.append('title', `Lift on floor ${n % 12} stops between floors`);
   form.append('product_name', 'Tower B');
@@ -40,7 +42,7 @@ function complaintForm(photos: number, n: number): FormData {
   for (let i = 0; i < photos; i++) {
     form.append(
       'photo[]',
-      new Blob([new Uint8Array(jpeg(PHOTO_BYTES))], { type: 'image/jpeg' }),
+      new Blob([new Uint8Array(jpeg(photoKib * 1024))], { type: 'image/jpeg' }),
       `${n}${i}.jpg`,
     );
   }
@@ -101,7 +103,7 @@ async function bareRoute(bytesFile: string) {
 
 type Figures = { load: string; setup: string; connections: string; result: LoadResult };
 
-const WIDTHS = [30, 24, 11, 7, 7, 6];
+const WIDTHS = [31, 35, 11, 7, 7, 6];
 
 function printRow(cells: string[]) {
   const padded = cells.map((cell, i) =>
@@ -134,7 +136,7 @@ async function measure(
   return { load, setup, connections, result };
 }
 
-type SetupFigures = { list: Figures; login: Figures; filing: Figures };
+type SetupFigures = { list: Figures; login: Figures; appFiling: Figures; largeFiling: Figures };
 
 async function seedList(origin: string, token: string): Promise<void> {
   for (let n = 0; n < COMPLAINTS; n++) {
@@ -183,20 +185,24 @@ async function measureSetup(setup: Setup, work: string, first: boolean): Promise
   // other customers file, so the measured list keeps its size
   const mobiles = Array.from({ length: UPLOADERS }, (_, i) => String(5551000 + i));
   const uploaders = await signedInCustomers(seeder.store, seeder.origin, mobiles);
-  const upload = await encoded(complaintForm(5, 0));
-  const filing = await measure(
-    `five-photo filing (${((5 * PHOTO_BYTES) / 1024).toFixed(0)} KiB)`,
-    setup.name,
-    everyInstance((origin) => ({
-      url: `${api(origin)}/AddComplaint`,
-      method: 'POST',
-      connections: CONNECTIONS.filing,
-      headers: { 'content-type': upload.type },
-      body: upload.body,
-    })),
-    uploaders,
-  );
-  return { list, login, filing };
+  const filing = async (photoKib: number) => {
+    const upload = await encoded(complaintForm(5, 0, photoKib));
+    return measure(
+      `five-photo filing (5 x ${photoKib} KiB)`,
+      setup.name,
+      everyInstance((origin) => ({
+        url: `${api(origin)}/AddComplaint`,
+        method: 'POST',
+        connections: CONNECTIONS.filing,
+        headers: { 'content-type': upload.type },
+        body: upload.body,
+      })),
+      uploaders,
+    );
+  };
+  const appFiling = await filing(PHOTO_KIB.app);
+  const largeFiling = await filing(PHOTO_KIB.large);
+  return { list, login, appFiling, largeFiling };
 }
 
 async function measureBareRoute(origin: string, token: string, work: string) {
@@ -217,7 +223,7 @@ async function measureBareRoute(origin: string, token: string, work: string) {
 }
 
 function printScaling(one: SetupFigures, three: SetupFigures) {
-  for (const key of ['list', 'filing', 'login'] as const) {
+  for (const key of ['list', 'appFiling', 'largeFiling', 'login'] as const) {
     const [a, b] = [one[key].result, three[key].result];
     const ratio = b.requests.average / a.requests.average;
     console.log(
@@ -265,6 +271,11 @@ async function main() {
   );
   const three = await withSetup(
     () => postgresSetup(cluster, 3),
+    (setup) => measureSetup(setup, work, false),
+  );
+  // the other place for photos, for what it saves the instances
+  await withSetup(
+    () => postgresSetup(cluster, 3, 'in a shared folder'),
     (setup) => measureSetup(setup, work, false),
   );
   printScaling(one, three);

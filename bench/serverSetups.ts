@@ -30,17 +30,28 @@ export async function sqliteSetup(): Promise<Setup> {
   };
 }
 
-/** Instances on a fresh database of the cluster, each with a data folder of its own. */
-export async function postgresSetup(cluster: PostgresServer, count: number): Promise<Setup> {
+/**
+ * Instances on a fresh database of the cluster, each with a data folder of its own; photos in
+ * the database, or in one folder they share.
+ */
+export async function postgresSetup(
+  cluster: PostgresServer,
+  count: number,
+  photos: 'in the database' | 'in a shared folder' = 'in the database',
+): Promise<Setup> {
   const databaseUrl = await createDatabase(cluster.url);
   const folders = Array.from({ length: count }, freshFolder);
+  const photoDir = photos === 'in a shared folder' ? freshFolder() : undefined;
+  const env = photoDir ? { ...SERVICE_ENV, PHOTO_DIR: photoDir } : SERVICE_ENV;
   const started = await Promise.allSettled(
-    folders.map((dataDir) => startServer({ store: { dataDir, databaseUrl }, env: SERVICE_ENV })),
+    folders.map((dataDir) => startServer({ store: { dataDir, databaseUrl }, env })),
   );
   const instances = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
   const stop = async () => {
     await Promise.all(instances.map((instance) => instance.stop()));
-    for (const dataDir of folders) fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const folder of photoDir ? [...folders, photoDir] : folders) {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
     await dropDatabase(databaseUrl);
   };
   const failed = started.find((s) => s.status === 'rejected');
@@ -49,7 +60,7 @@ export async function postgresSetup(cluster: PostgresServer, count: number): Pro
     throw failed.reason;
   }
   return {
-    name: `PostgreSQL, ${count} instance${count === 1 ? '' : 's'}`,
+    name: `PostgreSQL, ${count} instance${count === 1 ? '' : 's'}${photoDir ? ', PHOTO_DIR' : ''}`,
     instances,
     stop,
   };
