@@ -46,7 +46,9 @@ export const contextPlugin = fp<{ config: Config }>(
       ? new DatabasePhotoStore(repos)
       : new FilePhotoStore(paths.photos, repos);
     app.decorate('photoStore', photoStore);
-    app.decorate('limiters', createLimiters(config));
+    const { limiters, rateLimitStore } = createLimiters(config, database);
+    app.decorate('limiters', limiters);
+    app.decorate('rateLimitStore', rateLimitStore);
     app.decorate('passwordWork', createPasswordWork(config));
     app.decorate('publicOrigin', () => (origin ??= listeningOrigin(app)));
   },
