@@ -16,6 +16,37 @@ test.describe('login', () => {
     await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);
   });
 
+  test('the login is drawn and takes a login before the rest of the app has arrived', async ({
+    page,
+    customer,
+  }) => {
+    // the chunk with the store, the navigation and the other screens is held back
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/AppShell-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // the held chunk holds the page's load event back too
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByPlaceholder('Mobile Number').fill(customer.mobile);
+    await page.getByPlaceholder('Password').fill(customer.password);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByText('Forgot Password', { exact: true })).toBeVisible();
+    await page.mouse.click(10, 10);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    // signed in: the dashboard waits for its code
+    await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);
+
+    release();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page).toHaveURL(/\/complaints$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+  });
+
   test('a refused password shows the service message and keeps the typed texts', async ({
     page,
     customer,

@@ -7,7 +7,7 @@ import { complaintListAction } from '../store/complaintListSlice';
 import { createAppStore } from '../store/createAppStore';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../testing/fakeHttp';
 
-import { CustomerNav } from './CustomerNav';
+import { CustomerNav, type CustomerNavProps } from './CustomerNav';
 
 // The choice of start is under test, not the screens it starts with.
 jest.mock('../screens/LoginScreen/LoginScreen', () => ({
@@ -41,10 +41,10 @@ jest.mock('../platform/push', () => ({
 
 const listed = (complaint_number: string) => ({ complaint_number }) as ComplaintRecord;
 
-function renderCustomerNav(store = createAppStore()) {
+function renderCustomerNav(store = createAppStore(), props: CustomerNavProps = {}) {
   return render(
     <Provider store={store}>
-      <CustomerNav />
+      <CustomerNav {...props} />
     </Provider>,
   );
 }
@@ -72,6 +72,14 @@ describe('CustomerNav', () => {
     renderCustomerNav();
     expect(await screen.findByText('login screen')).toBeOnTheScreen();
     log.mockRestore();
+  });
+
+  it('after a login drawn before it, starts at that login and opens the dashboard above it', async () => {
+    await SecureStore.setItemAsync('userData', '{"vAuthToken":"tok-1"}');
+    renderCustomerNav(createAppStore(), { justLoggedIn: true });
+    expect(await screen.findByText('dashboard')).toBeOnTheScreen();
+    // the login lies beneath, where Back goes, as after a login in the navigation
+    expect(screen.getByText('login screen', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   describe('a tapped notification that names a complaint', () => {

@@ -3,11 +3,12 @@ import {
   NavigationIndependentTree,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { alertDialog } from '../common/alerts';
 import type { RootStackParams } from '../common/navigation/navigationTypes';
+import { MAIN_DASHBOARD } from '../common/navigation/routes';
 import { strings } from '../common/strings';
 import { COLORS } from '../common/theme';
 import { useStoredUser } from '../common/useStoredUser';
@@ -16,17 +17,12 @@ import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
 import { addressForState, stateForAddress } from './navigation/addresses';
-import { preloadSignedInScreens, signedInScreensReady } from './navigation/screenLoading';
 import { createRootStack } from './navigation/stacks';
 import { useNotifiedComplaintOpener } from './openNotifiedComplaint';
 
 /** The app's navigators, with this component as their "CustomerNav" route. */
 export const RootStack = createRootStack(CustomerNav);
 
-/**
- * Chooses the start of the app from the stored user record alone: any record counts as a
- * signed-in user, and the web service is not asked.
- */
 // In the browser every screen has its address, and Back and Forward walk the stack; the phones
 // keep their hardware back button alone.
 function browserAddresses(signedIn: boolean): LinkingOptions<RootStackParams> | undefined {
@@ -38,12 +34,25 @@ function browserAddresses(signedIn: boolean): LinkingOptions<RootStackParams> | 
   };
 }
 
-export function CustomerNav() {
+export type CustomerNavProps = {
+  /**
+   * A login drawn before the navigation (the browser's first screen) has just succeeded: the
+   * app starts where that login stood and opens the dashboard above it, as a login does.
+   */
+  justLoggedIn?: boolean;
+};
+
+/**
+ * Chooses the start of the app from the stored user record alone: any record counts as a
+ * signed-in user, and the web service is not asked.
+ */
+export function CustomerNav({ justLoggedIn = false }: CustomerNavProps) {
   useAppSelector(selectLogin);
   const [userData] = useStoredUser();
-  const signedIn = userData !== null && userData !== undefined;
-  const linking = useMemo(() => browserAddresses(signedIn), [signedIn]);
-  const { navigationRef, onReady } = useNotifiedComplaintOpener();
+  // after a login the start is known without reading the record, so nothing blank comes between
+  const signedIn = justLoggedIn ? false : userData === undefined ? undefined : userData !== null;
+  const linking = useMemo(() => browserAddresses(signedIn === true), [signedIn]);
+  const { navigationRef, onReady: openNotifiedComplaint } = useNotifiedComplaintOpener();
 
   // A token the service refused: its record is gone already; the login opens with one word.
   useEffect(
@@ -57,19 +66,12 @@ export function CustomerNav() {
     [navigationRef],
   );
 
-  // A signed-in start waits for the screens behind the login; the login screen does not, and
-  // what the next tap opens is fetched once it has been painted. Only the start is held back.
-  const [start, setStart] = useState<'unknown' | 'signedOut' | 'signedIn'>('unknown');
-  if (start === 'unknown' && userData !== undefined) setStart(userData ? 'signedIn' : 'signedOut');
-  const [screensArrived, setScreensArrived] = useState(false);
-  useEffect(() => {
-    if (start === 'signedIn') void signedInScreensReady().then(() => setScreensArrived(true));
-    if (start !== 'signedOut') return;
-    const frame = requestAnimationFrame(() => setTimeout(preloadSignedInScreens, 0));
-    return () => cancelAnimationFrame(frame);
-  }, [start]);
+  const onReady = () => {
+    if (justLoggedIn) navigationRef.navigate('LoginStack', { screen: MAIN_DASHBOARD });
+    openNotifiedComplaint();
+  };
 
-  if (userData === undefined || (start === 'signedIn' && !screensArrived)) {
+  if (signedIn === undefined) {
     return (
       <View style={{ flex: 1, backgroundColor: COLORS.white }}>
         <Text />
@@ -84,7 +86,7 @@ export function CustomerNav() {
         documentTitle={{ formatter: () => 'Orvanel' }}
         linking={linking}
       >
-        <RootStack startRoute={userData ? 'DashboardStack' : 'LoginStack'} />
+        <RootStack startRoute={signedIn ? 'DashboardStack' : 'LoginStack'} />
       </NavigationContainer>
     </NavigationIndependentTree>
   );

@@ -4,6 +4,7 @@ import type { Database } from './db/sql';
 import { sharedRateStore } from './http/sharedRateStore';
 import type { DataPaths } from './paths';
 import type { Repositories } from './repositories';
+import type { ListCache } from './services/listCache';
 import type { PhotoStore } from './services/photoStore';
 import { AttemptLimiter, type AttemptCounter } from './security/attemptLimiter';
 import { LimitWindows } from './security/limitWindows';
@@ -25,6 +26,8 @@ export type Context = {
   /** where the per-client rate limits count; undefined: in this process's memory */
   rateLimitStore: FastifyRateLimitStoreCtor | undefined;
   photoStore: PhotoStore;
+  /** complaint lists as last answered, kept until their customer's list changes */
+  listCache: ListCache;
   /** every password check and hash goes through it, so a flood cannot take the worker threads */
   passwordWork: WorkQueue;
 };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ListCache } from '../src/services/listCache';
+import { dropOnListChange, ListCache } from '../src/services/listCache';
 import { runDesk } from '../testing/spawnServer';
 import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
 
@@ -82,22 +82,60 @@ describe('the list cache bound', () => {
   for (const [bound, limits, fits] of full) {
     test(`evicts the least recently used when over its ${bound}`, () => {
       const cache = new ListCache(limits);
-      for (let i = 0; i < fits; i++) cache.set(`k${i}`, 1, body(100));
-      cache.get('k0', 1);
-      cache.set('new', 1, body(100));
-      assert.equal(cache.get('k1', 1), undefined, 'the oldest unused one goes');
-      assert.ok(cache.get('k0', 1), 'a recent use keeps it');
-      assert.ok(cache.get('new', 1));
+      for (let i = 0; i < fits; i++) cache.set(i, '', 1, body(100));
+      cache.get(0, '', 1);
+      cache.set(99, '', 1, body(100));
+      assert.equal(cache.get(1, '', 1), undefined, 'the oldest unused one goes');
+      assert.equal(cache.holds(1), false);
+      assert.ok(cache.get(0, '', 1), 'a recent use keeps it');
+      assert.ok(cache.get(99, '', 1));
     });
   }
 
   test('does not keep a body over a tenth of the bound, nor one of another version', () => {
     const cache = new ListCache({ maxEntries: 100, maxBytes: 1000 });
-    cache.set('small', 1, body(100));
-    cache.set('huge', 1, body(101));
-    assert.equal(cache.get('huge', 1), undefined);
-    assert.ok(cache.get('small', 1), 'a refused body pushes nothing out');
-    assert.equal(cache.get('small', 2), undefined);
-    assert.equal(cache.get('small', 1), undefined, 'a stale entry is gone');
+    cache.set(1, 'small', 1, body(100));
+    cache.set(1, 'huge', 1, body(101));
+    assert.equal(cache.get(1, 'huge', 1), undefined);
+    assert.ok(cache.get(1, 'small', 1), 'a refused body pushes nothing out');
+    assert.equal(cache.get(1, 'small', 2), undefined);
+    assert.equal(cache.get(1, 'small', 1), undefined, 'a stale entry is gone');
+    assert.equal(cache.holds(1), false);
   });
+});
+
+describe('dropping lists on a change announced by another instance', () => {
+  const lists: [number, string][] = [
+    [1, ''],
+    [1, '20:'],
+    [12, ''],
+    [2, ''],
+  ];
+  const cases: [string, string, number[]][] = [
+    ['a customer id drops all its lists, no other', '1', [12, 2]],
+    ['an id of a customer without lists drops nothing', '7', [1, 12, 2]],
+    ['an empty payload (changes may have been missed) drops all', '', []],
+    ['an unreadable payload drops all rather than keep a stale list', 'x', []],
+  ];
+  for (const [name, payload, left] of cases) {
+    test(name, () => {
+      // room for ten lists, so room wrongly counted after a drop shows as an eviction
+      const cache = new ListCache({ maxEntries: 100, maxBytes: 4000 });
+      for (const [customer, query] of lists) cache.set(customer, query, 1, Buffer.alloc(400));
+      dropOnListChange(cache, payload);
+      const stayed = lists.filter(([customer]) => left.includes(customer));
+      assert.deepEqual(
+        [1, 12, 2].filter((customer) => cache.holds(customer)),
+        left,
+      );
+      const added = Array.from({ length: 10 - stayed.length }, (_, i): [number, string] => [
+        100 + i,
+        '',
+      ]);
+      for (const [customer, query] of added) cache.set(customer, query, 1, Buffer.alloc(400));
+      for (const [customer, query] of [...stayed, ...added]) {
+        assert.ok(cache.get(customer, query, 1), `${customer}:${query} was pushed out`);
+      }
+    });
+  }
 });

@@ -313,6 +313,21 @@ describe('schema', () => {
     );
   });
 
+  test('a database that is not UTF8 is refused with the reason', async () => {
+    const url = await freshDatabase();
+    const latin = new URL(url);
+    latin.pathname = `${latin.pathname}_latin1`;
+    const admin = await open(url);
+    await admin.run(
+      `CREATE DATABASE ${latin.pathname.slice(1)} ENCODING 'LATIN1' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`,
+    );
+    cleanups.push(() => dropDatabase(latin.toString()));
+    await assert.rejects(
+      openPostgres(latin.toString(), { poolSize: 1 }),
+      /LATIN1 encoding; the service needs UTF8/,
+    );
+  });
+
   test('every write to what a list shows moves that customer’s list version and says whose', async () => {
     const url = await freshDatabase();
     const db = await open(url);

@@ -10,7 +10,6 @@ import { openRoute } from '../../common/navigation/openRoute';
 import { MAIN_DASHBOARD } from '../../common/navigation/routes';
 import { PICTURES } from '../../common/pictures';
 import { getDeviceType } from '../../common/platformInfo';
-import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { useMessageModal } from '../../common/useMessageModal';
 import { storeUser } from '../../common/userRecord';
@@ -28,7 +27,16 @@ import { hasEmailForm } from './emailForm';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { getHeldPushToken, obtainPushToken } from './pushToken';
 
+/** The login screen as a route: a login opens the dashboard above it. */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  return <LoginView onLoggedIn={() => openRoute(navigation, MAIN_DASHBOARD)} />;
+}
+
+/**
+ * The login screen itself, which leaves what a login opens to its host: the browser draws it
+ * before the navigation has arrived.
+ */
+export function LoginView({ onLoggedIn }: { onLoggedIn: () => void }) {
   const { busy, send } = useServiceRequest();
   const [mobNo, setMobNo] = useState('');
   const [password, setPassword] = useState('');
@@ -78,11 +86,10 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     setIsValidPassword(text !== '');
   };
 
-  // The held text is the shown one, so a filtered-out emoji neither fails the check nor is sent.
+  // The dialog hands over the text it shows, emoji filtered out: that is what is checked and sent.
   const onChangeForgetEmail = (text: string) => {
-    const shownText = removeEmojis(text);
-    setForgetEmail(shownText);
-    setIsValidForgetEmail(shownText !== '' && hasEmailForm(shownText));
+    setForgetEmail(text);
+    setIsValidForgetEmail(text !== '' && hasEmailForm(text));
   };
 
   const logIn = async () => {
@@ -101,7 +108,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       dropBackHandler();
       // The dashboard reads the record as soon as it is shown.
       if (!(await storeUser(answer.data))) alertDialog(strings.signInNotSaved);
-      openRoute(navigation, MAIN_DASHBOARD);
+      onLoggedIn();
       return;
     }
     showMessage(outcomeText(outcome) ?? '');

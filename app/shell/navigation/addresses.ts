@@ -15,6 +15,9 @@ export type AddressedState = {
   routes: readonly { name: string; params?: object; state?: AddressedState }[];
 };
 
+/** The login screen's address, which every address turns into while signed out. */
+export const LOGIN_ADDRESS = '/login';
+
 const HOME: ScreenRoute = { name: 'MainDashboard' };
 const SETTINGS: ScreenRoute = { name: 'MainDashboard', params: { tab: 'settings' } };
 
@@ -78,7 +81,7 @@ export function addressForState(state: AddressedState): string {
     encodeURIComponent(String(params.complaint_number));
   switch (route.name) {
     case 'LoginScreen':
-      return '/login';
+      return LOGIN_ADDRESS;
     case 'MainDashboard':
       return route.params?.tab === 'settings' ? '/settings' : '/complaints';
     case 'CreateComplaint':

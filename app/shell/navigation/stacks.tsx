@@ -21,7 +21,7 @@ import {
   ImageView,
   More,
   UserProfile,
-} from './screenLoading';
+} from './signedInScreens';
 import { stackScreenOptions } from './stackOptions';
 
 const Login = createStackNavigator<LoginStackParams>();

@@ -40,10 +40,10 @@ export async function openPostgres(url: string, opts: { poolSize: number }): Pro
 abstract class PostgresSql implements Sql {
   readonly engine: Engine = 'postgres';
 
-  protected abstract query(text: string, params?: Param[]): Promise<QueryResult>;
+  protected abstract query(statement: Statement, params?: Param[]): Promise<QueryResult>;
 
   async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
-    const result = await this.query(numbered(text), [...params]);
+    const result = await this.query(statementOf(text), [...params]);
     return result.rows as T[];
   }
 
@@ -52,12 +52,12 @@ abstract class PostgresSql implements Sql {
   }
 
   async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
-    const result = await this.query(numbered(text), [...params]);
+    const result = await this.query(statementOf(text), [...params]);
     return { changes: result.rowCount ?? 0 };
   }
 
   async notify(channel: ChangeChannel, payload = ''): Promise<void> {
-    await this.query('SELECT pg_notify($1, $2)', [channel, payload]);
+    await this.query(NOTIFY, [channel, payload]);
   }
 
   abstract transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
@@ -73,8 +73,8 @@ class PostgresDatabase extends PostgresSql implements Database {
     super();
   }
 
-  protected query(text: string, params?: Param[]): Promise<QueryResult> {
-    return this.pool.query(text, params);
+  protected query(statement: Statement, params?: Param[]): Promise<QueryResult> {
+    return this.pool.query({ ...statement, values: params });
   }
 
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -117,16 +117,16 @@ class TransactionSql extends PostgresSql {
     super();
   }
 
-  protected query(text: string, params?: Param[]): Promise<QueryResult> {
+  protected query(statement: Statement, params?: Param[]): Promise<QueryResult> {
     // pg allows one query at a time on a connection; fn may well start several at once
-    const next = this.last.then(() => this.client.query(text, params));
+    const next = this.last.then(() => this.client.query({ ...statement, values: params }));
     this.last = next.catch(() => {});
     return next;
   }
 
   async control(statement: 'BEGIN' | 'COMMIT' | 'ROLLBACK'): Promise<void> {
     try {
-      await this.query(statement);
+      await this.query({ text: statement });
     } catch (error) {
       this.broken = error as Error;
       throw error;
@@ -142,24 +142,38 @@ class TransactionSql extends PostgresSql {
   }
 }
 
-// The statements are the code's own texts, so the rewrites stay few; the cap only guards
-// against texts built per call.
-const MAX_CACHED_TEXTS = 2000;
-const rewritten = new Map<string, string>();
+/** A statement's PostgreSQL text, and its name when it is prepared once per connection. */
+type Statement = { text: string; name?: string };
+
+const NOTIFY: Statement = { text: 'SELECT pg_notify($1, $2)', name: 'notify' };
+
+// The statements are the code's own texts, so they are few: each one with parameters is
+// prepared once per connection (parsed and planned once, not on every call). A name must keep
+// its text for the life of the process, so past the cap, texts built per call go unnamed.
+const MAX_KNOWN_TEXTS = 2000;
+const statements = new Map<string, Statement>();
+
+function statementOf(text: string): Statement {
+  const known = statements.get(text);
+  if (known) return known;
+  const { numberedText, count } = numbered(text);
+  if (statements.size >= MAX_KNOWN_TEXTS) return { text: numberedText };
+  // without parameters a text goes as a simple query, which may hold several statements
+  const statement =
+    count > 0 ? { text: numberedText, name: `s${statements.size}` } : { text: numberedText };
+  statements.set(text, statement);
+  return statement;
+}
 
 /** `?` placeholders as PostgreSQL's `$1..$n`, leaving `?` inside '...' literals alone. */
-function numbered(text: string): string {
-  const cached = rewritten.get(text);
-  if (cached !== undefined) return cached;
-  let out = '';
+function numbered(text: string): { numberedText: string; count: number } {
+  let numberedText = '';
   let count = 0;
   let inLiteral = false;
   for (const char of text) {
     // a doubled '' inside a literal flips twice, so it stays inside
     if (char === "'") inLiteral = !inLiteral;
-    out += char === '?' && !inLiteral ? `$${++count}` : char;
+    numberedText += char === '?' && !inLiteral ? `$${++count}` : char;
   }
-  if (rewritten.size >= MAX_CACHED_TEXTS) rewritten.clear();
-  rewritten.set(text, out);
-  return out;
+  return { numberedText, count };
 }

@@ -12,6 +12,7 @@ const MIGRATION_LOCK = 7_245_017;
  * together queue on the advisory lock and, once they hold it, find the work done.
  */
 export async function migratePostgres(pool: Pool): Promise<void> {
+  await requireUtf8(pool);
   const files = fs
     .readdirSync(migrationsDir)
     .filter((f) => /^\d+_.*\.sql$/.test(f))
@@ -47,5 +48,20 @@ export async function migratePostgres(pool: Pool): Promise<void> {
     } finally {
       client.release(broken);
     }
+  }
+}
+
+// Texts are stored as sent, in any script, and e-mail matching uses an ICU collation: both need
+// a UTF8 database, which a server's default (e.g. SQL_ASCII) may not be.
+async function requireUtf8(pool: Pool): Promise<void> {
+  const { rows } = await pool.query<{ encoding: string }>(
+    'SELECT pg_encoding_to_char(encoding) AS encoding FROM pg_database WHERE datname = current_database()',
+  );
+  const encoding = rows[0]?.encoding;
+  if (encoding !== 'UTF8') {
+    throw new Error(
+      `the database uses the ${encoding} encoding; the service needs UTF8 ` +
+        "(CREATE DATABASE ... ENCODING 'UTF8' TEMPLATE template0)",
+    );
   }
 }

@@ -7,6 +7,7 @@ import { lockDataDir } from '../dataDirLock';
 import { openDatabase } from '../db/open';
 import { dataPaths, ensureDataPaths } from '../paths';
 import { createRepositories } from '../repositories';
+import { dropOnListChange, ListCache } from '../services/listCache';
 import { DatabasePhotoStore, FilePhotoStore, type PhotoStore } from '../services/photoStore';
 
 declare module 'fastify' {
@@ -46,6 +47,13 @@ export const contextPlugin = fp<{ config: Config }>(
       ? new DatabasePhotoStore(repos)
       : new FilePhotoStore(paths.photos, repos);
     app.decorate('photoStore', photoStore);
+    const listCache = new ListCache({ maxEntries: 500, maxBytes: config.listCacheBytes });
+    // another instance's change would otherwise sit in memory until that customer asks again
+    const stopWatchingLists = database.watch('list_changed', (payload) =>
+      dropOnListChange(listCache, payload),
+    );
+    app.addHook('preClose', async () => stopWatchingLists());
+    app.decorate('listCache', listCache);
     const { limiters, rateLimitStore } = createLimiters(config, database);
     app.decorate('limiters', limiters);
     app.decorate('rateLimitStore', rateLimitStore);

@@ -18,7 +18,6 @@ import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { saveComplaint } from '../services/complaintIntake';
 import { assertFreeSpace } from '../services/diskSpace';
-import { ListCache } from '../services/listCache';
 
 const PHOTO_FIELD = 'photo[]';
 
@@ -38,7 +37,6 @@ const ListQuery = Type.Object({
 
 export async function complaintRoutes(app: FastifyInstance) {
   const onlyCustomer = requireCustomer(app);
-  const listCache = new ListCache({ maxEntries: 500, maxBytes: app.config.listCacheBytes });
   const photoForm = formBody({ fileFields: [PHOTO_FIELD], tmpDir: app.paths.incoming });
   const enoughSpace = async () =>
     assertFreeSpace(app.paths.incoming, app.config.limits.minFreeDiskBytes);
@@ -98,15 +96,15 @@ export async function complaintRoutes(app: FastifyInstance) {
       const { limit, before } = request.query;
       // read before the query, so a write in between makes the entry stale, not wrong
       const version = await app.repos.complaints.listVersion(customerId);
-      const key = `${customerId}:${limit ?? ''}:${before ?? ''}`;
-      let body = listCache.get(key, version);
+      const query = `${limit ?? ''}:${before ?? ''}`;
+      let body = app.listCache.get(customerId, query, version);
       if (body === undefined) {
         const photoBase = `${app.publicOrigin()}/photos/`;
         const rows = await rowsFor(customerId, request.query);
         const records = rows.map((row) => toRecord(row, photoBase));
         // through the route's answer schema, like any other answer
         body = Buffer.from(String(reply.serializeInput(ok('Your complaints.', records), '200')));
-        listCache.set(key, version, body);
+        app.listCache.set(customerId, query, version, body);
       }
       return reply.type('application/json; charset=utf-8').send(body);
     },

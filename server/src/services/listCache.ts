@@ -1,4 +1,4 @@
-type Entry = { version: number; body: Buffer };
+type Entry = { customerId: number; version: number; body: Buffer };
 
 export type ListCacheLimits = { maxEntries: number; maxBytes: number };
 
@@ -10,36 +10,80 @@ export type ListCacheLimits = { maxEntries: number; maxBytes: number };
  */
 export class ListCache {
   private readonly entries = new Map<string, Entry>();
+  /** the keys of each customer's entries, so a change elsewhere drops them without a scan */
+  private readonly keysByCustomer = new Map<number, Set<string>>();
   private bytes = 0;
 
   constructor(private readonly limits: ListCacheLimits) {}
 
-  get(key: string, version: number): Buffer | undefined {
+  /** `query` tells apart the lists of one customer (whole, or a page). */
+  get(customerId: number, query: string, version: number): Buffer | undefined {
+    const key = keyOf(customerId, query);
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     this.remove(key, entry);
     if (entry.version !== version) return undefined;
     // re-inserted last: the Map's order is the order of use
-    this.entries.set(key, entry);
-    this.bytes += entry.body.length;
+    this.add(key, entry);
     return entry.body;
   }
 
-  set(key: string, version: number, body: Buffer): void {
+  set(customerId: number, query: string, version: number, body: Buffer): void {
+    const key = keyOf(customerId, query);
     const previous = this.entries.get(key);
     if (previous) this.remove(key, previous);
     // one huge list would push out many ordinary ones
     if (body.length > this.limits.maxBytes / 10) return;
-    this.entries.set(key, { version, body });
-    this.bytes += body.length;
+    this.add(key, { customerId, version, body });
     while (this.entries.size > this.limits.maxEntries || this.bytes > this.limits.maxBytes) {
       const [oldestKey, oldest] = this.entries.entries().next().value!;
       this.remove(oldestKey, oldest);
     }
   }
 
+  /** Whether any list of the customer is kept. */
+  holds(customerId: number): boolean {
+    return this.keysByCustomer.has(customerId);
+  }
+
+  /** Drops the customer's lists: another instance changed them. */
+  dropCustomer(customerId: number): void {
+    for (const key of this.keysByCustomer.get(customerId) ?? []) {
+      this.remove(key, this.entries.get(key)!);
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.keysByCustomer.clear();
+    this.bytes = 0;
+  }
+
+  private add(key: string, entry: Entry): void {
+    this.entries.set(key, entry);
+    this.bytes += entry.body.length;
+    const keys = this.keysByCustomer.get(entry.customerId) ?? new Set();
+    keys.add(key);
+    this.keysByCustomer.set(entry.customerId, keys);
+  }
+
   private remove(key: string, entry: Entry): void {
     this.entries.delete(key);
     this.bytes -= entry.body.length;
+    const keys = this.keysByCustomer.get(entry.customerId)!;
+    keys.delete(key);
+    if (keys.size === 0) this.keysByCustomer.delete(entry.customerId);
   }
+}
+
+const keyOf = (customerId: number, query: string) => `${customerId}:${query}`;
+
+/**
+ * Drops cached lists as other instances announce changes: the payload is the customer's id,
+ * and '' (after the listener reconnected, when announcements may have been missed) means any.
+ */
+export function dropOnListChange(cache: ListCache, payload: string): void {
+  const customerId = Number(payload);
+  if (payload !== '' && Number.isSafeInteger(customerId)) cache.dropCustomer(customerId);
+  else cache.clear();
 }

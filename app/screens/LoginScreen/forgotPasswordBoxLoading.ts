@@ -1,2 +1,2 @@
 // Type-checking entry; Metro and Jest resolve the .native/.web files beside it.
-export * from './screenLoading.native';
+export * from './forgotPasswordBoxLoading.native';

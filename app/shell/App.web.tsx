@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { chunkLoader } from '../common/chunkLoader';
+import { COLORS } from '../common/theme';
+import { getStoredUser } from '../common/userRecord';
+import { preloadForgotPasswordBox } from '../screens/LoginScreen/forgotPasswordBoxLoading';
+import { LoginView } from '../screens/LoginScreen/LoginScreen';
+
+import { AppFrame } from './AppFrame';
+import { prepareFirstScreen, startBackgroundWork } from './appStart';
+import { LOGIN_ADDRESS } from './navigation/addresses';
+
+// The browser's root. Signed out, the first screen is the login, drawn from the entry's few
+// modules; the shell (store, navigation, every other screen: AppShell) comes in a chunk of its
+// own, fetched once the login is painted, and takes over when the login succeeds. With a stored
+// record the start waits for the shell, which draws the signed-in screens.
+const shell = chunkLoader(() => import('./AppShell'));
+
+prepareFirstScreen();
+
+type Start = 'unknown' | 'login' | 'shell' | 'shellAfterLogin';
+
+// Read while the entry is still starting, so that the first render knows its start and the
+// login is not drawn a render late.
+let storedStart: Start | undefined;
+const readingStart = getStoredUser().then((user) => (storedStart = user ? 'shell' : 'login'));
+
+export default function App() {
+  const [start, setStart] = useState<Start>(() => storedStart ?? 'unknown');
+  const [loadedShell, setLoadedShell] = useState(shell.loaded);
+
+  useEffect(() => {
+    void readingStart.then((known) =>
+      setStart((current) => (current === 'unknown' ? known : current)),
+    );
+    // the work nothing waits for comes after the first paint
+    const frame = requestAnimationFrame(() => setTimeout(startBackgroundWork, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
+    if (start === 'unknown') return;
+    if (start !== 'login') {
+      void shell.load().then(setLoadedShell);
+      return;
+    }
+    // signed out, every address opens the login, and says so as the navigation would
+    window.history.replaceState(window.history.state, '', LOGIN_ADDRESS);
+    // what the next tap needs, once the login is painted
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        void shell.load().then(setLoadedShell);
+        preloadForgotPasswordBox();
+      }, 0),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [start]);
+
+  let screen = <View style={{ flex: 1, backgroundColor: COLORS.white }} />;
+  if (start === 'login') {
+    screen = <LoginView onLoggedIn={() => setStart('shellAfterLogin')} />;
+  } else if (start !== 'unknown' && loadedShell) {
+    screen = <loadedShell.AppShell justLoggedIn={start === 'shellAfterLogin'} />;
+  }
+  return <AppFrame>{screen}</AppFrame>;
+}

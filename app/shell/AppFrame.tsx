@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SystemAlertHost } from '../common/widgets/SystemAlertHost';
+
+import { PhoneColumn } from './PhoneColumn';
+
+/** What every screen is drawn in, whichever root draws it: safe area, column, system alerts. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PhoneColumn>
+        {children}
+        <SystemAlertHost />
+      </PhoneColumn>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,274 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sendPushMessage } from '../src/push/delivery';
+import { createRepositories } from '../src/repositories';
+import { runDesk } from '../testing/spawnServer';
+import {
+  addCustomer,
+  get,
+  login,
+  onPostgres,
+  openStore,
+  post,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+import { newDevice, openStream, postJson, sendAsDesk, type Device } from './pushHelpers';
+
+/** Waits for a condition another process brings about; fails after two seconds. */
+async function eventually(what: string, done: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`not within 2 s: ${what}`);
+    await new Promise((wait) => setTimeout(wait, 5));
+  }
+}
+
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
+
+describe(
+  'instances on one database',
+  { skip: !onPostgres() && 'several instances share a PostgreSQL database' },
+  () => {
+    let a: TestServer;
+    let b: TestServer;
+    const customers = [
+      { mobile: '5558101', email: 'one@example.com', password: 'pass1234', id: 0, token: '' },
+      { mobile: '5558102', email: 'two@example.com', password: 'pass1234', id: 0, token: '' },
+    ];
+    const [one, two] = customers;
+
+    before(async () => {
+      a = await startTestServer();
+      // the same database and the same data folder, as instances behind one address have
+      b = await startTestServer({ store: a.store });
+      for (const customer of customers) {
+        customer.id = await addCustomer(a.app, customer);
+        customer.token = await login(a.origin, customer.mobile, customer.password);
+      }
+    });
+    after(async () => {
+      await b?.close();
+      await a?.close();
+    });
+
+    const file = async (server: TestServer, title: string) => {
+      const fields = { title, product_name: '', description: 'd' };
+      const res = await post(server.origin, 'user/AddComplaint', fields, one.token);
+      assert.equal(res.body.error_code, 1, JSON.stringify(res.body));
+      return res.body.data.complaint_number as string;
+    };
+    const listOn = async (server: TestServer, who = one) => {
+      const res = await get(server.origin, 'user/GetAllComplaint', who.token);
+      assert.equal(res.body.error_code, 1, JSON.stringify(res.body));
+      return res.body.data as { complaint_number: string; title: string; status: string }[];
+    };
+
+    test('both serve from one data folder, and the desk works from its own process', async () => {
+      // a session made through A is known to B
+      assert.deepEqual(await listOn(b), []);
+      const number = await file(b, 'Filed through B');
+      assert.deepEqual(
+        (await listOn(a)).map((c) => c.complaint_number),
+        [number],
+      );
+      const desk = await runDesk(a.store, ['list', '--mobile', one.mobile]);
+      assert.equal(desk.code, 0, desk.stderr);
+      assert.match(
+        desk.stdout,
+        new RegExp(`^${number}\\tpending\\t${one.mobile}\\tFiled through B`),
+      );
+    });
+
+    test("a change through another instance or the desk is in the next list, and drops the customer's cached lists", async (t) => {
+      const cacheOfB = b.app.listCache;
+      // B's notices in the order B's listener hands them out: its cache hears each one first
+      const heardOnB: string[] = [];
+      const stopHearing = b.app.repos.database.watch('list_changed', (id) => heardOnB.push(id));
+      t.after(stopHearing);
+      const noticeFor = async (customerId: number, since: number) =>
+        eventually(`a notice for customer ${customerId}`, () =>
+          heardOnB.slice(since).includes(String(customerId)),
+        );
+
+      await listOn(b);
+      let heard = heardOnB.length;
+      const first = await file(a, 'Filed through A');
+      // at once: the list version is read on every request, the notice may still be on its way
+      assert.equal((await listOn(b))[0].complaint_number, first);
+      await noticeFor(one.id, heard);
+
+      const dropDelays: number[] = [];
+      const changes: [string, () => Promise<unknown>][] = [
+        ['filed through A', () => file(a, 'Second through A')],
+        ['status set by the desk', () => runDesk(a.store, ['set-status', first, 'closed'])],
+      ];
+      for (const [change, make] of changes) {
+        await listOn(b);
+        await listOn(b, two);
+        assert.ok(cacheOfB.holds(one.id) && cacheOfB.holds(two.id), change);
+        heard = heardOnB.length;
+        await make();
+        const made = performance.now();
+        await noticeFor(one.id, heard);
+        dropDelays.push(performance.now() - made);
+        assert.equal(cacheOfB.holds(one.id), false, `dropped after: ${change}`);
+        assert.equal(cacheOfB.holds(two.id), true, `another customer's list stays: ${change}`);
+      }
+      assert.deepEqual(
+        (await listOn(b)).map((c) => [c.title, c.status]),
+        [
+          ['Second through A', 'pending'],
+          ['Filed through A', 'closed'],
+          ['Filed through B', 'pending'],
+        ],
+      );
+      const delays = dropDelays.map((ms) => `${ms.toFixed(1)} ms`).join(', ');
+      t.diagnostic(`notice on B after the change's answer: ${delays}`);
+    });
+  },
+);
+
+describe(
+  'push messages across instances',
+  { skip: !onPostgres() && 'several instances share a PostgreSQL database' },
+  () => {
+    let a: TestServer;
+    let b: TestServer;
+    const people = [
+      { mobile: '5558201', email: 'p1@example.com', id: 0, device: undefined as unknown as Device },
+      { mobile: '5558202', email: 'p2@example.com', id: 0, device: undefined as unknown as Device },
+    ];
+    const [first, second] = people;
+
+    before(async () => {
+      a = await startTestServer();
+      b = await startTestServer({ store: a.store });
+      for (const person of people) {
+        person.id = await addCustomer(a.app, { ...person, password: 'pass1234' });
+        person.device = await newDevice(a.origin);
+        const res = await post(a.origin, 'user/login', {
+          mobile: person.mobile,
+          password: 'pass1234',
+          vPushToken: person.device.token,
+          eDeviceType: 'Android',
+        });
+        assert.equal(res.body.error_code, 1);
+      }
+    });
+    after(async () => {
+      await b?.close();
+      await a?.close();
+    });
+
+    /** Listener connections to the store's database, as PostgreSQL counts them. */
+    const listenerConnections = async () => {
+      const row = await a.app.repos.database.get<{ count: number }>(
+        `SELECT count(*) AS count FROM pg_stat_activity
+          WHERE datname = current_database() AND application_name = 'orvanel listen'`,
+      );
+      return row!.count;
+    };
+
+    test('a desk message reaches a stream on the other instance promptly, once', async (t) => {
+      const stream = await openStream(b.origin, first.device);
+      try {
+        // the desk's connection is open beforehand, so the figure is the hand-over alone
+        const desk = createRepositories(await openStore(a.store));
+        t.after(() => desk.database.close());
+        const delays: number[] = [];
+        for (let i = 1; i <= 5; i++) {
+          const sent = performance.now();
+          const message = { title: `Message ${i}`, body: 'From the desk', data: {} };
+          const report = await sendPushMessage(
+            desk,
+            { ...message, customerId: first.id },
+            undefined,
+          );
+          assert.equal(report.browsers, 1);
+          await stream.waitFor(i);
+          delays.push(performance.now() - sent);
+        }
+        const command = await runDesk(a.store, [
+          'notify',
+          '--title',
+          'From the desk command',
+          '--body',
+          'Hello',
+          '--mobile',
+          first.mobile,
+        ]);
+        assert.equal(command.code, 0, command.stderr);
+        await stream.waitFor(6);
+        // time for a second copy to show up, were one sent
+        await new Promise((wait) => setTimeout(wait, 300));
+        assert.deepEqual(
+          stream.events.map((e) => e.title),
+          [1, 2, 3, 4, 5].map((i) => `Message ${i}`).concat('From the desk command'),
+        );
+        assert.equal(new Set(stream.events.map((e) => e.id)).size, 6);
+        t.diagnostic(
+          `desk send to shown on the other instance: median ${median(delays).toFixed(1)} ms, ` +
+            `max ${Math.max(...delays).toFixed(1)} ms (${delays.length} messages)`,
+        );
+      } finally {
+        stream.close();
+      }
+    });
+
+    test('streams of two devices on two instances each get their own messages', async () => {
+      const onA = await openStream(a.origin, first.device);
+      const onB = await openStream(b.origin, second.device);
+      try {
+        // what the first test left unacknowledged comes first on A
+        const before = (await onA.waitFor(6)).length;
+        await sendAsDesk(a.store, { title: 'For the first', body: '1', customerId: first.id });
+        await sendAsDesk(a.store, { title: 'For the second', body: '2', customerId: second.id });
+        await onA.waitFor(before + 1);
+        await onB.waitFor(1);
+        await new Promise((wait) => setTimeout(wait, 300));
+        assert.deepEqual(
+          onA.events.slice(before).map((e) => e.title),
+          ['For the first'],
+        );
+        assert.deepEqual(
+          onB.events.map((e) => e.title),
+          ['For the second'],
+        );
+      } finally {
+        onA.close();
+        onB.close();
+      }
+    });
+
+    test('with no stream open a message waits for its page, and both instances go on serving', async () => {
+      const report = await sendAsDesk(a.store, {
+        title: 'While closed',
+        body: 'Later',
+        customerId: second.id,
+      });
+      assert.equal(report.browsers, 1);
+      const topic = await sendAsDesk(a.store, { title: 'Nobody listens', body: '-' });
+      assert.equal(topic.browsers, 0);
+      for (const server of [a, b]) {
+        const res = await postJson(server.origin, '/push/devices', {});
+        assert.equal(res.body.error_code, 1);
+      }
+      const later = await openStream(b.origin, second.device);
+      try {
+        const titles = (await later.waitFor(2)).map((e) => e.title);
+        assert.deepEqual(titles, ['For the second', 'While closed']);
+      } finally {
+        later.close();
+      }
+    });
+
+    test('an instance that closes gives its listener connection back', async () => {
+      await eventually('A and B listen', async () => (await listenerConnections()) === 2);
+      const c = await startTestServer({ store: a.store });
+      await eventually('C listens too', async () => (await listenerConnections()) === 3);
+      await c.close();
+      await eventually('C no longer listens', async () => (await listenerConnections()) === 2);
+    });
+  },
+);
