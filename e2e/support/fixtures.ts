@@ -16,7 +16,8 @@ let customerCount = 0;
 
 /** Runs a staff desk command against the run's web service; fails the test when it fails. */
 export async function desk(args: string[], input?: string): Promise<string> {
-  const result = await runDesk({ dataDir: process.env.E2E_DATA_DIR! }, args, input);
+  const store = { dataDir: process.env.E2E_DATA_DIR!, databaseUrl: process.env.E2E_DATABASE_URL };
+  const result = await runDesk(store, args, input);
   if (result.code !== 0) {
     throw new Error(`desk ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
   }

@@ -12,19 +12,24 @@ export type Customer = {
 
 export type NewCustomer = Omit<Customer, 'id'>;
 
+// named, not *: a column added later must not change the shape of a statement that instances
+// still running the older release have prepared
+export const CUSTOMER_COLUMNS =
+  'id, mobile, email, first_name, last_name, phone_number, password_hash';
+
 export class CustomerRepository {
   constructor(private readonly sql: Sql) {}
 
   findByMobile(mobile: string): Promise<Customer | undefined> {
-    return this.sql.get('SELECT * FROM customers WHERE mobile = ?', [mobile]);
+    return this.sql.get(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE mobile = ?`, [mobile]);
   }
 
   findByEmail(email: string): Promise<Customer | undefined> {
-    return this.sql.get('SELECT * FROM customers WHERE email = ?', [email]);
+    return this.sql.get(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE email = ?`, [email]);
   }
 
   findById(id: number): Promise<Customer | undefined> {
-    return this.sql.get('SELECT * FROM customers WHERE id = ?', [id]);
+    return this.sql.get(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`, [id]);
   }
 
   async add(c: NewCustomer): Promise<number> {

@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql';
-import type { Customer } from './customers';
+import { CUSTOMER_COLUMNS, type Customer } from './customers';
 
 export type SessionCustomer = Customer & { session_id: number };
 
@@ -13,6 +13,10 @@ export type SessionLifetimes = {
 // a session's last use is written at most this often (and a tenth of the idle lifetime), not on
 // every request
 const USE_PRECISION_MS = 60_000;
+
+const SESSION_CUSTOMER_COLUMNS = CUSTOMER_COLUMNS.split(', ')
+  .map((column) => `c.${column}`)
+  .join(', ');
 
 export class SessionRepository {
   constructor(private readonly sql: Sql) {}
@@ -47,7 +51,7 @@ export class SessionRepository {
   ): Promise<SessionCustomer | undefined> {
     const now = Date.now();
     const row = await this.sql.get<SessionCustomer & { used_at: number }>(
-      `SELECT s.id AS session_id, s.used_at, c.* FROM sessions s
+      `SELECT s.id AS session_id, s.used_at, ${SESSION_CUSTOMER_COLUMNS} FROM sessions s
        JOIN customers c ON c.id = s.customer_id
        WHERE s.token_hash = ? AND s.used_at > ? AND s.created_at > ?`,
       [tokenHash, now - lifetimes.idleMs, now - lifetimes.maxMs],
