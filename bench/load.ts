@@ -1,10 +1,18 @@
 // The load generator the service benchmarks share.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 
 export type LoadResult = {
   requests: { average: number };
   latency: { p50: number; p99: number };
   non2xx: number;
   errors: number;
+};
+
+/** one connection of a run: its headers can change between requests */
+type LoadClient = {
+  setHeaders(headers: Record<string, string>): void;
+  on(event: 'response', listener: () => void): void;
 };
 
 export type LoadOptions = {
@@ -14,6 +22,7 @@ export type LoadOptions = {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: Buffer;
+  setupClient?: (client: LoadClient) => void;
 };
 
 // autocannon ships no types; this is the part used here
@@ -27,4 +36,67 @@ export async function encoded(form: FormData): Promise<{ body: Buffer; type: str
     body: Buffer.from(await request.arrayBuffer()),
     type: request.headers.get('content-type')!,
   };
+}
+
+/** A run for a load process: the options without functions, and the sessions to take turns. */
+export type LoadJob = Omit<LoadOptions, 'body' | 'setupClient'> & {
+  /** the body, base64 */
+  body?: string;
+  /** session tokens shared out over the connections, each taking turns over its own */
+  tokens?: string[];
+};
+
+const tsxCli = path.resolve(__dirname, '../node_modules/tsx/dist/cli.mjs');
+const loadProcess = path.join(__dirname, 'loadProcess.ts');
+
+/**
+ * Runs each load in a process of its own, all starting together, and sums them: the requests per
+ * second add up, the p99 is the worst of them. One event loop per load, so the generator does
+ * not cap several instances at what one process can send.
+ */
+export async function loadsAtOnce(loads: LoadOptions[], tokens?: string[]): Promise<LoadResult> {
+  // no two connections sign with one customer's session: one customer files from one phone
+  const runs = loads.map((load, i) => startLoad(load, tokens && everyNth(tokens, loads.length, i)));
+  await Promise.all(runs.map((run) => run.ready));
+  for (const run of runs) run.go();
+  const results = await Promise.all(runs.map((run) => run.result));
+  return {
+    requests: { average: sum(results.map((r) => r.requests.average)) },
+    latency: {
+      p50: Math.max(...results.map((r) => r.latency.p50)),
+      p99: Math.max(...results.map((r) => r.latency.p99)),
+    },
+    non2xx: sum(results.map((r) => r.non2xx)),
+    errors: sum(results.map((r) => r.errors)),
+  };
+}
+
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+/** Every nth item from the given one on. */
+export const everyNth = <T>(items: T[], n: number, from: number): T[] =>
+  items.filter((_, i) => i % n === from);
+
+function startLoad({ body, setupClient: _local, ...options }: LoadOptions, tokens?: string[]) {
+  const job: LoadJob = { ...options, body: body?.toString('base64'), tokens };
+  const child = spawn(process.execPath, [tsxCli, loadProcess], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let output = '';
+  let markReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    if (output.startsWith('ready\n')) markReady();
+  });
+  const result = new Promise<LoadResult>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code) => {
+      const answer = output.split('\n')[1];
+      if (code === 0 && answer) resolve(JSON.parse(answer) as LoadResult);
+      else reject(new Error(`the load process ended with ${code}`));
+    });
+  });
+  child.stdin.write(`${JSON.stringify(job)}\n`);
+  return { ready, result, go: () => child.stdin.end('go\n') };
 }

@@ -1,21 +1,34 @@
-// The service under load next to a bare Fastify route that sends the same list bytes, both in their
-// own processes, measured in one run. One figure per line with its unit.
+// The service under load: the complaint list, login and five-photo filing on SQLite with one
+// instance, on PostgreSQL with one, and on PostgreSQL with three instances sharing one database
+// (one load process per instance, all at once), next to a bare Fastify route that sends the same
+// list bytes. Every setup runs alone, in one run. A table of figures with their units.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runDesk, startServer } from '../server/testing/spawnServer';
+import { startPostgres, type PostgresServer } from '../server/testing/postgres';
+import { runDesk, type StoreSettings } from '../server/testing/spawnServer';
 
-import { autocannon, encoded, type LoadOptions } from './load';
+import { encoded, loadsAtOnce, type LoadOptions, type LoadResult } from './load';
+import { postgresSetup, sqliteSetup, type Setup } from './serverSetups';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const COMPLAINTS = 200;
 const PHOTO_BYTES = 200 * 1024;
+/** customers who file, a few per connection, as a day's uploads come from many accounts */
+const UPLOADERS = 36;
+const PASSWORD = 'bench1234';
+const CONNECTIONS = { list: 10, login: 10, filing: 4 };
 
+/**
+ * A photo's bytes: a JPEG's start and a frame header of 300 x 300 pixels, then noise, as
+ * compressed image data does not shrink further.
+ */
 function jpeg(size: number): Buffer {
-  const bytes = Buffer.alloc(size, 0x5a);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  const bytes = randomBytes(size);
+  bytes.set([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0x2c, 0x01, 0x2c, 0x03]);
   return bytes;
 }
 
@@ -32,6 +45,38 @@ function complaintForm(photos: number, n: number): FormData {
     );
   }
   return form;
+}
+
+function loginForm(mobile: string): FormData {
+  const form = new FormData();
+  form.append('mobile', mobile);
+  form.append('password', PASSWORD);
+  form.append('vPushToken', 'bench');
+  form.append('eDeviceType', 'Android');
+  return form;
+}
+
+const api = (origin: string) => `${origin}/qevnew/ws/user`;
+const auth = (token: string) => ({ Vauthtoken: `Bearer ${token}` });
+
+async function addCustomer(store: StoreSettings, mobile: string): Promise<void> {
+  const args = ['add-customer', '--mobile', mobile, '--email', `${mobile}@x.org`];
+  const added = await runDesk(store, [...args, '--first', 'B', '--last', 'C'], `${PASSWORD}\n`);
+  if (added.code !== 0) throw new Error(added.stderr);
+}
+
+async function login(origin: string, mobile: string): Promise<string> {
+  const res = await fetch(`${api(origin)}/login`, { method: 'POST', body: loginForm(mobile) });
+  if (!res.ok) throw new Error(`login of ${mobile}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { data: { vAuthToken: string } }).data.vAuthToken;
+}
+
+/** Customers added a few at a time (each is a desk process and a password hash), then signed in. */
+async function signedInCustomers(store: StoreSettings, origin: string, mobiles: string[]) {
+  for (let i = 0; i < mobiles.length; i += 6) {
+    await Promise.all(mobiles.slice(i, i + 6).map((mobile) => addCustomer(store, mobile)));
+  }
+  return Promise.all(mobiles.map((mobile) => login(origin, mobile)));
 }
 
 /** A bare Fastify route in a child process that answers every GET with the given bytes. */
@@ -54,105 +99,187 @@ async function bareRoute(bytesFile: string) {
   return { origin, stop: () => child.kill('SIGTERM') };
 }
 
-async function measure(name: string, opts: Omit<LoadOptions, 'duration'>) {
-  const r = await autocannon({ ...opts, duration: SECONDS });
-  const bad = r.non2xx + r.errors;
-  console.log(`${name}: ${r.requests.average.toFixed(0)} req/s`);
-  console.log(`${name} p99: ${r.latency.p99.toFixed(1)} ms${bad ? ` (${bad} failed)` : ''}`);
-  return r;
+type Figures = { load: string; setup: string; connections: string; result: LoadResult };
+
+const WIDTHS = [30, 24, 11, 7, 7, 6];
+
+function printRow(cells: string[]) {
+  const padded = cells.map((cell, i) =>
+    i < 2 ? cell.padEnd(WIDTHS[i]) : cell.padStart(WIDTHS[i]),
+  );
+  console.log(padded.join(' '));
 }
 
-async function main() {
-  const server = await startServer({
-    env: { LOG_LEVEL: 'warn', LOGIN_LIMIT_PER_CLIENT: '100000000' },
-  });
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-'));
-  const bare = { stop: () => {}, origin: '' };
-  try {
-    const added = await runDesk(
-      server.store,
-      ['add-customer', '--mobile', '5550999', '--email', 'b@x.org', '--first', 'B', '--last', 'C'],
-      'bench1234\n',
-    );
-    if (added.code !== 0) throw new Error(added.stderr);
-    const api = `${server.origin}/qevnew/ws/user`;
-    const loginForm = () => {
-      const f = new FormData();
-      f.append('mobile', '5550999');
-      f.append('password', 'bench1234');
-      f.append('vPushToken', 'bench');
-      f.append('eDeviceType', 'Android');
-      return f;
-    };
-    const auth = (token: string) => ({ Vauthtoken: `Bearer ${token}` });
-    const login = await fetch(`${api}/login`, { method: 'POST', body: loginForm() });
-    const token = ((await login.json()) as { data: { vAuthToken: string } }).data.vAuthToken;
-    for (let n = 0; n < COMPLAINTS; n++) {
-      const res = await fetch(`${api}/AddComplaint`, {
-        method: 'POST',
-        headers: auth(token),
-        body: complaintForm(n % 3, n),
-      });
-      if (!res.ok) throw new Error(await res.text());
-    }
-    const listBytes = Buffer.from(
-      await (await fetch(`${api}/GetAllComplaint`, { headers: auth(token) })).arrayBuffer(),
-    );
-    const bytesFile = path.join(work, 'list.json');
-    fs.writeFileSync(bytesFile, listBytes);
-    Object.assign(bare, await bareRoute(bytesFile));
-    console.log(`list size: ${COMPLAINTS} complaints, ${(listBytes.length / 1024).toFixed(1)} KiB`);
+/** Loads run at once, one process each; the row shows them as one. */
+async function measure(
+  load: string,
+  setup: string,
+  loads: Omit<LoadOptions, 'duration'>[],
+  tokens?: string[],
+): Promise<Figures> {
+  const result = await loadsAtOnce(
+    loads.map((options) => ({ ...options, duration: SECONDS })),
+    tokens,
+  );
+  const each = loads[0].connections;
+  const connections = loads.length === 1 ? `${each}` : `${loads.length} x ${each}`;
+  printRow([
+    load,
+    setup,
+    connections,
+    result.requests.average.toFixed(0),
+    result.latency.p99.toFixed(1),
+    String(result.non2xx + result.errors),
+  ]);
+  return { load, setup, connections, result };
+}
 
-    const listHeaders = { ...auth(token), 'content-type': 'multipart/form-data' };
-    const baseline = await measure('bare route', { url: `${bare.origin}/list`, connections: 10 });
-    const list = await measure('complaint list', {
-      url: `${api}/GetAllComplaint`,
-      connections: 10,
-      headers: listHeaders,
-    });
-    console.log(
-      `complaint list / bare route: ${(list.requests.average / baseline.requests.average).toFixed(2)}`,
-    );
+type SetupFigures = { list: Figures; login: Figures; filing: Figures };
 
-    const loginBody = await encoded(loginForm());
-    await measure('login', {
-      url: `${api}/login`,
+async function seedList(origin: string, token: string): Promise<void> {
+  for (let n = 0; n < COMPLAINTS; n++) {
+    const res = await fetch(`${api(origin)}/AddComplaint`, {
       method: 'POST',
-      connections: 10,
-      headers: { 'content-type': loginBody.type, Vauthtoken: 'Bearer ' },
-      body: loginBody.body,
+      headers: auth(token),
+      body: complaintForm(n % 3, n),
     });
-
-    // a second customer files the uploads, so the measured list stays at 200
-    const added2 = await runDesk(
-      server.store,
-      ['add-customer', '--mobile', '5550998', '--email', 'u@x.org', '--first', 'U', '--last', 'P'],
-      'bench1234\n',
-    );
-    if (added2.code !== 0) throw new Error(added2.stderr);
-    const uploaderForm = new FormData();
-    uploaderForm.append('mobile', '5550998');
-    uploaderForm.append('password', 'bench1234');
-    const uploader = await fetch(`${api}/login`, { method: 'POST', body: uploaderForm });
-    const uploaderToken = ((await uploader.json()) as { data: { vAuthToken: string } }).data
-      .vAuthToken;
-    const upload = await encoded(complaintForm(5, 0));
-    await measure(`five-photo upload (${((5 * PHOTO_BYTES) / 1024).toFixed(0)} KiB)`, {
-      url: `${api}/AddComplaint`,
-      method: 'POST',
-      connections: 4,
-      headers: { ...auth(uploaderToken), 'content-type': upload.type },
-      body: upload.body,
-    });
-  } finally {
-    bare.stop();
-    await server.stop();
-    fs.rmSync(work, { recursive: true, force: true });
-    fs.rmSync(server.dataDir, { recursive: true, force: true });
+    if (!res.ok) throw new Error(await res.text());
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+/** The three loads against every instance of the setup, each instance with the same connections. */
+async function measureSetup(setup: Setup, work: string, first: boolean): Promise<SetupFigures> {
+  const [seeder] = setup.instances;
+  const [token] = await signedInCustomers(seeder.store, seeder.origin, ['5550999']);
+  await seedList(seeder.origin, token);
+  if (first) await measureBareRoute(seeder.origin, token, work);
+  const everyInstance = (options: (origin: string) => Omit<LoadOptions, 'duration'>) =>
+    setup.instances.map(({ origin }) => options(origin));
+
+  const listHeaders = { ...auth(token), 'content-type': 'multipart/form-data' };
+  const list = await measure(
+    'complaint list',
+    setup.name,
+    everyInstance((origin) => ({
+      url: `${api(origin)}/GetAllComplaint`,
+      connections: CONNECTIONS.list,
+      headers: listHeaders,
+    })),
+  );
+
+  const loginBody = await encoded(loginForm('5550999'));
+  const login = await measure(
+    'login',
+    setup.name,
+    everyInstance((origin) => ({
+      url: `${api(origin)}/login`,
+      method: 'POST',
+      connections: CONNECTIONS.login,
+      headers: { 'content-type': loginBody.type, Vauthtoken: 'Bearer ' },
+      body: loginBody.body,
+    })),
+  );
+
+  // other customers file, so the measured list keeps its size
+  const mobiles = Array.from({ length: UPLOADERS }, (_, i) => String(5551000 + i));
+  const uploaders = await signedInCustomers(seeder.store, seeder.origin, mobiles);
+  const upload = await encoded(complaintForm(5, 0));
+  const filing = await measure(
+    `five-photo filing (${((5 * PHOTO_BYTES) / 1024).toFixed(0)} KiB)`,
+    setup.name,
+    everyInstance((origin) => ({
+      url: `${api(origin)}/AddComplaint`,
+      method: 'POST',
+      connections: CONNECTIONS.filing,
+      headers: { 'content-type': upload.type },
+      body: upload.body,
+    })),
+    uploaders,
+  );
+  return { list, login, filing };
+}
+
+async function measureBareRoute(origin: string, token: string, work: string) {
+  const listBytes = Buffer.from(
+    await (await fetch(`${api(origin)}/GetAllComplaint`, { headers: auth(token) })).arrayBuffer(),
+  );
+  const bytesFile = path.join(work, 'list.json');
+  fs.writeFileSync(bytesFile, listBytes);
+  const bare = await bareRoute(bytesFile);
+  try {
+    const kib = (listBytes.length / 1024).toFixed(1);
+    await measure(`complaint list bytes (${kib} KiB)`, 'bare Fastify route', [
+      { url: `${bare.origin}/list`, connections: CONNECTIONS.list },
+    ]);
+  } finally {
+    bare.stop();
+  }
+}
+
+function printScaling(one: SetupFigures, three: SetupFigures) {
+  for (const key of ['list', 'filing', 'login'] as const) {
+    const [a, b] = [one[key].result, three[key].result];
+    const ratio = b.requests.average / a.requests.average;
+    console.log(
+      `3 vs 1 instance on PostgreSQL, ${one[key].load}: ${ratio.toFixed(2)}x req/s, ` +
+        `p99 ${a.latency.p99.toFixed(1)} ms -> ${b.latency.p99.toFixed(1)} ms`,
+    );
+  }
+}
+
+/** What is running, stopped last first at the end or on a signal. */
+const running: (() => Promise<void>)[] = [];
+
+async function stopEverything(): Promise<void> {
+  while (running.length > 0) await running.pop()!().catch((err: unknown) => console.error(err));
+}
+
+async function withSetup<T>(start: () => Promise<Setup>, measureIt: (setup: Setup) => Promise<T>) {
+  const setup = await start();
+  running.push(setup.stop);
+  try {
+    return await measureIt(setup);
+  } finally {
+    running.pop();
+    await setup.stop();
+  }
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-'));
+  running.push(async () => fs.rmSync(work, { recursive: true, force: true }));
+  const cluster: PostgresServer = await startPostgres();
+  running.push(cluster.stop);
+  console.log(
+    `${os.availableParallelism()} CPUs shared by the services, PostgreSQL and the load; ` +
+      `${SECONDS} s per load; DATABASE_POOL_SIZE ${process.env.DATABASE_POOL_SIZE ?? 'default'}`,
+  );
+  console.log(
+    `list: ${COMPLAINTS} complaints; filing: ${UPLOADERS} customers, each filing on one connection`,
+  );
+  printRow(['load', 'setup', 'connections', 'req/s', 'p99 ms', 'failed']);
+  await withSetup(sqliteSetup, (setup) => measureSetup(setup, work, true));
+  const one = await withSetup(
+    () => postgresSetup(cluster, 1),
+    (setup) => measureSetup(setup, work, false),
+  );
+  const three = await withSetup(
+    () => postgresSetup(cluster, 3),
+    (setup) => measureSetup(setup, work, false),
+  );
+  printScaling(one, three);
+}
+
+const SIGNAL_EXIT = { SIGINT: 130, SIGTERM: 143 };
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void stopEverything().finally(() => process.exit(SIGNAL_EXIT[signal]));
+  });
+}
+
+main()
+  .catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  })
+  .finally(stopEverything);
