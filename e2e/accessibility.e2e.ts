@@ -90,5 +90,9 @@ test.describe('accessibility', () => {
       ).toBeVisible();
       expect.soft(await seriousFindings(page), address).toEqual([]);
     }
+    // each list row is one control named by what it shows, its rate control one beside it
+    await page.goto('/complaints');
+    await page.getByRole('button', { name: /Wrong invoice/ }).click();
+    await expect(page).toHaveURL(new RegExp(`/complaints/${closed}$`));
   });
 });

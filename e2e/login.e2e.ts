@@ -36,8 +36,9 @@ test.describe('login', () => {
     await expect(page.getByText('Forgot Password', { exact: true })).toBeVisible();
     await page.mouse.click(10, 10);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    // signed in: the dashboard waits for its code
+    // signed in: the dashboard waits for its code, under a spinner
     await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
 
     release();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();

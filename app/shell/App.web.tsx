@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { chunkLoader } from '../common/chunkLoader';
 import { COLORS } from '../common/theme';
 import { getStoredUser } from '../common/userRecord';
+import { Loader } from '../common/widgets/Loader';
 import { preloadForgotPasswordBox } from '../screens/LoginScreen/forgotPasswordBoxLoading';
 import { LoginView } from '../screens/LoginScreen/LoginScreen';
 
@@ -21,6 +22,9 @@ prepareFirstScreen();
 
 type Start = 'unknown' | 'login' | 'shell' | 'shellAfterLogin';
 
+// a shell that arrives within this time appears without a spinner flashing first
+const SPINNER_AFTER_MS = 400;
+
 // Read while the entry is still starting, so that the first render knows its start and the
 // login is not drawn a render late.
 let storedStart: Start | undefined;
@@ -29,6 +33,8 @@ const readingStart = getStoredUser().then((user) => (storedStart = user ? 'shell
 export default function App() {
   const [start, setStart] = useState<Start>(() => storedStart ?? 'unknown');
   const [loadedShell, setLoadedShell] = useState(shell.loaded);
+  const waitingForShell = start !== 'unknown' && start !== 'login' && !loadedShell;
+  const [longWait, setLongWait] = useState(false);
 
   useEffect(() => {
     void readingStart.then((known) =>
@@ -57,11 +63,23 @@ export default function App() {
     return () => cancelAnimationFrame(frame);
   }, [start]);
 
+  // on a slow or lost connection the shell may take long (it is asked for again every 2 s)
+  useEffect(() => {
+    if (!waitingForShell) return;
+    const timer = setTimeout(() => setLongWait(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waitingForShell]);
+
   let screen = <View style={{ flex: 1, backgroundColor: COLORS.white }} />;
   if (start === 'login') {
     screen = <LoginView onLoggedIn={() => setStart('shellAfterLogin')} />;
   } else if (start !== 'unknown' && loadedShell) {
     screen = <loadedShell.AppShell justLoggedIn={start === 'shellAfterLogin'} />;
   }
-  return <AppFrame>{screen}</AppFrame>;
+  return (
+    <AppFrame>
+      {screen}
+      <Loader loading={waitingForShell && longWait} />
+    </AppFrame>
+  );
 }

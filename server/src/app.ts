@@ -53,7 +53,7 @@ export async function buildApp(
   await app.register(errorHandler);
   await app.register(authDecorators);
   await app.register(answerHooks);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: app.rateLimitStore });
   await app.register(formParsing);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {

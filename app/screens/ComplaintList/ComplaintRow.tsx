@@ -15,31 +15,39 @@ type Props = {
 
 function ComplaintRowView({ record, onOpen, onRate }: Props) {
   const status = String(record.status ?? '');
+  const closed = status === 'closed';
+  // the rate control sits beside the row's own control, not inside it: a control within a
+  // control has no clear meaning to a screen reader
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(record.complaint_number)}>
-      <View style={styles.top}>
-        <View style={styles.heading}>
+    <View>
+      <Pressable
+        style={styles.row}
+        accessibilityRole="button"
+        onPress={() => onOpen(record.complaint_number)}
+      >
+        <View style={closed && styles.besideRate}>
           <Text style={[styles.grey, styles.number]}>{String(record.complaint_number ?? '')}</Text>
           <Text style={[styles.grey, styles.title]}>{record.title}</Text>
         </View>
-        {status === 'closed' && (
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Rate complaint"
-            hitSlop={8}
-            onPress={() => onRate(record.complaint_number)}
-          >
-            <Image source={PICTURES['Dashboard/feedback']} style={styles.rate} />
-          </TouchableOpacity>
-        )}
-      </View>
-      <View style={styles.bottom}>
-        <Text style={[styles.status, status === 'pending' ? styles.pending : styles.other]}>
-          {status.toUpperCase()}
-        </Text>
-        <Text style={styles.grey}>{formatComplaintDate(record.created)}</Text>
-      </View>
-    </Pressable>
+        <View style={styles.bottom}>
+          <Text style={[styles.status, status === 'pending' ? styles.pending : styles.other]}>
+            {status.toUpperCase()}
+          </Text>
+          <Text style={styles.grey}>{formatComplaintDate(record.created)}</Text>
+        </View>
+      </Pressable>
+      {closed && (
+        <TouchableOpacity
+          style={styles.rateControl}
+          accessibilityRole="button"
+          accessibilityLabel="Rate complaint"
+          hitSlop={8}
+          onPress={() => onRate(record.complaint_number)}
+        >
+          <Image source={PICTURES['Dashboard/feedback']} style={styles.rate} />
+        </TouchableOpacity>
+      )}
+    </View>
   );
 }
 
@@ -59,14 +67,17 @@ function showsSame(before: Props, after: Props): boolean {
 
 export const ComplaintRow = memo(ComplaintRowView, showsSame);
 
+const ROW_PADDING = 15;
+const RATE_SIZE = 25;
+
 const styles = StyleSheet.create({
-  row: { padding: 15, backgroundColor: COLORS.white },
-  top: { flexDirection: 'row', alignItems: 'flex-start' },
-  heading: { flex: 1 },
+  row: { padding: ROW_PADDING, backgroundColor: COLORS.white },
+  besideRate: { marginRight: RATE_SIZE },
   grey: { color: COLORS.grey, fontFamily: FONTS.regular, fontSize: 14 },
   number: { fontWeight: '700' },
   title: { marginTop: 8 },
-  rate: { width: 25, height: 25 },
+  rateControl: { position: 'absolute', top: ROW_PADDING, right: ROW_PADDING },
+  rate: { width: RATE_SIZE, height: RATE_SIZE },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   status: { fontFamily: FONTS.regular, fontSize: 14 },
   pending: { color: COLORS.pending },

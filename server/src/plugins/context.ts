@@ -54,7 +54,9 @@ export const contextPlugin = fp<{ config: Config }>(
     );
     app.addHook('preClose', async () => stopWatchingLists());
     app.decorate('listCache', listCache);
-    app.decorate('limiters', createLimiters(config));
+    const { limiters, rateLimitStore } = createLimiters(config, database);
+    app.decorate('limiters', limiters);
+    app.decorate('rateLimitStore', rateLimitStore);
     app.decorate('passwordWork', createPasswordWork(config));
     app.decorate('publicOrigin', () => (origin ??= listeningOrigin(app)));
   },
