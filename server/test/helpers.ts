@@ -32,8 +32,8 @@ export async function newTestStore(): Promise<StoreSettings> {
 /** Whether this run of the suite is on PostgreSQL. */
 export const onPostgres = () => Boolean(process.env.TEST_DATABASE_URL);
 
-const databaseOf = ({ databaseUrl }: StoreSettings): Config['database'] =>
-  databaseUrl ? { url: databaseUrl, poolSize: 5, photoDir: undefined } : undefined;
+const databaseOf = ({ databaseUrl, photoDir }: StoreSettings): Config['database'] =>
+  databaseUrl ? { url: databaseUrl, poolSize: 5, photoDir } : undefined;
 
 /** The store's database opened beside the service, as the desk opens it. */
 export function openStore(store: StoreSettings): Promise<Database> {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import {
@@ -8,6 +9,7 @@ import {
   get,
   JPEG,
   login,
+  newTestStore,
   onPostgres,
   PNG,
   post,
@@ -92,6 +94,51 @@ test(
       assert.deepEqual(await second.app.repos.photos.pendingBefore(Date.now() + 1, 10), []);
     } finally {
       await second.close();
+    }
+  },
+);
+
+// a shared folder is often another file system than each instance's upload spool
+const otherFileSystem = ['/dev/shm'].find(
+  (dir) => fs.existsSync(dir) && fs.statSync(dir).dev !== fs.statSync(os.tmpdir()).dev,
+);
+
+test(
+  'instances sharing a photo folder on another file system file and serve each other’s photos',
+  {
+    skip:
+      (!onPostgres() && 'a shared folder is for instances on PostgreSQL') ||
+      (!otherFileSystem && 'no second file system here'),
+  },
+  async () => {
+    const photoDir = fs.mkdtempSync(path.join(otherFileSystem!, 'orvanel-photos-'));
+    const first = await startTestServer({ store: { ...(await newTestStore()), photoDir } });
+    const second = await startTestServer({ store: first.store });
+    try {
+      await addCustomer(first.app, {
+        mobile: '5553101',
+        email: 's@example.com',
+        password: 'pass1234',
+      });
+      const token = await login(first.origin, '5553101', 'pass1234');
+      const fields: [string, { bytes: Uint8Array } | string][] = [
+        ['title', 'Shared'],
+        ['description', 'd'],
+        ['photo[]', { bytes: JPEG }],
+        ['photo[]', { bytes: PNG }],
+      ];
+      const filed = await post(first.origin, 'user/AddComplaint', fields, token);
+      assert.equal(filed.body.error_code, 1);
+      const ids = filed.body.data.gallery.map((address: string) => address.slice(-32));
+      for (const [i, bytes] of [JPEG, PNG].entries()) {
+        const photo = await fetch(`${second.origin}/photos/${ids[i]}`);
+        assert.deepEqual(new Uint8Array(await photo.arrayBuffer()), bytes);
+      }
+      assert.equal(filesIn(photoDir).filter((name) => !name.startsWith('.')).length, 2);
+      assert.deepEqual(filesIn(path.join(first.dataDir, 'incoming')), []);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+      fs.rmSync(photoDir, { recursive: true, force: true });
     }
   },
 );

@@ -74,11 +74,19 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
 }
 
 /** Where a service keeps its data: its folder, and the PostgreSQL database when it has one. */
-export type StoreSettings = { dataDir: string; databaseUrl?: string };
+export type StoreSettings = {
+  dataDir: string;
+  databaseUrl?: string;
+  /** with a database: the photo folder the instances share, instead of the database */
+  photoDir?: string;
+};
 
 /** The settings that point a service or the desk at a store. */
-const storeEnv = ({ dataDir, databaseUrl }: StoreSettings): Record<string, string> =>
-  databaseUrl ? { DATA_DIR: dataDir, DATABASE_URL: databaseUrl } : { DATA_DIR: dataDir };
+const storeEnv = ({ dataDir, databaseUrl, photoDir }: StoreSettings): Record<string, string> => ({
+  DATA_DIR: dataDir,
+  ...(databaseUrl && { DATABASE_URL: databaseUrl }),
+  ...(databaseUrl && photoDir && { PHOTO_DIR: photoDir }),
+});
 
 export function runDesk(
   store: StoreSettings,

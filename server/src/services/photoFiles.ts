@@ -44,6 +44,20 @@ export async function openPhoto(
   return undefined;
 }
 
+/**
+ * Moves an upload into its place. A shared photo folder may be on another file system than the
+ * instance's upload spool, where a rename cannot go: there it is copied (the spool goes after
+ * the answer either way).
+ */
+export function placePhotoFile(from: string, to: string): void {
+  try {
+    fs.renameSync(from, to);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
+    fs.copyFileSync(from, to);
+  }
+}
+
 /** Deletes a photo's file from either place; nothing there is fine. */
 export function removePhotoFile(photosDir: string, id: string): void {
   fs.rmSync(photoPath(photosDir, id), { force: true });

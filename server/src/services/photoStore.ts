@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { Repositories, TransactionRepositories } from '../repositories';
-import { openPhoto, photoPath, preparePhotoFolder, removePhotoFile } from './photoFiles';
+import {
+  openPhoto,
+  photoPath,
+  placePhotoFile,
+  preparePhotoFolder,
+  removePhotoFile,
+} from './photoFiles';
 
 export type IncomingPhoto = { id: string; tmpPath: string };
 
@@ -43,7 +49,7 @@ export class FilePhotoStore implements PhotoStore {
   async keep(tx: TransactionRepositories, photos: readonly IncomingPhoto[]): Promise<void> {
     if (photos.length === 0) return;
     await tx.photos.clearPending(photos.map((p) => p.id));
-    for (const p of photos) fs.renameSync(p.tmpPath, photoPath(this.folder, p.id));
+    for (const p of photos) placePhotoFile(p.tmpPath, photoPath(this.folder, p.id));
   }
 
   async discard(photos: readonly IncomingPhoto[]): Promise<void> {
