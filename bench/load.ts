@@ -1,5 +1,5 @@
 // The load generator the service benchmarks share.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 export type LoadResult = {
@@ -55,6 +55,12 @@ export type LoadAnswer = Omit<LoadResult, 'latency'> & { milliseconds: number[] 
 const tsxCli = path.resolve(__dirname, '../node_modules/tsx/dist/cli.mjs');
 const loadProcess = path.join(__dirname, 'loadProcess.ts');
 
+const loadProcesses = new Set<ChildProcess>();
+// a load left behind would go on sending to a service that is gone
+process.once('exit', () => {
+  for (const child of loadProcesses) child.kill('SIGTERM');
+});
+
 /**
  * Runs each load in a process of its own, all starting together, and sums them: the requests per
  * second add up, the percentiles are over every request of them all. One event loop per load, so
@@ -92,6 +98,8 @@ function startLoad({ body, setupClient: _local, ...options }: LoadOptions, token
   const child = spawn(process.execPath, [tsxCli, loadProcess], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
+  loadProcesses.add(child);
+  child.once('exit', () => loadProcesses.delete(child));
   let output = '';
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
