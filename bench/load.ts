@@ -1,5 +1,5 @@
 // The load generator the service benchmarks share.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 export type LoadResult = {
@@ -11,7 +11,7 @@ export type LoadResult = {
 
 /** one connection of a run: its headers can change between requests */
 type LoadClient = {
-  setHeaders(headers: Record<string, string>): void;
+  setHeadersAndBody(headers: Record<string, string>, body?: Buffer): void;
   on(
     event: 'response',
     listener: (status: number, bytes: number, milliseconds: number) => void,
@@ -41,12 +41,15 @@ export async function encoded(form: FormData): Promise<{ body: Buffer; type: str
   };
 }
 
-/** A run for a load process: the options without functions, and the sessions to take turns. */
-export type LoadJob = Omit<LoadOptions, 'body' | 'setupClient'> & {
-  /** the body, base64 */
-  body?: string;
-  /** session tokens shared out over the connections, each taking turns over its own */
-  tokens?: string[];
+/** A run for a load process: the options without functions, the bodies as text. */
+/** What one request of a connection may send differently: headers over the run's, a body. */
+export type LoadTurn = { headers?: Record<string, string>; body?: Buffer };
+
+type Encoded<T> = Omit<T, 'body'> & { /** base64 */ body?: string };
+
+export type LoadJob = Encoded<Omit<LoadOptions, 'setupClient'>> & {
+  /** shared out over the connections, each taking its own in turn */
+  turns?: Encoded<LoadTurn>[];
 };
 
 /** What a load process answers: every request's time, so several runs give one percentile. */
@@ -55,14 +58,20 @@ export type LoadAnswer = Omit<LoadResult, 'latency'> & { milliseconds: number[] 
 const tsxCli = path.resolve(__dirname, '../node_modules/tsx/dist/cli.mjs');
 const loadProcess = path.join(__dirname, 'loadProcess.ts');
 
+const loadProcesses = new Set<ChildProcess>();
+// a load left behind would go on sending to a service that is gone
+process.once('exit', () => {
+  for (const child of loadProcesses) child.kill('SIGTERM');
+});
+
 /**
  * Runs each load in a process of its own, all starting together, and sums them: the requests per
  * second add up, the percentiles are over every request of them all. One event loop per load, so
  * the generator does not cap several instances at what one process can send.
  */
-export async function loadsAtOnce(loads: LoadOptions[], tokens?: string[]): Promise<LoadResult> {
-  // no two connections sign with one customer's session: one customer files from one phone
-  const runs = loads.map((load, i) => startLoad(load, tokens && everyNth(tokens, loads.length, i)));
+export async function loadsAtOnce(loads: LoadOptions[], turns?: LoadTurn[]): Promise<LoadResult> {
+  // no two connections share a turn: as one customer works from one phone
+  const runs = loads.map((load, i) => startLoad(load, turns && everyNth(turns, loads.length, i)));
   await Promise.all(runs.map((run) => run.ready));
   for (const run of runs) run.go();
   const results = await Promise.all(runs.map((run) => run.result));
@@ -87,11 +96,19 @@ const percentile = (sorted: number[], share: number) =>
 export const everyNth = <T>(items: T[], n: number, from: number): T[] =>
   items.filter((_, i) => i % n === from);
 
-function startLoad({ body, setupClient: _local, ...options }: LoadOptions, tokens?: string[]) {
-  const job: LoadJob = { ...options, body: body?.toString('base64'), tokens };
+const base64 = (body: Buffer | undefined) => body?.toString('base64');
+
+function startLoad({ body, setupClient: _local, ...options }: LoadOptions, turns?: LoadTurn[]) {
+  const job: LoadJob = {
+    ...options,
+    body: base64(body),
+    turns: turns?.map((turn) => ({ ...turn, body: base64(turn.body) })),
+  };
   const child = spawn(process.execPath, [tsxCli, loadProcess], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
+  loadProcesses.add(child);
+  child.once('exit', () => loadProcesses.delete(child));
   let output = '';
   let markReady: () => void = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));

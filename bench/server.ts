@@ -12,15 +12,15 @@ import path from 'node:path';
 import { startPostgres, type PostgresServer } from '../server/testing/postgres';
 import { runDesk, type StoreSettings } from '../server/testing/spawnServer';
 
-import { encoded, loadsAtOnce, type LoadOptions, type LoadResult } from './load';
+import { encoded, loadsAtOnce, type LoadOptions, type LoadResult, type LoadTurn } from './load';
 import { postgresSetup, sqliteSetup, type Setup } from './serverSetups';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const COMPLAINTS = 200;
 /** photo sizes filed: the app's 300 x 300 crops, and large ones from a client that sends them */
 const PHOTO_KIB = { app: 40, large: 200 };
-/** customers who file, a few per connection, as a day's uploads come from many accounts */
-const UPLOADERS = 36;
+/** customers who log in and file, a few per connection, as a day's work comes from many */
+const CUSTOMERS = 36;
 const PASSWORD = 'bench1234';
 const CONNECTIONS = { list: 10, login: 10, filing: 4 };
 
@@ -117,11 +117,11 @@ async function measure(
   load: string,
   setup: string,
   loads: Omit<LoadOptions, 'duration'>[],
-  tokens?: string[],
+  turns?: LoadTurn[],
 ): Promise<Figures> {
   const result = await loadsAtOnce(
     loads.map((options) => ({ ...options, duration: SECONDS })),
-    tokens,
+    turns,
   );
   const each = loads[0].connections;
   const connections = loads.length === 1 ? `${each}` : `${loads.length} x ${each}`;
@@ -169,7 +169,15 @@ async function measureSetup(setup: Setup, work: string, first: boolean): Promise
     })),
   );
 
-  const loginBody = await encoded(loginForm('5550999'));
+  // other customers log in and file, so the measured list keeps its size
+  const mobiles = Array.from({ length: CUSTOMERS }, (_, i) => String(5551000 + i));
+  const tokens = await signedInCustomers(seeder.store, seeder.origin, mobiles);
+  const logins = await Promise.all(
+    mobiles.map(async (mobile) => {
+      const form = await encoded(loginForm(mobile));
+      return { headers: { 'content-type': form.type }, body: form.body };
+    }),
+  );
   const login = await measure(
     'login',
     setup.name,
@@ -177,14 +185,11 @@ async function measureSetup(setup: Setup, work: string, first: boolean): Promise
       url: `${api(origin)}/login`,
       method: 'POST',
       connections: CONNECTIONS.login,
-      headers: { 'content-type': loginBody.type, Vauthtoken: 'Bearer ' },
-      body: loginBody.body,
+      headers: { Vauthtoken: 'Bearer ' },
     })),
+    logins,
   );
 
-  // other customers file, so the measured list keeps its size
-  const mobiles = Array.from({ length: UPLOADERS }, (_, i) => String(5551000 + i));
-  const uploaders = await signedInCustomers(seeder.store, seeder.origin, mobiles);
   const filing = async (photoKib: number) => {
     const upload = await encoded(complaintForm(5, 0, photoKib));
     return measure(
@@ -197,7 +202,7 @@ async function measureSetup(setup: Setup, work: string, first: boolean): Promise
         headers: { 'content-type': upload.type },
         body: upload.body,
       })),
-      uploaders,
+      tokens.map((token) => ({ headers: auth(token) })),
     );
   };
   const appFiling = await filing(PHOTO_KIB.app);
@@ -261,7 +266,7 @@ async function main() {
       `${SECONDS} s per load; DATABASE_POOL_SIZE ${process.env.DATABASE_POOL_SIZE ?? 'default'}`,
   );
   console.log(
-    `list: ${COMPLAINTS} complaints; filing: ${UPLOADERS} customers, each filing on one connection`,
+    `list: ${COMPLAINTS} complaints; logins and filings: ${CUSTOMERS} customers, each on one connection`,
   );
   printRow(['load', 'setup', 'connections', 'req/s', 'p99 ms', 'failed']);
   await withSetup(sqliteSetup, (setup) => measureSetup(setup, work, true));
