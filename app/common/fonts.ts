@@ -1,4 +1,4 @@
-import * as Font from 'expo-font';
+import { loadFontFaces } from '../platform/fontFaces';
 
 // The faces the screens name. Myriad Pro is not free to ship, so its open sibling
 // Source Sans 3 is registered under its name.
@@ -11,7 +11,7 @@ export const FONTS = {
 
 /** Loads the faces in the background; texts redraw in them once loaded. */
 export function loadAppFonts(): void {
-  Font.loadAsync({
+  loadFontFaces({
     [FONTS.bold]: require('@expo-google-fonts/raleway/700Bold/Raleway_700Bold.ttf'),
     [FONTS.semiBold]: require('@expo-google-fonts/raleway/600SemiBold/Raleway_600SemiBold.ttf'),
     [FONTS.medium]: require('@expo-google-fonts/raleway/500Medium/Raleway_500Medium.ttf'),
