@@ -59,11 +59,7 @@ class Statements {
   }
 }
 
-function runOn(statements: Statements, text: string, params: readonly Param[]): RunResult {
-  return { changes: statements.get(text).run(...params).changes };
-}
-
-/** The queries of an open transaction: they run at once, the gate is theirs. */
+/** Queries that run at once: the open transaction's, and the connection's past the gate. */
 class SqliteTransaction implements Sql {
   readonly engine = 'sqlite';
 
@@ -78,7 +74,7 @@ class SqliteTransaction implements Sql {
   }
 
   async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
-    return runOn(this.statements, text, params);
+    return { changes: this.statements.get(text).run(...params).changes };
   }
 
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -95,28 +91,27 @@ class SqliteTransaction implements Sql {
  */
 class SqliteDatabase implements Database {
   readonly engine = 'sqlite';
-  private readonly statements: Statements;
-  private readonly transactionQuery: SqliteTransaction;
+  private readonly immediate: SqliteTransaction;
   private open: Promise<void> | undefined;
 
   constructor(private readonly connection: Connection) {
-    this.statements = new Statements(connection);
-    this.transactionQuery = new SqliteTransaction(this.statements);
+    this.immediate = new SqliteTransaction(new Statements(connection));
   }
 
+  // after the gate, each runs its statement at once: no await lies between the check and it
   async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
     while (this.open) await this.open;
-    return this.statements.get(text).all(...params) as T[];
+    return this.immediate.all<T>(text, params);
   }
 
   async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
     while (this.open) await this.open;
-    return this.statements.get(text).get(...params) as T | undefined;
+    return this.immediate.get<T>(text, params);
   }
 
   async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
     while (this.open) await this.open;
-    return runOn(this.statements, text, params);
+    return this.immediate.run(text, params);
   }
 
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -129,7 +124,7 @@ class SqliteDatabase implements Database {
       // the write that depends on it
       this.connection.exec('BEGIN IMMEDIATE');
       try {
-        const result = await fn(this.transactionQuery);
+        const result = await fn(this.immediate);
         this.connection.exec('COMMIT');
         return result;
       } catch (err) {

@@ -5,6 +5,16 @@ import type { AttemptCounter } from './attemptLimiter';
 const SWEEP_EVERY_MS = 60_000;
 
 /**
+ * One more in the key's window, or the first of a new one when it has ended. Parameters: the
+ * key, the end of a new window, and now twice.
+ */
+const COUNT_ONE = `INSERT INTO limit_windows (key, count, reset_at) VALUES (?, 1, ?)
+  ON CONFLICT (key) DO UPDATE SET
+    count = CASE WHEN limit_windows.reset_at <= ? THEN 1 ELSE limit_windows.count + 1 END,
+    reset_at = CASE WHEN limit_windows.reset_at <= ? THEN excluded.reset_at
+                    ELSE limit_windows.reset_at END`;
+
+/**
  * Fixed windows per key in the database's `limit_windows` table, so every instance on the
  * database counts into the same window. Each count is one statement, atomic on its row.
  */
@@ -33,13 +43,7 @@ export class LimitWindows {
     const now = this.now();
     // the WHERE leaves a full, live window untouched, and then no row comes back
     const row = await this.sql.get<{ count: number }>(
-      `INSERT INTO limit_windows (key, count, reset_at) VALUES (?, 1, ?)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN limit_windows.reset_at <= ? THEN 1 ELSE limit_windows.count + 1 END,
-         reset_at = CASE WHEN limit_windows.reset_at <= ? THEN excluded.reset_at
-                         ELSE limit_windows.reset_at END
-       WHERE limit_windows.reset_at <= ? OR limit_windows.count < ?
-       RETURNING count`,
+      `${COUNT_ONE} WHERE limit_windows.reset_at <= ? OR limit_windows.count < ? RETURNING count`,
       [key, now + windowMs, now, now, now, max],
     );
     await this.sweepNowAndThen(now);
@@ -50,12 +54,7 @@ export class LimitWindows {
   async add(key: string, windowMs: number): Promise<{ count: number; msLeft: number }> {
     const now = this.now();
     const row = await this.sql.get<{ count: number; reset_at: number }>(
-      `INSERT INTO limit_windows (key, count, reset_at) VALUES (?, 1, ?)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN limit_windows.reset_at <= ? THEN 1 ELSE limit_windows.count + 1 END,
-         reset_at = CASE WHEN limit_windows.reset_at <= ? THEN excluded.reset_at
-                         ELSE limit_windows.reset_at END
-       RETURNING count, reset_at`,
+      `${COUNT_ONE} RETURNING count, reset_at`,
       [key, now + windowMs, now, now],
     );
     await this.sweepNowAndThen(now);
