@@ -2,7 +2,8 @@
 // run, in headless Chromium: the time from navigation to the first screen drawn (Orvanel: the
 // login screen with nothing stored) and the gzipped JavaScript loaded before it. Both builds are
 // served by the same service (compressed, as in production), every load in a fresh browser
-// context (nothing cached), median of five. KB are 1,024 bytes. Builds both apps first.
+// context (nothing cached), median of eleven: on a shared machine five left the ratio wandering
+// by a tenth. KB are 1,024 bytes. Builds both apps first.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -10,11 +11,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, devices, type Browser } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../../server/testing/spawnServer';
 
-const RUNS = 5;
+const RUNS = 11;
 const repoRoot = path.resolve(__dirname, '../..');
 const fixtureDir = path.join(__dirname, 'blank');
 const FIXTURE_FILES = ['package.json', 'package-lock.json', 'app.json', 'index.ts', 'App.tsx'];
@@ -80,6 +81,16 @@ function watchFor(text: string): string {
   `;
 }
 
+// Polled from here: the page's security policy forbids the string evaluation that Playwright's
+// in-page waiting would need.
+async function firstScreenDrawn(page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(() => 'firstScreenAt' in window))) {
+    if (Date.now() > deadline) throw new Error('the first screen did not appear within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 const gzippedSizes = new Map<string, number>();
 
 async function gzippedSize(url: string): Promise<number> {
@@ -98,10 +109,7 @@ async function load(browser: Browser, origin: string, app: App): Promise<Load> {
     const page = await context.newPage();
     await page.addInitScript({ content: watchFor(app.firstText) });
     await page.goto('/');
-    await page.waitForFunction('window.firstScreenAt !== undefined', undefined, {
-      polling: 20,
-      timeout: 60_000,
-    });
+    await firstScreenDrawn(page);
     const { ms, scripts } = await page.evaluate(() => {
       const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
