@@ -26,6 +26,26 @@ test.describe('the page as an app', () => {
     expect(await frame(forgot)).toBe(GREEN);
   });
 
+  test("the header back control's ring is not clipped by the page's column", async ({
+    signedIn: page,
+  }) => {
+    await openSettingsEntry(page, 'Feedback');
+    const back = page.getByRole('button', { name: 'Back' });
+    await page.keyboard.press('Tab');
+    await back.focus();
+    expect(await frame(back)).toBe(GREEN);
+    const room = await back.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+      let clip = el.parentElement!;
+      while (getComputedStyle(clip).overflow !== 'hidden') clip = clip.parentElement!;
+      const ring = el.getBoundingClientRect();
+      const column = clip.getBoundingClientRect();
+      return Math.min(ring.left - column.left, ring.top - column.top) - reach;
+    });
+    expect(room).toBeGreaterThanOrEqual(0);
+  });
+
   test('a double click selects text in fields only', async ({ page }) => {
     await openApp(page);
     await page.getByText('Forgot Password?').dblclick();
