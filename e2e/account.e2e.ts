@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   dashboardTitle,
   logOutConfirmed,
@@ -5,7 +7,8 @@ import {
   openSettingsEntry,
   storedRecord,
 } from './support/account';
-import { expect, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
+import { signIn } from './support/login';
 
 test.describe('account', () => {
   test('the profile shows the stored record, and an edit shows the refreshed name', async ({
@@ -90,4 +93,34 @@ test.describe('account', () => {
     await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
     await expect(dashboardTitle(page)).toHaveCount(0);
   });
+  test("after a logout the browser's Back and Forward open no signed-in screen", async ({
+    signedIn: page,
+  }) => {
+    await backAfterLogoutStaysOnLogin(page);
+  });
+
+  test('after a logout, Back and Forward open no screen of a login in the same visit', async ({
+    page,
+    customer,
+  }) => {
+    await openApp(page);
+    await signIn(page, customer);
+    await backAfterLogoutStaysOnLogin(page);
+  });
 });
+
+async function backAfterLogoutStaysOnLogin(page: Page): Promise<void> {
+  await openSettingsEntry(page, 'User Profile');
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await logOutConfirmed(page);
+
+  // the screens left below stay in the page, hidden
+  const signedInScreen = page.getByText('Logout').filter({ visible: true });
+  for (const step of [() => page.goForward(), () => page.goForward(), () => page.goBack()]) {
+    await step();
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(signedInScreen).toHaveCount(0);
+  }
+}

@@ -19,10 +19,26 @@ const USER_DATA_KEY = 'userData';
  */
 let unsavedRecord: UserRecord | null = null;
 
+/**
+ * Whether a record was there at the last read or write of it, for checks that cannot wait
+ * for the storage (the navigation's, as the browser's Back is handled).
+ */
+let recordHeld = false;
+
+export function isSignedIn(): boolean {
+  return recordHeld;
+}
+
 // None of these fail towards their caller: a storage or JSON failure is written to the
 // console and the operation completes as if nothing were stored.
 
 export async function getStoredUser(): Promise<UserRecord | null> {
+  const record = await readUser();
+  recordHeld = record !== null;
+  return record;
+}
+
+async function readUser(): Promise<UserRecord | null> {
   if (unsavedRecord) return unsavedRecord;
   try {
     const text = await secureStorage.getItem(USER_DATA_KEY);
@@ -40,10 +56,12 @@ export async function storeUser(record: unknown): Promise<boolean> {
   try {
     await secureStorage.setItem(USER_DATA_KEY, JSON.stringify(record));
     unsavedRecord = null;
+    recordHeld = true;
     return true;
   } catch (failure) {
     console.log(failure);
     unsavedRecord = typeof record === 'object' && record !== null ? (record as UserRecord) : null;
+    recordHeld = unsavedRecord !== null;
     return false;
   }
 }
@@ -62,6 +80,7 @@ export async function storeUserIfSignedInWith(token: string, record: UserRecord)
 
 export async function removeUser(): Promise<void> {
   unsavedRecord = null;
+  recordHeld = false;
   try {
     await secureStorage.removeItem(USER_DATA_KEY);
   } catch (failure) {

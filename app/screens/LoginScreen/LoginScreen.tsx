@@ -5,6 +5,7 @@ import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { alertDialog } from '../../common/alerts';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import { keepLoginWhileSignedOut } from '../../common/navigation/keepLoginWhileSignedOut';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { MAIN_DASHBOARD } from '../../common/navigation/routes';
@@ -29,6 +30,7 @@ import { getHeldPushToken, obtainPushToken } from './pushToken';
 
 /** The login screen as a route: a login opens the dashboard above it. */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  useEffect(() => navigation.addListener('beforeRemove', keepLoginWhileSignedOut), [navigation]);
   return <LoginView onLoggedIn={() => openRoute(navigation, MAIN_DASHBOARD)} />;
 }
 

@@ -1,6 +1,8 @@
+import { Platform } from 'react-native';
+
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
-import { LOGIN_SCREEN } from '../../common/navigation/routes';
+import { LOGIN_SCREEN, LOGIN_STACK } from '../../common/navigation/routes';
 import { getStoredUser, removeUser } from '../../common/userRecord';
 import { isSuccess, messageOf } from '../../service/answers';
 import { serviceClient } from '../../service/appClient';
@@ -8,11 +10,17 @@ import { keepRevocation } from '../../service/pendingRevocations';
 
 /**
  * Shows the login screen: back to the one below the dashboard when a login of this run opened
- * it, else the login stack over the dashboard stack.
+ * it, else the login stack over the dashboard stack. In the browser the way back is a fresh
+ * login stack: the page's history holds this run's states, which name the old login, and with
+ * it in them Back would bring the screens above it back (see keepLoginWhileSignedOut).
  */
 function showLoginScreen(navigation: AppNavigation): void {
   if (navigation.getState()?.routes.some((route) => route.name === LOGIN_SCREEN)) {
-    navigation.popTo(LOGIN_SCREEN);
+    if (Platform.OS === 'web') {
+      navigation.getParent()?.reset({ index: 0, routes: [{ name: LOGIN_STACK }] });
+    } else {
+      navigation.popTo(LOGIN_SCREEN);
+    }
   } else {
     openRoute(navigation, LOGIN_SCREEN);
   }
