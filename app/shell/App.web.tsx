@@ -30,6 +30,16 @@ const SPINNER_AFTER_MS = 400;
 let storedStart: Start | undefined;
 const readingStart = getStoredUser().then((user) => (storedStart = user ? 'shell' : 'login'));
 
+/** Runs `work` once the frame being drawn has been painted; gives back its cancellation. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export default function App() {
   const [start, setStart] = useState<Start>(() => storedStart ?? 'unknown');
   const [loadedShell, setLoadedShell] = useState(shell.loaded);
@@ -41,8 +51,7 @@ export default function App() {
       setStart((current) => (current === 'unknown' ? known : current)),
     );
     // the work nothing waits for comes after the first paint
-    const frame = requestAnimationFrame(() => setTimeout(startBackgroundWork, 0));
-    return () => cancelAnimationFrame(frame);
+    return afterPaint(startBackgroundWork);
   }, []);
 
   useEffect(() => {
@@ -54,13 +63,10 @@ export default function App() {
     // signed out, every address opens the login, and says so as the navigation would
     window.history.replaceState(window.history.state, '', LOGIN_ADDRESS);
     // what the next tap needs, once the login is painted
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        void shell.load().then(setLoadedShell);
-        preloadForgotPasswordBox();
-      }, 0),
-    );
-    return () => cancelAnimationFrame(frame);
+    return afterPaint(() => {
+      void shell.load().then(setLoadedShell);
+      preloadForgotPasswordBox();
+    });
   }, [start]);
 
   // on a slow or lost connection the shell may take long (it is asked for again every 2 s)

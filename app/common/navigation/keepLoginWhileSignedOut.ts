@@ -2,18 +2,13 @@ import type { EventArg, NavigationAction } from '@react-navigation/native';
 
 import { isSignedIn } from '../userRecord';
 
+import { focusedRoute, type NestedState } from './focusedRoute';
 import { LOGIN_SCREEN, LOGIN_STACK } from './routes';
 
-type NestedState = {
-  index?: number;
-  routes: readonly { name: string; state?: NestedState }[];
-};
-
+// a login stack drawn from its start shows the login
 function showsLogin(state: NestedState): boolean {
-  const route = state.routes[state.index ?? state.routes.length - 1];
-  if (route === undefined) return false;
-  if (route.state) return showsLogin(route.state);
-  return route.name === LOGIN_SCREEN || route.name === LOGIN_STACK;
+  const name = focusedRoute(state)?.name;
+  return name === LOGIN_SCREEN || name === LOGIN_STACK;
 }
 
 /**

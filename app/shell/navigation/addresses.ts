@@ -1,5 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 
+import { focusedRoute, type NestedState } from '../../common/navigation/focusedRoute';
 import type { AppRouteName, AppRouteParams } from '../../common/navigation/navigationTypes';
 
 // The browser's addresses of the screens, both ways. Written out rather than left to a path
@@ -9,11 +10,8 @@ import type { AppRouteName, AppRouteParams } from '../../common/navigation/navig
 
 type ScreenRoute = { [T in AppRouteName]: { name: T; params?: AppRouteParams[T] } }[AppRouteName];
 
-/** The navigation state as the container hands it over: any depth, focused route by index. */
-export type AddressedState = {
-  index?: number;
-  routes: readonly { name: string; params?: object; state?: AddressedState }[];
-};
+/** The navigation state as the container hands it over. */
+export type AddressedState = NestedState;
 
 /** The login screen's address, which every address turns into while signed out. */
 export const LOGIN_ADDRESS = '/login';
@@ -69,17 +67,12 @@ export function stateForAddress(address: string, signedIn: boolean): InitialStat
   return inStack('DashboardStack', dashboardRoutes(segmentsOf(address) ?? []));
 }
 
-function focusedRoute(state: AddressedState): { name: string; params?: object } {
-  const route = state.routes[state.index ?? state.routes.length - 1];
-  return route.state ? focusedRoute(route.state) : route;
-}
-
 /** The address of the screen in front. */
 export function addressForState(state: AddressedState): string {
-  const route = focusedRoute(state) as ScreenRoute;
+  const route = focusedRoute(state) as ScreenRoute | undefined;
   const number = (params: { complaint_number: string | number }) =>
     encodeURIComponent(String(params.complaint_number));
-  switch (route.name) {
+  switch (route?.name) {
     case 'LoginScreen':
       return LOGIN_ADDRESS;
     case 'MainDashboard':
