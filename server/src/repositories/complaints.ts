@@ -66,10 +66,6 @@ export class ComplaintRepository {
     return { id, complaintNumber };
   }
 
-  listForCustomer(customerId: number): Promise<ComplaintRow[]> {
-    return this.sql.all(`${RECORD} WHERE c.customer_id = ? ${NEWEST_FIRST}`, [customerId]);
-  }
-
   /** The customer's position of a complaint, to page from; undefined when not theirs. */
   positionOf(complaintNumber: string, customerId: number): Promise<ListPosition | undefined> {
     return this.sql.get(

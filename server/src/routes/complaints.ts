@@ -72,9 +72,6 @@ export async function complaintRoutes(app: FastifyInstance) {
 
   /** The rows the query asks for: the whole list, or a page of it, newest first. */
   const rowsFor = async (customerId: number, { limit, before }: Static<typeof ListQuery>) => {
-    if (limit === undefined && before === undefined) {
-      return app.repos.complaints.listForCustomer(customerId);
-    }
     const after =
       before === undefined ? undefined : await app.repos.complaints.positionOf(before, customerId);
     if (before !== undefined && !after) {

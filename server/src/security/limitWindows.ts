@@ -78,7 +78,10 @@ export class LimitWindows {
   private async sweepNowAndThen(now: number): Promise<void> {
     if (now - this.lastSweep < SWEEP_EVERY_MS) return;
     this.lastSweep = now;
-    // a window renewed meanwhile has a later reset_at: the delete leaves it
-    await this.sql.run('DELETE FROM limit_windows WHERE reset_at <= ?', [now]);
+    // a window renewed meanwhile has a later reset_at: the delete leaves it. The count is made
+    // already, so a failed clean-up must not fail it; the next sweep deletes those rows too.
+    await this.sql
+      .run('DELETE FROM limit_windows WHERE reset_at <= ?', [now])
+      .catch(() => undefined);
   }
 }

@@ -49,12 +49,12 @@ export async function openPhoto(
  * instance's upload spool, where a rename cannot go: there it is copied (the spool goes after
  * the answer either way).
  */
-export function placePhotoFile(from: string, to: string): void {
+export async function placePhotoFile(from: string, to: string): Promise<void> {
   try {
-    fs.renameSync(from, to);
+    await fs.promises.rename(from, to);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
-    fs.copyFileSync(from, to);
+    await fs.promises.copyFile(from, to);
   }
 }
 

@@ -49,7 +49,7 @@ export class FilePhotoStore implements PhotoStore {
   async keep(tx: TransactionRepositories, photos: readonly IncomingPhoto[]): Promise<void> {
     if (photos.length === 0) return;
     await tx.photos.clearPending(photos.map((p) => p.id));
-    for (const p of photos) placePhotoFile(p.tmpPath, photoPath(this.folder, p.id));
+    for (const p of photos) await placePhotoFile(p.tmpPath, photoPath(this.folder, p.id));
   }
 
   async discard(photos: readonly IncomingPhoto[]): Promise<void> {

@@ -34,10 +34,10 @@ async function sweepPendingPhotos(
   return removed;
 }
 
-/** Removes uploads spooled by an earlier run of this instance. */
+/** Removes uploads spooled before `before`: by an earlier run, not one in flight now. */
 async function sweepSpooledUploads(
   ctx: Context,
-  startedAt: number,
+  before: number,
   stopping: Stopping,
 ): Promise<number> {
   let removed = 0;
@@ -45,9 +45,8 @@ async function sweepSpooledUploads(
   for await (const entry of await fs.promises.opendir(ctx.paths.incoming)) {
     if (stopping.stopped) break;
     const file = path.join(ctx.paths.incoming, entry.name);
-    // uploads of this run are being written now and are newer than its start
     const stat = await fs.promises.stat(file).catch(() => undefined);
-    if (stat && stat.mtimeMs < startedAt) {
+    if (stat && stat.mtimeMs < before) {
       await fs.promises.rm(file, { force: true, recursive: true });
       removed++;
     }
@@ -63,8 +62,8 @@ async function sweepSpooledUploads(
 export function startStorageUpkeep(ctx: Context, startedAt: number, log: FastifyBaseLogger) {
   const stopping = { stopped: false };
   const photosDir = ctx.photoStore.folder;
-  // on a shared database another instance's upload may be in flight now; none lasts longer
-  // than a request may
+  // uploads of this run are newer than its start; on a shared database (and data folder)
+  // another instance's upload may be in flight now, and none lasts longer than a request may
   const pendingBefore = ctx.config.database
     ? startedAt - ctx.config.limits.requestTimeoutMs
     : startedAt;
@@ -76,7 +75,7 @@ export function startStorageUpkeep(ctx: Context, startedAt: number, log: Fastify
       if (moved > 0) log.info({ moved }, 'photos moved into fan-out folders');
       removed += await sweepPendingPhotos(ctx, photosDir, pendingBefore, stopping);
     }
-    removed += await sweepSpooledUploads(ctx, startedAt, stopping);
+    removed += await sweepSpooledUploads(ctx, pendingBefore, stopping);
     if (removed > 0) log.info({ removed }, 'files of interrupted uploads removed');
   })().catch((err: unknown) => log.error({ err }, 'data folder upkeep failed'));
   return {
