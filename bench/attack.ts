@@ -4,23 +4,12 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { runDesk, startServer } from '../server/testing/spawnServer';
+import { startServer } from '../server/testing/spawnServer';
+
+import { addCustomer, loginForm } from './accounts';
 
 const PASSWORD = 'right1234';
 const OTHER = '127.0.0.2';
-
-async function addCustomer(dataDir: string, mobile: string): Promise<void> {
-  const args = ['add-customer', '--mobile', mobile, '--email', `${mobile}@x.org`];
-  const res = await runDesk({ dataDir }, [...args, '--first', 'B', '--last', 'C'], `${PASSWORD}\n`);
-  if (res.code !== 0) throw new Error(res.stderr);
-}
-
-function loginForm(mobile: string, password: string): FormData {
-  const form = new FormData();
-  form.append('mobile', mobile);
-  form.append('password', password);
-  return form;
-}
 
 async function login(origin: string, mobile: string, password: string) {
   const res = await fetch(`${origin}/qevnew/ws/user/login`, {
@@ -143,8 +132,8 @@ async function main(): Promise<void> {
     env: { LOGIN_LIMIT_PER_CLIENT: '1000000', CONNECTIONS_PER_CLIENT: '1000' },
   });
   try {
-    await addCustomer(server.dataDir, '5557001');
-    await addCustomer(server.dataDir, '5557002');
+    await addCustomer({ dataDir: server.dataDir }, '5557001', PASSWORD);
+    await addCustomer({ dataDir: server.dataDir }, '5557002', PASSWORD);
     const { token } = await login(server.origin, '5557002', PASSWORD);
     await parallelLogins(server.origin);
     await floodNextToWork(server.origin, token!);

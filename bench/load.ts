@@ -41,12 +41,12 @@ export async function encoded(form: FormData): Promise<{ body: Buffer; type: str
   };
 }
 
-/** A run for a load process: the options without functions, the bodies as text. */
 /** What one request of a connection may send differently: headers over the run's, a body. */
 export type LoadTurn = { headers?: Record<string, string>; body?: Buffer };
 
 type Encoded<T> = Omit<T, 'body'> & { /** base64 */ body?: string };
 
+/** A run for a load process: the options without functions, the bodies as text. */
 export type LoadJob = Encoded<Omit<LoadOptions, 'setupClient'>> & {
   /** shared out over the connections, each taking its own in turn */
   turns?: Encoded<LoadTurn>[];

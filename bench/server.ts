@@ -10,8 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startPostgres, type PostgresServer } from '../server/testing/postgres';
-import { runDesk, type StoreSettings } from '../server/testing/spawnServer';
+import type { StoreSettings } from '../server/testing/spawnServer';
 
+import { addCustomer, loginForm, signIn } from './accounts';
 import { encoded, loadsAtOnce, type LoadOptions, type LoadResult, type LoadTurn } from './load';
 import { postgresSetup, sqliteSetup, type Setup } from './serverSetups';
 
@@ -49,36 +50,17 @@ function complaintForm(photos: number, n: number, photoKib = PHOTO_KIB.large): F
   return form;
 }
 
-function loginForm(mobile: string): FormData {
-  const form = new FormData();
-  form.append('mobile', mobile);
-  form.append('password', PASSWORD);
-  form.append('vPushToken', 'bench');
-  form.append('eDeviceType', 'Android');
-  return form;
-}
-
 const api = (origin: string) => `${origin}/qevnew/ws/user`;
 const auth = (token: string) => ({ Vauthtoken: `Bearer ${token}` });
-
-async function addCustomer(store: StoreSettings, mobile: string): Promise<void> {
-  const args = ['add-customer', '--mobile', mobile, '--email', `${mobile}@x.org`];
-  const added = await runDesk(store, [...args, '--first', 'B', '--last', 'C'], `${PASSWORD}\n`);
-  if (added.code !== 0) throw new Error(added.stderr);
-}
-
-async function login(origin: string, mobile: string): Promise<string> {
-  const res = await fetch(`${api(origin)}/login`, { method: 'POST', body: loginForm(mobile) });
-  if (!res.ok) throw new Error(`login of ${mobile}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { data: { vAuthToken: string } }).data.vAuthToken;
-}
 
 /** Customers added a few at a time (each is a desk process and a password hash), then signed in. */
 async function signedInCustomers(store: StoreSettings, origin: string, mobiles: string[]) {
   for (let i = 0; i < mobiles.length; i += 6) {
-    await Promise.all(mobiles.slice(i, i + 6).map((mobile) => addCustomer(store, mobile)));
+    await Promise.all(
+      mobiles.slice(i, i + 6).map((mobile) => addCustomer(store, mobile, PASSWORD)),
+    );
   }
-  return Promise.all(mobiles.map((mobile) => login(origin, mobile)));
+  return Promise.all(mobiles.map((mobile) => signIn(api(origin), mobile, PASSWORD)));
 }
 
 /** A bare Fastify route in a child process that answers every GET with the given bytes. */
@@ -174,7 +156,7 @@ async function measureSetup(setup: Setup, work: string, first: boolean): Promise
   const tokens = await signedInCustomers(seeder.store, seeder.origin, mobiles);
   const logins = await Promise.all(
     mobiles.map(async (mobile) => {
-      const form = await encoded(loginForm(mobile));
+      const form = await encoded(loginForm(mobile, PASSWORD));
       return { headers: { 'content-type': form.type }, body: form.body };
     }),
   );

@@ -42,9 +42,10 @@ export async function postgresSetup(
   const databaseUrl = await createDatabase(cluster.url);
   const folders = Array.from({ length: count }, freshFolder);
   const photoDir = photos === 'in a shared folder' ? freshFolder() : undefined;
-  const env = photoDir ? { ...SERVICE_ENV, PHOTO_DIR: photoDir } : SERVICE_ENV;
   const started = await Promise.allSettled(
-    folders.map((dataDir) => startServer({ store: { dataDir, databaseUrl }, env })),
+    folders.map((dataDir) =>
+      startServer({ store: { dataDir, databaseUrl, photoDir }, env: SERVICE_ENV }),
+    ),
   );
   const instances = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
   const stop = async () => {

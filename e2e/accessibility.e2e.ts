@@ -1,8 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { storedToken } from './support/account';
-import { fileComplaintWithPhotoByApi } from './support/complaints';
+import { fileComplaintByApi } from './support/complaints';
 import { fileClosedComplaint } from './support/feedback';
 import { expect, openApp, test } from './support/fixtures';
 
@@ -66,7 +65,7 @@ test.describe('accessibility', () => {
   });
 
   test('every screen of a signed-in customer', async ({ signedIn: page, customer }) => {
-    const number = await fileComplaintWithPhotoByApi(page, await storedToken(page), 'Lift stuck');
+    const number = await fileComplaintByApi(page, 'Lift stuck', { photo: true });
     const closed = await fileClosedComplaint(page, 'Wrong invoice');
     // each address with a text that shows its screen has been drawn with its content
     const screens: [address: string, title: string, shown: string][] = [

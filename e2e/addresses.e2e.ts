@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { fileComplaintWithPhotoByApi } from './support/complaints';
+import { fileComplaintByApi } from './support/complaints';
 import { expect, loginByApi, openApp, test, type Customer } from './support/fixtures';
 import { signIn } from './support/login';
 
 /** Files a complaint with one photo from another device of the customer; gives back its number. */
 const fileComplaintWithPhoto = async (page: Page, customer: Customer, title: string) =>
-  fileComplaintWithPhotoByApi(page, (await loginByApi(page, customer)).vAuthToken, title);
+  fileComplaintByApi(page, title, {
+    token: (await loginByApi(page, customer)).vAuthToken,
+    description: 'The lift stops between floors.',
+    photo: true,
+  });
 
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text });
 

@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, loginByApi, openApp, test, type Customer } from './support/fixtures';
-
-/** Files a complaint for the customer through the web service, as another device would. */
-async function fileComplaint(page: Page, customer: Customer, title: string) {
-  const token = (await loginByApi(page, customer)).vAuthToken;
-  const filed = await page.request.post('/qevnew/ws/user/AddComplaint', {
-    headers: { Vauthtoken: `Bearer ${token}` },
-    multipart: { title, product_name: '', description: 'Filed elsewhere' },
-  });
-  expect(((await filed.json()) as { error_code: number }).error_code).toBe(1);
-}
+import { fileComplaintByApi } from './support/complaints';
+import { expect, loginByApi, openApp, test } from './support/fixtures';
 
 /** Fills the page's storage up to the browser's quota, in ever smaller pieces. */
 async function fillStorage(page: Page) {
@@ -30,7 +21,11 @@ test('with full browser storage, the login still works for the visit and says so
   page,
   customer,
 }) => {
-  await fileComplaint(page, customer, 'Filed before the login');
+  await fileComplaintByApi(page, 'Filed before the login', {
+    token: (await loginByApi(page, customer)).vAuthToken,
+    productName: '',
+    description: 'Filed elsewhere',
+  });
   await openApp(page);
   await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
   await fillStorage(page);

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/testing/spawnServer';
+import { loginForm, signIn } from '../accounts';
 import { autocannon, encoded, type LoadOptions } from '../load';
 
 import { HEAVY_COMPLAINTS, PASSWORD, seed, TYPICAL_COMPLAINTS } from './seed';
@@ -32,26 +33,6 @@ function complaintForm(): FormData {
   form.append('photo[]', jpeg(50 * 1024), '1.jpg');
   form.append('photo[]', jpeg(50 * 1024), '2.jpg');
   return form;
-}
-
-function loginForm(mobile: string): FormData {
-  const form = new FormData();
-  for (const [k, v] of [
-    ['mobile', mobile],
-    ['password', PASSWORD],
-    ['vPushToken', 'bench'],
-    ['eDeviceType', 'Android'],
-  ]) {
-    form.append(k, v);
-  }
-  return form;
-}
-
-async function signIn(api: string, mobile: string): Promise<string> {
-  const res = await fetch(`${api}/login`, { method: 'POST', body: loginForm(mobile) });
-  const body = (await res.json()) as { data?: { vAuthToken: string }; message: string };
-  if (!body.data) throw new Error(`login of ${mobile} refused: ${body.message}`);
-  return body.data.vAuthToken;
 }
 
 async function load(name: string, figures: Figures, opts: Omit<LoadOptions, 'duration'>) {
@@ -156,13 +137,13 @@ async function measureSize(complaints: number): Promise<Figures> {
     try {
       const api = `${server.origin}/qevnew/ws/user`;
       const [filerMobile, uploaderMobile, loginMobile] = seeded.spareMobiles;
-      const filerToken = await signIn(api, filerMobile);
+      const filerToken = await signIn(api, filerMobile, PASSWORD);
       for (const [who, mobile] of [
         ['typical', seeded.typicalMobile],
         ['heavy', seeded.heavyMobile],
       ] as const) {
         const headers = {
-          Vauthtoken: `Bearer ${await signIn(api, mobile)}`,
+          Vauthtoken: `Bearer ${await signIn(api, mobile, PASSWORD)}`,
           'content-type': 'multipart/form-data',
         };
         const list = { url: `${api}/GetAllComplaint`, connections: 10, headers };
@@ -178,7 +159,7 @@ async function measureSize(complaints: number): Promise<Figures> {
         );
       }
 
-      const login = await encoded(loginForm(loginMobile));
+      const login = await encoded(loginForm(loginMobile, PASSWORD));
       await load('login', figures, {
         url: `${api}/login`,
         method: 'POST',
@@ -192,7 +173,7 @@ async function measureSize(complaints: number): Promise<Figures> {
         method: 'POST',
         connections: 4,
         headers: {
-          Vauthtoken: `Bearer ${await signIn(api, uploaderMobile)}`,
+          Vauthtoken: `Bearer ${await signIn(api, uploaderMobile, PASSWORD)}`,
           'content-type': filing.type,
         },
         body: filing.body,

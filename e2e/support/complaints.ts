@@ -91,33 +91,42 @@ export async function complaintNumber(mobile: string, title: string): Promise<st
   return line!.split('\t')[0];
 }
 
-/** Files a complaint through the web service with the token the app has stored. */
-export async function fileComplaintByApi(page: Page, title: string): Promise<void> {
-  const response = await page.request.post('/qevnew/ws/user/AddComplaint', {
-    headers: { Vauthtoken: `Bearer ${await storedToken(page)}` },
-    multipart: { title, product_name: 'orvanel.example', description: 'Nothing loads.' },
-  });
-  expect((await response.json()).error_code).toBe(1);
-}
+type Filing = {
+  /** the session to file under; the app's stored one when not given */
+  token?: string;
+  productName?: string;
+  description?: string;
+  /** with one photo */
+  photo?: boolean;
+};
 
-/** Files a complaint with one photo under a session's token; gives back its number. */
-export async function fileComplaintWithPhotoByApi(
+/** Files a complaint through the web service, as another device would; gives back its number. */
+export async function fileComplaintByApi(
   page: Page,
-  token: string,
   title: string,
+  {
+    token,
+    productName = 'orvanel.example',
+    description = 'Nothing loads.',
+    photo = false,
+  }: Filing = {},
 ): Promise<string> {
-  const filed = await page.request.post('/qevnew/ws/user/AddComplaint', {
-    headers: { Vauthtoken: `Bearer ${token}` },
+  const response = await page.request.post('/qevnew/ws/user/AddComplaint', {
+    headers: { Vauthtoken: `Bearer ${token ?? (await storedToken(page))}` },
     multipart: {
       title,
-      product_name: 'orvanel.example',
-      description: 'The lift stops between floors.',
-      'photo[]': {
-        name: 'lift.png',
-        mimeType: 'image/png',
-        buffer: stripedPng(60, 60, [[220, 30, 30]]),
-      },
+      product_name: productName,
+      description,
+      ...(photo && {
+        'photo[]': {
+          name: 'photo.png',
+          mimeType: 'image/png',
+          buffer: stripedPng(60, 60, [[220, 30, 30]]),
+        },
+      }),
     },
   });
-  return String((await filed.json()).data.complaint_number);
+  const answer = await response.json();
+  expect(answer.error_code).toBe(1);
+  return String(answer.data.complaint_number);
 }

@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { storedToken } from './account';
-import { desk, expect } from './fixtures';
+import { fileComplaintByApi } from './complaints';
+import { desk } from './fixtures';
 
 /** Files a complaint for the signed-in customer and has the staff desk close it. */
 export async function fileClosedComplaint(page: Page, title: string): Promise<string> {
-  const response = await page.request.post('/qevnew/ws/user/AddComplaint', {
-    headers: { Vauthtoken: `Bearer ${await storedToken(page)}` },
-    multipart: { title, product_name: 'orvanel.example', description: 'The invoice is wrong.' },
-  });
-  const answer = await response.json();
-  expect(answer.error_code).toBe(1);
-  const number = String(answer.data.complaint_number);
+  const number = await fileComplaintByApi(page, title, { description: 'The invoice is wrong.' });
   await desk(['set-status', number, 'closed']);
   return number;
 }

@@ -32,8 +32,9 @@ after(() => server.close());
 
 const photoDir = () => path.join(server.dataDir, 'photos');
 const incomingDir = () => path.join(server.dataDir, 'incoming');
-const complaintCount = async () =>
-  (await server.app.repos.database.get<{ n: number }>('SELECT count(*) AS n FROM complaints'))!.n;
+const rowCount = async (table: 'complaints' | 'photos') =>
+  (await server.app.repos.database.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
+const complaintCount = () => rowCount('complaints');
 const valid = { title: 'Broken tap', product_name: 'Kitchen', description: 'It drips.' };
 
 /** Sends a hand-made request and reads the envelope, for bodies fetch will not produce. */
@@ -233,13 +234,16 @@ describe('refused complaints leave nothing behind', () => {
   for (const [name, fields, status] of cases) {
     test(name, async () => {
       const before = await complaintCount();
+      // photo files on SQLite, photo records (and their bytes) on either engine
       const photos = filesIn(photoDir()).length;
+      const photoRecords = await rowCount('photos');
       const res = await post(origin, 'user/AddComplaint', fields, token);
       assert.equal(res.status, status);
       assert.equal(res.body.error_code, 0);
       assert.ok(res.body.message.length > 10);
       assert.equal(await complaintCount(), before);
       assert.equal(filesIn(photoDir()).length, photos);
+      assert.equal(await rowCount('photos'), photoRecords);
       assert.deepEqual(filesIn(incomingDir()), []);
     });
   }

@@ -8,7 +8,7 @@ import { openDatabase } from '../src/db/open';
 import type { Database } from '../src/db/sql';
 import { hashPassword } from '../src/security/passwords';
 import { createDatabase } from '../testing/postgres';
-import type { StoreSettings } from '../testing/spawnServer';
+import { storeEnv, type StoreSettings } from '../testing/spawnServer';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -20,11 +20,12 @@ export type TestServer = {
 };
 
 /**
- * A fresh store: a data folder, and with TEST_DATABASE_URL (the suite's PostgreSQL run) a
- * database of its own on that server.
+ * A fresh store: a data folder (a new one unless given), and with TEST_DATABASE_URL (the
+ * suite's PostgreSQL run) a database of its own on that server.
  */
-export async function newTestStore(): Promise<StoreSettings> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-test-'));
+export async function newTestStore(
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-test-')),
+): Promise<StoreSettings> {
   const server = process.env.TEST_DATABASE_URL;
   return server ? { dataDir, databaseUrl: await createDatabase(server) } : { dataDir };
 }
@@ -32,12 +33,27 @@ export async function newTestStore(): Promise<StoreSettings> {
 /** Whether this run of the suite is on PostgreSQL. */
 export const onPostgres = () => Boolean(process.env.TEST_DATABASE_URL);
 
-const databaseOf = ({ databaseUrl, photoDir }: StoreSettings): Config['database'] =>
-  databaseUrl ? { url: databaseUrl, poolSize: 5, photoDir } : undefined;
+/** The service's settings for a store, read from the settings a spawned service would get. */
+const storeConfig = (store: StoreSettings, env: NodeJS.ProcessEnv = {}): Config =>
+  loadConfig({ DATABASE_POOL_SIZE: '5', ...env, ...storeEnv(store) });
 
 /** The store's database opened beside the service, as the desk opens it. */
 export function openStore(store: StoreSettings): Promise<Database> {
-  return openDatabase({ dataDir: store.dataDir, database: databaseOf(store) });
+  const { dataDir, database } = storeConfig(store);
+  return openDatabase({ dataDir, database });
+}
+
+/** Waits for a condition another process or connection brings about; fails after `withinMs`. */
+export async function eventually(
+  what: string,
+  done: () => boolean | Promise<boolean>,
+  withinMs = 2000,
+): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`not within ${withinMs} ms: ${what}`);
+    await new Promise((wait) => setTimeout(wait, 10));
+  }
 }
 
 /**
@@ -74,10 +90,8 @@ export async function startTestServer(
   const store = opts.store ?? (await newTestStore());
   const { dataDir } = store;
   const config: Config = {
-    ...loadConfig(opts.env ?? {}),
+    ...storeConfig(store, opts.env),
     port: 0,
-    dataDir,
-    database: databaseOf(store),
     logLevel: opts.log ? 'debug' : 'silent',
     webDir: path.join(dataDir, 'no-web-build'),
     // generous by default; the limit tests set their own

@@ -12,10 +12,10 @@ describe('the list cache of one customer', () => {
   before(async () => {
     server = await startTestServer();
     const complaints = server.app.repos.complaints;
-    const query = complaints.listForCustomer.bind(complaints);
-    complaints.listForCustomer = (id) => {
+    const query = complaints.listPage.bind(complaints);
+    complaints.listPage = (id, limit, after) => {
       queries++;
-      return query(id);
+      return query(id, limit, after);
     };
     for (const [who, mobile] of [
       ['owner', '5552001'],

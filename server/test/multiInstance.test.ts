@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sendPushMessage } from '../src/push/delivery';
 import { createRepositories } from '../src/repositories';
 import { runDesk } from '../testing/spawnServer';
 import {
   addCustomer,
+  eventually,
   get,
   login,
   onPostgres,
@@ -14,15 +17,6 @@ import {
   type TestServer,
 } from './helpers';
 import { newDevice, openStream, postJson, sendAsDesk, type Device } from './pushHelpers';
-
-/** Waits for a condition another process brings about; fails after two seconds. */
-async function eventually(what: string, done: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 2000;
-  while (!(await done())) {
-    if (Date.now() > deadline) throw new Error(`not within 2 s: ${what}`);
-    await new Promise((wait) => setTimeout(wait, 5));
-  }
-}
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
 
@@ -78,6 +72,25 @@ describe(
         desk.stdout,
         new RegExp(`^${number}\\tpending\\t${one.mobile}\\tFiled through B`),
       );
+    });
+
+    test("a starting instance sweeps the shared spool's leftovers, not another's upload in flight", async () => {
+      const incoming = path.join(a.dataDir, 'incoming');
+      // one A is receiving now, and one older than any request may last
+      const inFlight = path.join(incoming, 'in-flight.part');
+      const leftover = path.join(incoming, 'leftover.part');
+      fs.writeFileSync(inFlight, 'x');
+      fs.writeFileSync(leftover, 'x');
+      const old = new Date(Date.now() - 10 * 60_000);
+      fs.utimesSync(leftover, old, old);
+      const c = await startTestServer({ store: a.store });
+      try {
+        await eventually('the leftover is swept', () => !fs.existsSync(leftover));
+        assert.ok(fs.existsSync(inFlight), "A's upload in flight stays");
+      } finally {
+        await c.close();
+        fs.rmSync(inFlight, { force: true });
+      }
     });
 
     test("a change through another instance or the desk is in the next list, and drops the customer's cached lists", async (t) => {

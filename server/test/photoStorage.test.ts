@@ -5,6 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import {
   addCustomer,
+  eventually,
   filesIn,
   get,
   JPEG,
@@ -15,11 +16,6 @@ import {
   post,
   startTestServer,
 } from './helpers';
-
-async function until(what: string, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 50));
-  assert.ok(done(), what);
-}
 
 const photosAsFiles = { skip: onPostgres() && 'photos are kept in the database' };
 
@@ -80,8 +76,12 @@ test(
         Promise.all(gallery.map(async (address: string) => (await fetch(address)).status));
       // served while the move may still be going on, and after it
       assert.deepEqual(await fetchAll(), [200, 200, 200]);
-      await until('the move finished', () => fs.existsSync(path.join(photosDir, '.fanout-done')));
-      await until('the stale upload is swept', () => !fs.existsSync(stale));
+      await eventually(
+        'the move finished',
+        () => fs.existsSync(path.join(photosDir, '.fanout-done')),
+        5000,
+      );
+      await eventually('the stale upload is swept', () => !fs.existsSync(stale), 5000);
       assert.deepEqual(await fetchAll(), [200, 200, 200]);
 
       const ids = gallery.map((address: string) => address.slice(-32)).sort();

@@ -11,6 +11,7 @@ import {
   startPostgres,
   type PostgresServer,
 } from '../testing/postgres';
+import { eventually } from './helpers';
 
 let server: PostgresServer;
 const cleanups: (() => Promise<void>)[] = [];
@@ -36,20 +37,12 @@ async function open(url: string): Promise<Database> {
   return db;
 }
 
-async function waitFor(what: string, done: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 /** Watches a channel and answers what arrives, once the LISTEN is in effect. */
 async function heard(db: Database, channel: ChangeChannel): Promise<string[]> {
   const payloads: string[] = [];
   db.watch(channel, (payload) => payloads.push(payload));
   // the first '' says the channel is listened to
-  await waitFor(`LISTEN ${channel}`, () => payloads.length > 0);
+  await eventually(`LISTEN ${channel}`, () => payloads.length > 0, 5000);
   payloads.length = 0;
   return payloads;
 }
@@ -236,7 +229,7 @@ describe('notifications between connections', () => {
       assert.deepEqual(payloads, [], 'not before the commit');
     });
     await db.notify('push_queued', 'alone');
-    await waitFor('both', () => payloads.length >= 2);
+    await eventually('both', () => payloads.length >= 2, 5000);
     assert.deepEqual(payloads, ['in a transaction', 'alone']);
   });
 
@@ -246,9 +239,9 @@ describe('notifications between connections', () => {
       "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'orvanel listen' AND datname = current_database()",
     );
     assert.equal(ended.changes, 1);
-    await waitFor('the reconnect', () => payloads.includes(''));
+    await eventually('the reconnect', () => payloads.includes(''), 5000);
     await db.notify('list_changed', '42');
-    await waitFor('a message after the reconnect', () => payloads.includes('42'));
+    await eventually('a message after the reconnect', () => payloads.includes('42'), 5000);
   });
 
   test('a watcher that stopped hears nothing more', async () => {
@@ -258,7 +251,7 @@ describe('notifications between connections', () => {
     other.watch('push_queued', (p) => kept.push(p));
     stop();
     await db.notify('push_queued', 'later');
-    await waitFor('the kept watcher', () => kept.includes('later'));
+    await eventually('the kept watcher', () => kept.includes('later'), 5000);
     assert.deepEqual(stopped, []);
   });
 });
@@ -279,7 +272,7 @@ test('a listener whose server stops answering counts the connection as lost and 
   cleanups.push(() => listener.close());
   const payloads: string[] = [];
   listener.watch('push_queued', (payload) => payloads.push(payload));
-  await waitFor('LISTEN', () => payloads.length > 0);
+  await eventually('LISTEN', () => payloads.length > 0, 5000);
   const { pid } = (await db.get<{ pid: number }>(
     "SELECT pid FROM pg_stat_activity WHERE application_name = 'orvanel listen' AND datname = current_database()",
   ))!;
@@ -289,9 +282,9 @@ test('a listener whose server stops answering counts the connection as lost and 
   process.kill(pid, 'SIGSTOP');
   try {
     payloads.length = 0;
-    await waitFor('the reconnect', () => payloads.includes(''));
+    await eventually('the reconnect', () => payloads.includes(''), 5000);
     await db.notify('push_queued', 'after');
-    await waitFor('a message on the new connection', () => payloads.includes('after'));
+    await eventually('a message on the new connection', () => payloads.includes('after'), 5000);
   } finally {
     process.kill(pid, 'SIGCONT');
   }
@@ -372,7 +365,7 @@ describe('schema', () => {
       expected = { ann: expected.ann + annMoves, bob: expected.bob + bobMoves };
       assert.deepEqual({ ann: await version(ann), bob: await version(bob) }, expected, what);
       const whose = [annMoves ? String(ann) : '', bobMoves ? String(bob) : ''].filter(Boolean);
-      await waitFor(`the notice of ${what}`, () => payloads.length >= whose.length);
+      await eventually(`the notice of ${what}`, () => payloads.length >= whose.length, 5000);
       assert.deepEqual([...payloads].sort(), whose.sort(), what);
     }
   });

@@ -4,7 +4,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { addCustomer, get, JPEG, login, post, startTestServer, type TestServer } from './helpers';
+import {
+  addCustomer,
+  get,
+  JPEG,
+  login,
+  newTestStore,
+  post,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 const PASSWORD = 'storage12';
 const STORE_REFUSAL = {
@@ -72,7 +81,7 @@ describe('room for photos', () => {
     }
     try {
       const server = await startTestServer({
-        store: { dataDir: mountPoint },
+        store: await newTestStore(mountPoint),
         limits: { minFreeDiskBytes: 0 },
       });
       try {

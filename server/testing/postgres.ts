@@ -109,10 +109,11 @@ function withDatabase(serverUrl: string, name: string): string {
 
 /** Drops a database made by createDatabase, closing whatever is still connected to it. */
 export async function dropDatabase(databaseUrl: string): Promise<void> {
-  const url = new URL(databaseUrl);
-  const name = url.pathname.slice(1);
-  url.pathname = '/postgres';
-  await onServer(url.toString(), `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  const name = new URL(databaseUrl).pathname.slice(1);
+  await onServer(
+    withDatabase(databaseUrl, 'postgres'),
+    `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`,
+  );
 }
 
 async function onServer(url: string, statement: string): Promise<void> {

@@ -82,7 +82,11 @@ export type StoreSettings = {
 };
 
 /** The settings that point a service or the desk at a store. */
-const storeEnv = ({ dataDir, databaseUrl, photoDir }: StoreSettings): Record<string, string> => ({
+export const storeEnv = ({
+  dataDir,
+  databaseUrl,
+  photoDir,
+}: StoreSettings): Record<string, string> => ({
   DATA_DIR: dataDir,
   ...(databaseUrl && { DATABASE_URL: databaseUrl }),
   ...(databaseUrl && photoDir && { PHOTO_DIR: photoDir }),
