@@ -1,0 +1,352 @@
+// The staff API: every request the desk and the console send, described once. The service
+// registers its routes from this table and the clients call through it, so the two sides cannot
+// drift. JSON in and out; a refusal is `{ error_code: 0, message, data: null }` with its HTTP
+// status. Times are ISO 8601 texts.
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+import { REFUSALS } from './refusals';
+
+export const STAFF_API_PREFIX = '/staff/api';
+/** The console's session cookie, scoped to the staff side of the service. */
+export const STAFF_COOKIE = 'orvanel_staff';
+/** Sent by the console with every request: a plain form post from another site cannot send it. */
+export const STAFF_CONSOLE_HEADER = 'x-orvanel-console';
+
+/** Staff passwords: any characters, 12 to 128 of them. */
+export const STAFF_PASSWORD_MIN = 12;
+export const STAFF_PASSWORD_MAX = 128;
+export const REPLY_MAX_CHARS = 1000;
+export const EXTRA_NOTE_MAX_CHARS = 500;
+export const INTERNAL_NOTE_MAX_CHARS = 4000;
+export const QUEUE_PAGE_MAX = 200;
+
+const text = Type.String();
+const time = Type.String({ description: 'ISO 8601' });
+const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** Not blank, at most max characters (code points). */
+const filled = (max: number, what: string) =>
+  Type.String({
+    maxLength: max,
+    pattern: '\\S',
+    [REFUSALS]: {
+      pattern: `Please enter ${what}.`,
+      maxLength: `The ${what} can have at most ${max} characters.`,
+    },
+  });
+
+export const StaffRole = Type.Union([Type.Literal('agent'), Type.Literal('admin')]);
+export type StaffRole = Static<typeof StaffRole>;
+
+export const StaffMember = Type.Object({
+  id: Type.Integer(),
+  email: text,
+  name: text,
+  role: StaffRole,
+  disabled: Type.Boolean(),
+});
+export type StaffMember = Static<typeof StaffMember>;
+
+const StaffRef = Type.Object({ id: Type.Integer(), email: text, name: text });
+
+export const SignIn = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: STAFF_PASSWORD_MAX }),
+  /** `cookie`: the console's HttpOnly cookie, and no token in the answer; default `token` */
+  session: Type.Optional(Type.Union([Type.Literal('token'), Type.Literal('cookie')])),
+});
+export const SignedIn = Type.Object({ token: nullable(text), staff: StaffMember });
+
+export const Status = Type.Object({ value: text, label: text });
+
+const CustomerRef = Type.Object({ name: text, mobile: text });
+
+export const QueueItem = Type.Object({
+  number: text,
+  title: text,
+  status: text,
+  statusLabel: text,
+  customer: CustomerRef,
+  assignee: nullable(StaffRef),
+  created: time,
+  /** since when the customer has waited for an answer; null: the last word was the staff's */
+  waitingSince: nullable(time),
+  lastCustomerMessage: nullable(time),
+});
+export type QueueItem = Static<typeof QueueItem>;
+
+export const QueueQuery = Type.Object({
+  status: Type.Optional(text),
+  /** `me`, `none` (nobody), `someone`, or a staff member's e-mail address */
+  assignee: Type.Optional(text),
+  /** only complaints whose last thread entry is the customer's */
+  waiting: Type.Optional(Type.Boolean()),
+  mobile: Type.Optional(text),
+  /** words in the number, title, description, product or the customer's name */
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+  sort: Type.Optional(Type.Union([Type.Literal('newest'), Type.Literal('waiting')])),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: QUEUE_PAGE_MAX, default: 50 })),
+  /** the `next` of the page before */
+  cursor: Type.Optional(Type.String({ maxLength: 100 })),
+});
+export type QueueQuery = Static<typeof QueueQuery>;
+
+export const QueuePage = Type.Object({
+  complaints: Type.Array(QueueItem),
+  next: nullable(text),
+});
+
+export const QueueCounts = Type.Object({
+  unassigned: Type.Integer(),
+  mine: Type.Integer(),
+  waiting: Type.Integer(),
+  all: Type.Integer(),
+  byStatus: Type.Record(Type.String(), Type.Integer()),
+});
+
+export const ThreadEntry = Type.Object({
+  id: Type.Integer(),
+  /** `internal` entries are staff notes the customer never sees */
+  kind: Type.Union([
+    Type.Literal('customer'),
+    Type.Literal('staff'),
+    Type.Literal('status'),
+    Type.Literal('internal'),
+  ]),
+  author: nullable(text),
+  text,
+  created: time,
+});
+export type ThreadEntry = Static<typeof ThreadEntry>;
+
+export const AuditAction = Type.Union([
+  Type.Literal('sign_in'),
+  Type.Literal('reply'),
+  Type.Literal('status'),
+  Type.Literal('extra_note'),
+  Type.Literal('internal_note'),
+  Type.Literal('assign'),
+  Type.Literal('push'),
+  Type.Literal('customer_added'),
+  Type.Literal('staff_added'),
+]);
+export type AuditAction = Static<typeof AuditAction>;
+
+export const AuditEntry = Type.Object({
+  id: Type.Integer(),
+  at: time,
+  /** null: done at the command line on the database itself (the first staff member) */
+  staff: nullable(StaffRef),
+  action: AuditAction,
+  complaint: nullable(text),
+  customer: nullable(text),
+  before: nullable(text),
+  after: nullable(text),
+});
+export type AuditEntry = Static<typeof AuditEntry>;
+
+export const CustomerSummary = Type.Object({
+  id: Type.Integer(),
+  mobile: text,
+  email: text,
+  firstName: text,
+  lastName: text,
+  phone: text,
+});
+export type CustomerSummary = Static<typeof CustomerSummary>;
+
+export const FeedbackItem = Type.Object({
+  kind: Type.Union([Type.Literal('general'), Type.Literal('complaint')]),
+  complaint: nullable(text),
+  rating: Type.Integer(),
+  text,
+  mobile: text,
+  created: time,
+});
+export type FeedbackItem = Static<typeof FeedbackItem>;
+
+export const ComplaintInFull = Type.Object({
+  number: text,
+  title: text,
+  productName: text,
+  description: text,
+  status: text,
+  statusLabel: text,
+  /** the note the customer sees with the complaint */
+  extraNote: text,
+  created: time,
+  updated: time,
+  waitingSince: nullable(time),
+  photos: Type.Array(text),
+  assignee: nullable(StaffRef),
+  customer: Type.Composite([
+    CustomerSummary,
+    Type.Object({
+      complaints: Type.Array(
+        Type.Object({ number: text, title: text, status: text, created: time }),
+      ),
+      feedback: Type.Array(FeedbackItem),
+    }),
+  ]),
+  thread: Type.Array(ThreadEntry),
+  audit: Type.Array(AuditEntry),
+});
+export type ComplaintInFull = Static<typeof ComplaintInFull>;
+
+export const NumberParams = Type.Object({ number: Type.String({ pattern: '^[0-9]{1,18}$' }) });
+
+export const Reply = Type.Object({ text: filled(REPLY_MAX_CHARS, 'reply') });
+export const InternalNote = Type.Object({ text: filled(INTERNAL_NOTE_MAX_CHARS, 'note') });
+export const ExtraNote = Type.Object({
+  note: Type.String({
+    maxLength: EXTRA_NOTE_MAX_CHARS,
+    [REFUSALS]: { maxLength: `A note can have at most ${EXTRA_NOTE_MAX_CHARS} characters.` },
+  }),
+});
+export const StatusChange = Type.Object({ status: Type.String({ maxLength: 100 }) });
+export const StatusChanged = Type.Object({ status: text, changed: Type.Boolean() });
+/** the assignee's e-mail address, or null for nobody */
+export const Assignment = Type.Object({ assignee: nullable(Type.String({ maxLength: 254 })) });
+export const Assigned = Type.Object({ assignee: nullable(StaffRef) });
+
+export const FeedbackQuery = Type.Object({ mobile: Type.Optional(text) });
+export const CustomerQuery = Type.Object({
+  mobile: Type.Optional(text),
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export const NewCustomer = Type.Object({
+  mobile: Type.String({ minLength: 1, maxLength: 15 }),
+  email: Type.String({ minLength: 3, maxLength: 254 }),
+  firstName: Type.String({ minLength: 1, maxLength: 50 }),
+  lastName: Type.String({ minLength: 1, maxLength: 50 }),
+  phone: Type.Optional(Type.String({ maxLength: 30 })),
+  password: Type.String({ maxLength: 128 }),
+});
+
+export const PushRequest = Type.Object({
+  title: filled(200, 'title'),
+  body: filled(1000, 'text'),
+  data: Type.Optional(Type.Record(Type.String(), Type.String())),
+  /** a customer's signed-in devices, or everyone subscribed to the topic `all` */
+  to: Type.Union([
+    Type.Object({ mobile: Type.String({ minLength: 1 }) }),
+    Type.Object({ all: Type.Literal(true) }),
+  ]),
+});
+export const PushReport = Type.Object({
+  id: Type.Integer(),
+  browsers: Type.Integer(),
+  phoneTokens: Type.Integer(),
+  firebase: nullable(
+    Type.Object({ sent: Type.Integer(), stale: Type.Integer(), refused: Type.Integer() }),
+  ),
+  /** set when Firebase as a whole refused; the browsers have the message all the same */
+  firebaseError: nullable(text),
+});
+export type PushReport = Static<typeof PushReport>;
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type StaffRoute = {
+  method: Method;
+  path: string;
+  params?: TSchema;
+  query?: TSchema;
+  body?: TSchema;
+  answer: TSchema;
+  /** open without a session */
+  open?: true;
+};
+
+const route = <R extends StaffRoute>(r: R) => r;
+const nothing = Type.Null();
+
+export const STAFF_ROUTES = {
+  signIn: route({ method: 'POST', path: '/session', body: SignIn, answer: SignedIn, open: true }),
+  signOut: route({ method: 'DELETE', path: '/session', answer: nothing }),
+  me: route({ method: 'GET', path: '/me', answer: StaffMember }),
+  staff: route({ method: 'GET', path: '/staff', answer: Type.Array(StaffMember) }),
+  statuses: route({ method: 'GET', path: '/statuses', answer: Type.Array(Status) }),
+  queue: route({ method: 'GET', path: '/complaints', query: QueueQuery, answer: QueuePage }),
+  counts: route({ method: 'GET', path: '/complaints/counts', answer: QueueCounts }),
+  complaint: route({
+    method: 'GET',
+    path: '/complaints/:number',
+    params: NumberParams,
+    answer: ComplaintInFull,
+  }),
+  reply: route({
+    method: 'POST',
+    path: '/complaints/:number/replies',
+    params: NumberParams,
+    body: Reply,
+    answer: ThreadEntry,
+  }),
+  internalNote: route({
+    method: 'POST',
+    path: '/complaints/:number/internal-notes',
+    params: NumberParams,
+    body: InternalNote,
+    answer: ThreadEntry,
+  }),
+  setStatus: route({
+    method: 'PUT',
+    path: '/complaints/:number/status',
+    params: NumberParams,
+    body: StatusChange,
+    answer: StatusChanged,
+  }),
+  setExtraNote: route({
+    method: 'PUT',
+    path: '/complaints/:number/extra-note',
+    params: NumberParams,
+    body: ExtraNote,
+    answer: nothing,
+  }),
+  assign: route({
+    method: 'PUT',
+    path: '/complaints/:number/assignee',
+    params: NumberParams,
+    body: Assignment,
+    answer: Assigned,
+  }),
+  audit: route({
+    method: 'GET',
+    path: '/complaints/:number/audit',
+    params: NumberParams,
+    answer: Type.Array(AuditEntry),
+  }),
+  feedback: route({
+    method: 'GET',
+    path: '/feedback',
+    query: FeedbackQuery,
+    answer: Type.Array(FeedbackItem),
+  }),
+  customers: route({
+    method: 'GET',
+    path: '/customers',
+    query: CustomerQuery,
+    answer: Type.Array(CustomerSummary),
+  }),
+  addCustomer: route({
+    method: 'POST',
+    path: '/customers',
+    body: NewCustomer,
+    answer: CustomerSummary,
+  }),
+  push: route({ method: 'POST', path: '/push', body: PushRequest, answer: PushReport }),
+};
+
+export type StaffRoutes = typeof STAFF_ROUTES;
+export type StaffRouteName = keyof StaffRoutes;
+
+type Part<R, K extends string> = R extends Record<K, infer S extends TSchema> ? Static<S> : never;
+
+/** What a call of the route takes: its path parameters, query and body, as present. */
+export type StaffInput<N extends StaffRouteName> = (StaffRoutes[N] extends { params: TSchema }
+  ? { params: Part<StaffRoutes[N], 'params'> }
+  : unknown) &
+  (StaffRoutes[N] extends { query: TSchema } ? { query?: Part<StaffRoutes[N], 'query'> } : unknown) &
+  (StaffRoutes[N] extends { body: TSchema } ? { body: Part<StaffRoutes[N], 'body'> } : unknown);
+
+export type StaffAnswer<N extends StaffRouteName> = Static<StaffRoutes[N]['answer']>;
