@@ -19,6 +19,7 @@ import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
 import { hasWebBuild, webRoutes } from './routes/web';
+import { staffRoutes } from './staff/routes';
 
 /** Assembles the service: shared context, cross-cutting plugins, then the routes. */
 export async function buildApp(
@@ -76,6 +77,7 @@ export async function buildApp(
   await app.register(photoRoutes);
   await app.register(resetPageRoutes);
   await app.register(pushRoutes);
+  await app.register(staffRoutes);
   const webBuild = hasWebBuild(config.webDir);
   if (webBuild) await app.register(webRoutes, { webDir: config.webDir });
   await app.register(notFoundRoutes, { webBuild });
