@@ -15,6 +15,7 @@ import { accountRoutes } from './routes/account';
 import { complaintRoutes } from './routes/complaints';
 import { conversationRoutes } from './routes/conversation';
 import { feedbackRoutes } from './routes/feedback';
+import { healthRoutes } from './routes/health';
 import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
@@ -73,6 +74,7 @@ export async function buildApp(
     },
     { prefix: API_PREFIX },
   );
+  await app.register(healthRoutes);
   await app.register(photoRoutes);
   await app.register(resetPageRoutes);
   await app.register(pushRoutes);

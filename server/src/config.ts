@@ -75,6 +75,8 @@ export type Config = {
   limits: Limits;
   /** bytes of serialized complaint lists kept in memory */
   listCacheBytes: number;
+  /** on a graceful stop, how long /readyz answers 503 before the service stops taking requests */
+  stopDrainMs: number;
 };
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -211,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     listCacheBytes: intSetting(env, 'LIST_CACHE_MB', 64) * 1024 * 1024,
+    stopDrainMs: intSetting(env, 'STOP_DRAIN_MS', 0),
     limits: limitsFrom(env),
   };
 }
