@@ -7,6 +7,7 @@ import { errorHandler } from './http/errorHandler';
 import { formParsing } from './http/form';
 import { authDecorators } from './http/auth';
 import { answerHooks, API_PREFIX } from './http/hooks';
+import { loggerOptions, OneLinePerRequest, requestId } from './http/requestLog';
 import { refusalKeyword } from './http/schemas';
 import { contextPlugin } from './plugins/context';
 import { storageUpkeep } from './plugins/storageUpkeep';
@@ -27,19 +28,10 @@ export async function buildApp(
   opts: { logStream?: { write(line: string): void } } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      stream: opts.logStream,
-      redact: ['req.headers.vauthtoken', 'req.headers.authorization', 'req.headers.cookie'],
-      serializers: {
-        // the path only: a query string may hold a reset code
-        req: (req) => ({
-          method: req.method,
-          url: String(req.url).split('?')[0],
-          remoteAddress: req.ip,
-        }),
-      },
-    },
+    logger: loggerOptions(config, opts.logStream),
+    logController: new OneLinePerRequest(),
+    genReqId: requestId,
+    requestIdHeader: false,
     requestTimeout: config.limits.requestTimeoutMs,
     // an idle kept-alive connection goes as soon as a silent new one would
     keepAliveTimeout: config.limits.silentConnectionMs,

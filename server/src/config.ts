@@ -70,6 +70,8 @@ export type Config = {
   /** directory of the app's web build; missing means API only */
   webDir: string;
   logLevel: string;
+  /** pretty: pino-pretty's readable lines; json: one JSON object a line */
+  logFormat: 'pretty' | 'json';
   /** which proxies' X-Forwarded-For names the client (Fastify's trustProxy); false: none */
   trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
   limits: Limits;
@@ -185,6 +187,14 @@ function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
     .filter(Boolean);
 }
 
+/** LOG_FORMAT: pretty or json; unset, readable lines for a person at a terminal, else JSON. */
+function logFormatSetting(raw: string | undefined): Config['logFormat'] {
+  if (!raw) return process.stdout.isTTY ? 'pretty' : 'json';
+  if (raw !== 'pretty' && raw !== 'json')
+    throw new Error(`LOG_FORMAT must be pretty or json, got "${raw}"`);
+  return raw;
+}
+
 function databaseSetting(env: NodeJS.ProcessEnv): Config['database'] {
   const url = env.DATABASE_URL;
   if (!url) return undefined;
@@ -211,6 +221,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    logFormat: logFormatSetting(env.LOG_FORMAT),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     listCacheBytes: intSetting(env, 'LIST_CACHE_MB', 64) * 1024 * 1024,
     stopDrainMs: intSetting(env, 'STOP_DRAIN_MS', 0),

@@ -58,8 +58,12 @@ export const healthRoutes = fp(
     };
 
     const noStore = { 'cache-control': 'no-store' };
-    app.get('/healthz', async (_request, reply) => reply.headers(noStore).send({ status: 'ok' }));
-    app.get('/readyz', async (_request, reply) => {
+    // a proxy asks every few seconds: its lines would bury the customers'
+    const quiet = { logLevel: 'warn' } as const;
+    app.get('/healthz', quiet, async (_request, reply) =>
+      reply.headers(noStore).send({ status: 'ok' }),
+    );
+    app.get('/readyz', quiet, async (_request, reply) => {
       const reason = await notReadyBecause();
       if (reason) return reply.code(503).headers(noStore).send({ status: 'not ready', reason });
       return reply.headers(noStore).send({ status: 'ready' });
