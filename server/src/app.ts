@@ -7,8 +7,9 @@ import { errorHandler } from './http/errorHandler';
 import { formParsing } from './http/form';
 import { authDecorators } from './http/auth';
 import { answerHooks, API_PREFIX } from './http/hooks';
-import { loggerOptions, OneLinePerRequest, requestId } from './http/requestLog';
+import { AnswerRecorder, loggerOptions, requestId } from './http/requestLog';
 import { refusalKeyword } from './http/schemas';
+import { Metrics } from './metrics';
 import { contextPlugin } from './plugins/context';
 import { storageUpkeep } from './plugins/storageUpkeep';
 import { pushRoutes } from './push/routes';
@@ -17,6 +18,7 @@ import { complaintRoutes } from './routes/complaints';
 import { conversationRoutes } from './routes/conversation';
 import { feedbackRoutes } from './routes/feedback';
 import { healthRoutes } from './routes/health';
+import { metricsRoutes } from './routes/metrics';
 import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
@@ -27,9 +29,10 @@ export async function buildApp(
   config: Config,
   opts: { logStream?: { write(line: string): void } } = {},
 ): Promise<FastifyInstance> {
+  const metrics = new Metrics();
   const app = Fastify({
     logger: loggerOptions(config, opts.logStream),
-    logController: new OneLinePerRequest(),
+    logController: new AnswerRecorder(metrics),
     genReqId: requestId,
     requestIdHeader: false,
     requestTimeout: config.limits.requestTimeoutMs,
@@ -40,6 +43,7 @@ export async function buildApp(
     ajv: { plugins: [refusalKeyword] },
   });
 
+  app.decorate('metrics', metrics);
   await app.register(contextPlugin, { config });
   await app.register(storageUpkeep);
   await app.register(connectionLimits);
@@ -67,6 +71,7 @@ export async function buildApp(
     { prefix: API_PREFIX },
   );
   await app.register(healthRoutes);
+  await app.register(metricsRoutes);
   await app.register(photoRoutes);
   await app.register(resetPageRoutes);
   await app.register(pushRoutes);

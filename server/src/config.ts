@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { MAX_COMPLAINT_PHOTOS } from '../../rules/fieldLimits';
 
@@ -77,6 +78,10 @@ export type Config = {
   limits: Limits;
   /** bytes of serialized complaint lists kept in memory */
   listCacheBytes: number;
+  /** addresses and CIDR ranges that may read /metrics */
+  metricsAllow: string[];
+  /** with it as a bearer token, /metrics may be read from anywhere */
+  metricsToken: string | undefined;
   /** on a graceful stop, how long /readyz answers 503 before the service stops taking requests */
   stopDrainMs: number;
 };
@@ -187,6 +192,24 @@ function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
     .filter(Boolean);
 }
 
+/** METRICS_ALLOW: comma-separated addresses and CIDR ranges; unset, this machine only; none: no one. */
+function metricsAllowSetting(raw: string | undefined): string[] {
+  const value = (raw ?? '').trim();
+  if (value === '') return ['127.0.0.0/8', '::1'];
+  if (value === 'none') return [];
+  return value.split(',').map((entry) => {
+    const trimmed = entry.trim();
+    const [address, bits, extra] = trimmed.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || extra !== undefined) {
+      throw new Error(`METRICS_ALLOW: "${trimmed}" is not an address or a CIDR range`);
+    }
+    return trimmed;
+  });
+}
+
 /** LOG_FORMAT: pretty or json; unset, readable lines for a person at a terminal, else JSON. */
 function logFormatSetting(raw: string | undefined): Config['logFormat'] {
   if (!raw) return process.stdout.isTTY ? 'pretty' : 'json';
@@ -225,6 +248,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     listCacheBytes: intSetting(env, 'LIST_CACHE_MB', 64) * 1024 * 1024,
     stopDrainMs: intSetting(env, 'STOP_DRAIN_MS', 0),
+    metricsAllow: metricsAllowSetting(env.METRICS_ALLOW),
+    metricsToken: env.METRICS_TOKEN || undefined,
     limits: limitsFrom(env),
   };
 }

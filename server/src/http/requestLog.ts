@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import pretty from 'pino-pretty';
 import type { Config } from '../config';
+import type { Metrics } from '../metrics';
 
 // an id from outside is kept when it is short and plain, so it cannot forge or break a log line
 const GIVEN_ID = /^[\w.:@-]{1,64}$/;
@@ -50,10 +51,15 @@ export function loggerOptions(
 
 /**
  * Fastify's own log lines of a request, replaced by one when it is answered: method, route,
- * status and time, under the request's id (as is every other line the request logs). No hook of
- * ours runs for it; Fastify calls this once the answer is out.
+ * status and time, under the request's id (as is every other line the request logs); and the
+ * request counted for /metrics. No hook of ours runs for it: Fastify calls this once the answer
+ * is out.
  */
-export class OneLinePerRequest extends LogController {
+export class AnswerRecorder extends LogController {
+  constructor(private readonly metrics: Metrics) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   // the line per request tells of a 404 already
@@ -64,11 +70,18 @@ export class OneLinePerRequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    // the route's pattern: no photo name, no query (which may hold a reset code)
+    const route = request.routeOptions.url;
+    this.metrics.request(
+      request.method,
+      route ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
     if (!error && !INFO_SHOWN.has(reply.log.level)) return;
     const line = {
       method: request.method,
-      // the route's pattern: no photo name, no query (which may hold a reset code)
-      route: request.routeOptions.url ?? request.url.split('?')[0],
+      route: route ?? request.url.split('?')[0],
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
