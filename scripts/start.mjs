@@ -31,7 +31,7 @@ function webBuildIsStale() {
 }
 
 if (webBuildIsStale()) {
-  console.log('Building the web app (dist/ is missing or older than the sources)...');
+  console.error('Building the web app (dist/ is missing or older than the sources)...');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const build = spawnSync(npm, ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
