@@ -43,9 +43,9 @@ test.describe('login', () => {
     release();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page).toHaveURL(/\/complaints$/);
+    // the dashboard took the login's history entry: Back leaves the app
     await page.goBack();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('a refused password shows the service message and keeps the typed texts', async ({

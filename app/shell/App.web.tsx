@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { chunkLoader } from '../common/chunkLoader';
+import { LOGIN_SCREEN } from '../common/navigation/routes';
 import { COLORS } from '../common/theme';
 import { getStoredUser } from '../common/userRecord';
 import { Loader } from '../common/widgets/Loader';
@@ -11,6 +12,7 @@ import { LoginView } from '../screens/LoginScreen/LoginScreen';
 import { AppFrame } from './AppFrame';
 import { prepareFirstScreen, startBackgroundWork } from './appStart';
 import { LOGIN_ADDRESS } from './navigation/addresses';
+import { documentTitle } from './navigation/documentTitles';
 
 // The browser's root. Signed out, the first screen is the login, drawn from the entry's few
 // modules; the shell (store, navigation, every other screen: AppShell) comes in a chunk of its
@@ -62,6 +64,7 @@ export default function App() {
     }
     // signed out, every address opens the login, and says so as the navigation would
     window.history.replaceState(window.history.state, '', LOGIN_ADDRESS);
+    document.title = documentTitle({ name: LOGIN_SCREEN });
     // what the next tap needs, once the login is painted
     return afterPaint(() => {
       void shell.load().then(setLoadedShell);
