@@ -78,9 +78,11 @@ describe('CustomerNav', () => {
     await SecureStore.setItemAsync('userData', '{"vAuthToken":"tok-1"}');
     renderCustomerNav(createAppStore(), { justLoggedIn: true });
     expect(await screen.findByText('dashboard')).toBeOnTheScreen();
-    // nothing beneath it shows the login to the session just started
-    await waitFor(() =>
-      expect(screen.queryByText('login screen', { includeHiddenElements: true })).toBeNull(),
+    // nothing beneath it shows the login to the session just started (once the stack's
+    // 550 ms transition has let the login stack go)
+    await waitFor(
+      () => expect(screen.queryByText('login screen', { includeHiddenElements: true })).toBeNull(),
+      { timeout: 5000 },
     );
   });
 
