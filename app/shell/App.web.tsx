@@ -13,10 +13,11 @@ import { AppFrame } from './AppFrame';
 import { prepareFirstScreen, startBackgroundWork } from './appStart';
 import { LOGIN_ADDRESS } from './navigation/addresses';
 import { documentTitle } from './navigation/documentTitles';
+import { onFirstInput } from './onFirstInput';
 
 // The browser's root. Signed out, the first screen is the login, drawn from the entry's few
 // modules; the shell (store, navigation, every other screen: AppShell) comes in a chunk of its
-// own, fetched once the login is painted, and takes over when the login succeeds. With a stored
+// own, fetched at the user's first input on the login, and takes over when the login succeeds. With a stored
 // record the start waits for the shell, which draws the signed-in screens.
 const shell = chunkLoader(() => import('./AppShell'));
 
@@ -65,8 +66,10 @@ export default function App() {
     // signed out, every address opens the login, and says so as the navigation would
     window.history.replaceState(window.history.state, '', LOGIN_ADDRESS);
     document.title = documentTitle({ name: LOGIN_SCREEN });
-    // what the next tap needs, once the login is painted
-    return afterPaint(() => {
+    // What a login or the forgot-password dialog needs, fetched once the user starts to fill
+    // the form: fetched and run right after the login's paint, the shell was the start's
+    // longest task, in the way of the first taps.
+    return onFirstInput(() => {
       void shell.load().then(setLoadedShell);
       preloadForgotPasswordBox();
     });
