@@ -18,6 +18,7 @@ import { feedbackRoutes } from './routes/feedback';
 import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
+import { staffConsoleRoutes } from './routes/staffConsole';
 import { hasWebBuild, webRoutes } from './routes/web';
 
 /** Assembles the service: shared context, cross-cutting plugins, then the routes. */
@@ -76,6 +77,7 @@ export async function buildApp(
   await app.register(photoRoutes);
   await app.register(resetPageRoutes);
   await app.register(pushRoutes);
+  await app.register(staffConsoleRoutes, { prefix: '/staff', consoleDir: config.consoleDir });
   const webBuild = hasWebBuild(config.webDir);
   if (webBuild) await app.register(webRoutes, { webDir: config.webDir });
   await app.register(notFoundRoutes, { webBuild });

@@ -69,6 +69,8 @@ export type Config = {
   corsOrigins: string[];
   /** directory of the app's web build; missing means API only */
   webDir: string;
+  /** directory of the staff console's build, served at /staff */
+  consoleDir: string;
   logLevel: string;
   /** which proxies' X-Forwarded-For names the client (Fastify's trustProxy); false: none */
   trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
@@ -208,6 +210,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
+    consoleDir: path.resolve(env.CONSOLE_DIR || path.join(repoRoot, 'console', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     listCacheBytes: intSetting(env, 'LIST_CACHE_MB', 64) * 1024 * 1024,

@@ -1,0 +1,41 @@
+import { TextInput } from '@mantine/core';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+const SETTLE_MS = 250;
+
+/** The search field: the list follows once typing pauses; Back and Forward bring their text. */
+export function SearchBox({ value, onSearch }: { value: string; onSearch: (q: string) => void }) {
+  const [text, setText] = useState(value);
+  const sent = useRef(value);
+  const search = useEffectEvent((q: string) => {
+    sent.current = q;
+    onSearch(q);
+  });
+
+  useEffect(() => {
+    if (value !== sent.current) {
+      sent.current = value;
+      setText(value);
+    }
+  }, [value]);
+
+  useEffect(() => {
+    const q = text.trim();
+    if (q === sent.current) return;
+    const timer = setTimeout(() => search(q), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+
+  return (
+    <TextInput
+      label="Search"
+      labelProps={{ className: 'visually-hidden' }}
+      placeholder="Number, title, description, product, customer"
+      type="search"
+      maxLength={200}
+      w={340}
+      value={text}
+      onChange={(e) => setText(e.currentTarget.value)}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+// The staff console's build: its own page and bundles under /staff, apart from the customers' app.
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/staff/',
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    // the service caches everything under assets/ for a year: names carry a content hash
+    assetsDir: 'assets',
+  },
+});
