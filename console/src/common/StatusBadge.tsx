@@ -10,10 +10,24 @@ const TONES: Record<ComplaintStatus, { color: string; text: string }> = {
   closed: { color: 'gray', text: 'var(--mantine-color-gray-8)' },
 };
 
-export function StatusBadge({ status, label }: { status: string; label: string }) {
+type Props = {
+  status: string;
+  label: string;
+  /** never squeezed by the text beside it */ fixed?: boolean;
+};
+
+export function StatusBadge({ status, label, fixed }: Props) {
   const tone = TONES[status as ComplaintStatus] ?? TONES.closed;
   return (
-    <Badge variant="light" color={tone.color} c={tone.text} size="sm" radius="sm" tt="none">
+    <Badge
+      variant="light"
+      color={tone.color}
+      c={tone.text}
+      size="sm"
+      radius="sm"
+      tt="none"
+      style={fixed ? { flexShrink: 0 } : undefined}
+    >
       {label}
     </Badge>
   );

@@ -17,7 +17,7 @@ const STEPS: [Intl.RelativeTimeFormatUnit, number][] = [
 /** How long ago, in the largest whole unit up to weeks: "5 min ago", "3 days ago". */
 export function formatAge(iso: string, now = Date.now()): string {
   const seconds = Math.max(0, (now - new Date(iso).getTime()) / 1000);
-  if (seconds < 60) return relative.format(0, 'minute');
+  if (seconds < 60) return 'just now';
   let unit = STEPS[0];
   for (const step of STEPS) if (seconds >= step[1]) unit = step;
   return relative.format(-Math.floor(seconds / unit[1]), unit[0]);

@@ -1,4 +1,4 @@
-import { Table, Text } from '@mantine/core';
+import { Stack, Text } from '@mantine/core';
 
 import type { AuditAction, AuditEntry } from '../../../rules/staffApi';
 import { formatDateTime } from '../common/dates';
@@ -21,7 +21,7 @@ function change(entry: AuditEntry): string {
   return `${entry.before || '—'} → ${entry.after || '—'}`;
 }
 
-/** Who did what to the complaint, newest last, as the service recorded it. */
+/** Who did what to the complaint, as the service recorded it. */
 export function AuditTrail({ entries }: { entries: AuditEntry[] }) {
   if (entries.length === 0) {
     return (
@@ -31,28 +31,20 @@ export function AuditTrail({ entries }: { entries: AuditEntry[] }) {
     );
   }
   return (
-    <Table verticalSpacing={4} horizontalSpacing="xs" fz="xs" className="audit">
-      <Table.Thead>
-        <Table.Tr>
-          <Table.Th>When</Table.Th>
-          <Table.Th>Who</Table.Th>
-          <Table.Th>What</Table.Th>
-        </Table.Tr>
-      </Table.Thead>
-      <Table.Tbody>
-        {entries.map((entry) => (
-          <Table.Tr key={entry.id}>
-            <Table.Td className="nowrap">{formatDateTime(entry.at)}</Table.Td>
-            <Table.Td>{entry.staff?.name ?? 'Desk'}</Table.Td>
-            <Table.Td>
-              <Text span fw={500} fz="xs">
-                {ACTIONS[entry.action]}
-              </Text>{' '}
-              <span className="audit-change">{change(entry)}</span>
-            </Table.Td>
-          </Table.Tr>
-        ))}
-      </Table.Tbody>
-    </Table>
+    <Stack gap={8} component="ol" className="plain-list audit">
+      {entries.map((entry) => (
+        <li key={entry.id}>
+          <Text size="sm">
+            <Text span fw={600} size="sm">
+              {ACTIONS[entry.action]}
+            </Text>{' '}
+            <span className="audit-change">{change(entry)}</span>
+          </Text>
+          <Text size="xs" c="dimmed">
+            {entry.staff?.name ?? 'Command line'} · {formatDateTime(entry.at)}
+          </Text>
+        </li>
+      ))}
+    </Stack>
   );
 }

@@ -48,7 +48,7 @@ export function CustomerPanel({ customer, current }: { customer: Customer; curre
                   <Anchor component={Link} to={`/complaints/${c.number}`} size="sm" lineClamp={1}>
                     {c.number} · {c.title}
                   </Anchor>
-                  <StatusBadge status={c.status} label={statusLabel(c.status)} />
+                  <StatusBadge status={c.status} label={statusLabel(c.status)} fixed />
                 </Group>
                 <Text size="xs" c="dimmed">
                   {formatDate(c.created)}
@@ -71,9 +71,12 @@ export function CustomerPanel({ customer, current }: { customer: Customer; curre
                   <Text size="sm" fw={500}>
                     {item.kind === 'general' ? 'General feedback' : `Complaint ${item.complaint}`}
                   </Text>
-                  <Text size="sm" aria-label={`${item.rating} of 5 stars`}>
-                    {'★'.repeat(item.rating)}
-                    <span className="stars-off">{'★'.repeat(Math.max(0, 5 - item.rating))}</span>
+                  <Text size="sm" className="stars">
+                    <span className="visually-hidden">{item.rating} of 5 stars</span>
+                    <span aria-hidden>
+                      {'★'.repeat(item.rating)}
+                      <span className="stars-off">{'★'.repeat(Math.max(0, 5 - item.rating))}</span>
+                    </span>
                   </Text>
                 </Group>
                 {item.text && <Text size="sm">{item.text}</Text>}

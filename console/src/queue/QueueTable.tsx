@@ -94,10 +94,10 @@ export function QueueTable({ query }: { query: QueueQuery }) {
             <Table.Tr>
               <Table.Th w={96}>Number</Table.Th>
               <Table.Th>Title</Table.Th>
-              <Table.Th w={170}>Customer</Table.Th>
+              <Table.Th w={210}>Customer</Table.Th>
               <Table.Th w={110}>Status</Table.Th>
               <Table.Th w={150}>Assignee</Table.Th>
-              <Table.Th w={140}>Customer wrote</Table.Th>
+              <Table.Th w={150}>Customer wrote</Table.Th>
               <Table.Th w={100}>Created</Table.Th>
             </Table.Tr>
           </Table.Thead>
@@ -125,11 +125,11 @@ export function QueueTable({ query }: { query: QueueQuery }) {
                   </Text>
                 </Table.Td>
                 <Table.Td>
-                  <Text size="sm" lineClamp={1}>
-                    {item.customer.name}
-                  </Text>
-                  <Text size="xs" c="dimmed">
-                    {item.customer.mobile}
+                  <Text size="sm" lineClamp={1} title={item.customer.mobile}>
+                    {item.customer.name}{' '}
+                    <Text span size="xs" c="dimmed">
+                      {item.customer.mobile}
+                    </Text>
                   </Text>
                 </Table.Td>
                 <Table.Td>
