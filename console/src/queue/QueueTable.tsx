@@ -80,7 +80,7 @@ export function QueueTable({ query }: { query: QueueQuery }) {
 
   return (
     <>
-      <Table.ScrollContainer minWidth={880} className="queue-scroll">
+      <Table.ScrollContainer minWidth={820} className="queue-scroll">
         <Table
           highlightOnHover
           stickyHeader
@@ -92,13 +92,15 @@ export function QueueTable({ query }: { query: QueueQuery }) {
         >
           <Table.Thead>
             <Table.Tr>
-              <Table.Th w={96}>Number</Table.Th>
-              <Table.Th>Title</Table.Th>
-              <Table.Th w={210}>Customer</Table.Th>
-              <Table.Th w={110}>Status</Table.Th>
-              <Table.Th w={150}>Assignee</Table.Th>
-              <Table.Th w={150}>Customer wrote</Table.Th>
-              <Table.Th w={100}>Created</Table.Th>
+              <Table.Th w={84}>Number</Table.Th>
+              <Table.Th miw={150}>Title</Table.Th>
+              <Table.Th className="customer-column">Customer</Table.Th>
+              <Table.Th w={124} miw={112}>
+                Status
+              </Table.Th>
+              <Table.Th w={128}>Assignee</Table.Th>
+              <Table.Th w={144}>Customer wrote</Table.Th>
+              <Table.Th w={92}>Created</Table.Th>
             </Table.Tr>
           </Table.Thead>
           <Table.Tbody>
@@ -120,14 +122,14 @@ export function QueueTable({ query }: { query: QueueQuery }) {
                   </Link>
                 </Table.Td>
                 <Table.Td>
-                  <Text size="sm" fw={500} lineClamp={1} title={item.title}>
+                  <Text size="sm" fw={500} lineClamp={2} title={item.title}>
                     {item.title}
                   </Text>
                 </Table.Td>
                 <Table.Td>
                   <Text size="sm" lineClamp={1} title={item.customer.mobile}>
                     {item.customer.name}{' '}
-                    <Text span size="xs" c="dimmed">
+                    <Text span size="xs" c="dimmed" className="wide-only">
                       {item.customer.mobile}
                     </Text>
                   </Text>

@@ -33,7 +33,7 @@ export function SearchBox({ value, onSearch }: { value: string; onSearch: (q: st
       placeholder="Number, title, description, product, customer"
       type="search"
       maxLength={200}
-      w={340}
+      w={{ base: 260, xl: 340 }}
       value={text}
       onChange={(e) => setText(e.currentTarget.value)}
     />

@@ -23,7 +23,11 @@ export function Shell() {
   });
 
   return (
-    <AppShell header={{ height: 48 }} navbar={{ width: 208, breakpoint: 0 }} padding={0}>
+    <AppShell
+      header={{ height: 48 }}
+      navbar={{ width: { base: 184, xl: 216 }, breakpoint: 0 }}
+      padding={0}
+    >
       <AppShell.Header className="console-header">
         <Group h="100%" px="md" justify="space-between" wrap="nowrap">
           <Group gap="xs" wrap="nowrap">
