@@ -1,15 +1,17 @@
-// Customers for the benchmarks: added through the desk, as staff add them, and signed in over
-// the web service, as the app signs in.
-import { runDesk, type StoreSettings } from '../server/testing/spawnServer';
+// Customers for the benchmarks: added through the staff API, as staff add them, and signed in
+// over the web service, as the app signs in.
+import { createStaffClient } from '../rules/staffClient';
+import type { StaffLogin } from '../server/testing/spawnServer';
 
 export async function addCustomer(
-  store: StoreSettings,
+  staff: Pick<StaffLogin, 'url' | 'token'>,
   mobile: string,
   password: string,
 ): Promise<void> {
-  const args = ['add-customer', '--mobile', mobile, '--email', `${mobile}@x.org`];
-  const added = await runDesk(store, [...args, '--first', 'B', '--last', 'C'], `${password}\n`);
-  if (added.code !== 0) throw new Error(added.stderr);
+  const client = createStaffClient({ origin: staff.url, token: staff.token });
+  await client.call('addCustomer', {
+    body: { mobile, email: `${mobile}@x.org`, firstName: 'B', lastName: 'C', password },
+  });
 }
 
 /** The login form as the app sends it. */

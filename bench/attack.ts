@@ -4,7 +4,7 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { startServer } from '../server/testing/spawnServer';
+import { addStaffMember, startServer } from '../server/testing/spawnServer';
 
 import { addCustomer, loginForm } from './accounts';
 
@@ -132,8 +132,9 @@ async function main(): Promise<void> {
     env: { LOGIN_LIMIT_PER_CLIENT: '1000000', CONNECTIONS_PER_CLIENT: '1000' },
   });
   try {
-    await addCustomer({ dataDir: server.dataDir }, '5557001', PASSWORD);
-    await addCustomer({ dataDir: server.dataDir }, '5557002', PASSWORD);
+    const staff = await addStaffMember(server);
+    await addCustomer(staff, '5557001', PASSWORD);
+    await addCustomer(staff, '5557002', PASSWORD);
     const { token } = await login(server.origin, '5557002', PASSWORD);
     await parallelLogins(server.origin);
     await floodNextToWork(server.origin, token!);

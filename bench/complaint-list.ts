@@ -6,7 +6,12 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium, devices, type Page } from '@playwright/test';
 
-import { runDesk, startServer } from '../server/testing/spawnServer';
+import {
+  addStaffMember,
+  runDesk,
+  startServer,
+  type RunningServer,
+} from '../server/testing/spawnServer';
 
 const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -84,7 +89,7 @@ async function measure(page: Page, count: number): Promise<{ ms: number; rows: n
 }
 
 /** A customer made through the staff desk, logged in; the user record the app would store. */
-async function signedInRecord(origin: string, dataDir: string): Promise<unknown> {
+async function signedInRecord(server: RunningServer): Promise<unknown> {
   const { mobile, email, password } = CUSTOMER;
   const args = [
     'add-customer',
@@ -97,7 +102,7 @@ async function signedInRecord(origin: string, dataDir: string): Promise<unknown>
     '--last',
     'R',
   ];
-  const added = await runDesk({ dataDir }, args, `${password}\n`);
+  const added = await runDesk(await addStaffMember(server), args, `${password}\n`);
   if (added.code !== 0) throw new Error(added.stderr);
   const form = new FormData();
   for (const [name, value] of [
@@ -107,7 +112,7 @@ async function signedInRecord(origin: string, dataDir: string): Promise<unknown>
     ['eDeviceType', 'Android'],
   ])
     form.append(name, value);
-  const login = await fetch(`${origin}/qevnew/ws/user/login`, {
+  const login = await fetch(`${server.origin}/qevnew/ws/user/login`, {
     method: 'POST',
     headers: { Vauthtoken: 'Bearer ' },
     body: form,
@@ -121,7 +126,7 @@ async function main() {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const record = await signedInRecord(server.origin, server.dataDir);
+    const record = await signedInRecord(server);
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.origin });
     const page = await context.newPage();
     await page.addInitScript({ content: WATCH_LIST });

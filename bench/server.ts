@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startPostgres, type PostgresServer } from '../server/testing/postgres';
-import type { StoreSettings } from '../server/testing/spawnServer';
+import { addStaffMember, type StoreSettings } from '../server/testing/spawnServer';
 
 import { addCustomer, loginForm, signIn } from './accounts';
 import { encoded, loadsAtOnce, type LoadOptions, type LoadResult, type LoadTurn } from './load';
@@ -53,11 +53,12 @@ function complaintForm(photos: number, n: number, photoKib = PHOTO_KIB.large): F
 const api = (origin: string) => `${origin}/qevnew/ws/user`;
 const auth = (token: string) => ({ Vauthtoken: `Bearer ${token}` });
 
-/** Customers added a few at a time (each is a desk process and a password hash), then signed in. */
+/** Customers added a few at a time (each is a password hash), then signed in. */
 async function signedInCustomers(store: StoreSettings, origin: string, mobiles: string[]) {
+  const staff = await addStaffMember({ origin, store });
   for (let i = 0; i < mobiles.length; i += 6) {
     await Promise.all(
-      mobiles.slice(i, i + 6).map((mobile) => addCustomer(store, mobile, PASSWORD)),
+      mobiles.slice(i, i + 6).map((mobile) => addCustomer(staff, mobile, PASSWORD)),
     );
   }
   return Promise.all(mobiles.map((mobile) => signIn(api(origin), mobile, PASSWORD)));

@@ -42,7 +42,7 @@ test.describe('the conversation on a complaint', () => {
     await expect(field).toHaveValue('');
     await expect(page.getByText(/^You · \d\d-\d\d-\d{4} \d\d:\d\d (AM|PM)$/)).toBeVisible();
     expect(await desk(['thread', number])).toMatch(
-      /\tstaff\tA plumber comes on Monday\.\n.*\tcustomer\tThanks {2}see you then\n$/,
+      /\tstaff\t[^\t]+\tA plumber comes on Monday\.\n.*\tcustomer\t-\tThanks {2}see you then\n$/,
     );
 
     await desk(['set-status', number, 'closed']);

@@ -20,6 +20,7 @@ test.describe('push messages in the browser', () => {
 
     const title = `Office closed ${Date.now()}`;
     await notify([
+      '--all',
       '--title',
       title,
       '--body',

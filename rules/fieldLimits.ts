@@ -7,6 +7,8 @@ export const FIELD_LIMITS = {
   productName: 50,
   complaintDescription: 500,
   feedbackText: 500,
+  /** a message in a complaint's conversation, the customer's or the staff's */
+  threadMessage: 1000,
 } as const;
 
 /** Photos one complaint may carry. */

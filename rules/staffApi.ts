@@ -4,6 +4,7 @@
 // status. Times are ISO 8601 texts.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
+import { FIELD_LIMITS } from './fieldLimits';
 import { REFUSALS } from './refusals';
 
 export const STAFF_API_PREFIX = '/staff/api';
@@ -24,10 +25,10 @@ export type ComplaintChanged = { number: string };
 /** Staff passwords: any characters, 12 to 128 of them. */
 export const STAFF_PASSWORD_MIN = 12;
 export const STAFF_PASSWORD_MAX = 128;
-export const REPLY_MAX_CHARS = 1000;
-export const EXTRA_NOTE_MAX_CHARS = 500;
-export const INTERNAL_NOTE_MAX_CHARS = 4000;
-export const QUEUE_PAGE_MAX = 200;
+const REPLY_MAX_CHARS = FIELD_LIMITS.threadMessage;
+const EXTRA_NOTE_MAX_CHARS = 500;
+const INTERNAL_NOTE_MAX_CHARS = 4000;
+const QUEUE_PAGE_MAX = 200;
 
 const text = Type.String();
 const time = Type.String({ description: 'ISO 8601' });
@@ -39,38 +40,38 @@ const filled = (max: number, what: string) =>
     maxLength: max,
     pattern: '\\S',
     [REFUSALS]: {
-      pattern: `Please enter ${what}.`,
+      pattern: `The ${what} is empty.`,
       maxLength: `The ${what} can have at most ${max} characters.`,
     },
   });
 
-export const StaffRole = Type.Union([Type.Literal('agent'), Type.Literal('admin')]);
-export type StaffRole = Static<typeof StaffRole>;
+const StaffRoleSchema = Type.Union([Type.Literal('agent'), Type.Literal('admin')]);
+export type StaffRole = Static<typeof StaffRoleSchema>;
 
-export const StaffMember = Type.Object({
+const StaffMemberSchema = Type.Object({
   id: Type.Integer(),
   email: text,
   name: text,
-  role: StaffRole,
+  role: StaffRoleSchema,
   disabled: Type.Boolean(),
 });
-export type StaffMember = Static<typeof StaffMember>;
+export type StaffMember = Static<typeof StaffMemberSchema>;
 
 const StaffRef = Type.Object({ id: Type.Integer(), email: text, name: text });
 
-export const SignIn = Type.Object({
+const SignIn = Type.Object({
   email: Type.String({ maxLength: 254 }),
   password: Type.String({ maxLength: STAFF_PASSWORD_MAX }),
   /** `cookie`: the console's HttpOnly cookie, and no token in the answer; default `token` */
   session: Type.Optional(Type.Union([Type.Literal('token'), Type.Literal('cookie')])),
 });
-export const SignedIn = Type.Object({ token: nullable(text), staff: StaffMember });
+const SignedIn = Type.Object({ token: nullable(text), staff: StaffMemberSchema });
 
-export const Status = Type.Object({ value: text, label: text });
+const Status = Type.Object({ value: text, label: text });
 
 const CustomerRef = Type.Object({ name: text, mobile: text });
 
-export const QueueItem = Type.Object({
+const QueueItemSchema = Type.Object({
   number: text,
   title: text,
   status: text,
@@ -82,10 +83,12 @@ export const QueueItem = Type.Object({
   waitingSince: nullable(time),
   lastCustomerMessage: nullable(time),
 });
-export type QueueItem = Static<typeof QueueItem>;
+export type QueueItem = Static<typeof QueueItemSchema>;
 
-export const QueueQuery = Type.Object({
+const QueueQuerySchema = Type.Object({
   status: Type.Optional(text),
+  /** only complaints that are not closed */
+  open: Type.Optional(Type.Boolean()),
   /** `me`, `none` (nobody), `someone`, or a staff member's e-mail address */
   assignee: Type.Optional(text),
   /** only complaints whose last thread entry is the customer's */
@@ -98,14 +101,15 @@ export const QueueQuery = Type.Object({
   /** the `next` of the page before */
   cursor: Type.Optional(Type.String({ maxLength: 100 })),
 });
-export type QueueQuery = Static<typeof QueueQuery>;
+export type QueueQuery = Static<typeof QueueQuerySchema>;
 
-export const QueuePage = Type.Object({
-  complaints: Type.Array(QueueItem),
+const QueuePage = Type.Object({
+  complaints: Type.Array(QueueItemSchema),
   next: nullable(text),
 });
 
-export const QueueCounts = Type.Object({
+/** Open complaints unassigned, open ones of the asking member, waiting ones, all, by status. */
+const QueueCounts = Type.Object({
   unassigned: Type.Integer(),
   mine: Type.Integer(),
   waiting: Type.Integer(),
@@ -113,7 +117,7 @@ export const QueueCounts = Type.Object({
   byStatus: Type.Record(Type.String(), Type.Integer()),
 });
 
-export const ThreadEntry = Type.Object({
+const ThreadEntrySchema = Type.Object({
   id: Type.Integer(),
   /** `internal` entries are staff notes the customer never sees */
   kind: Type.Union([
@@ -126,9 +130,9 @@ export const ThreadEntry = Type.Object({
   text,
   created: time,
 });
-export type ThreadEntry = Static<typeof ThreadEntry>;
+export type ThreadEntry = Static<typeof ThreadEntrySchema>;
 
-export const AuditAction = Type.Union([
+const AuditActionSchema = Type.Union([
   Type.Literal('sign_in'),
   Type.Literal('reply'),
   Type.Literal('status'),
@@ -139,22 +143,22 @@ export const AuditAction = Type.Union([
   Type.Literal('customer_added'),
   Type.Literal('staff_added'),
 ]);
-export type AuditAction = Static<typeof AuditAction>;
+export type AuditAction = Static<typeof AuditActionSchema>;
 
-export const AuditEntry = Type.Object({
+const AuditEntrySchema = Type.Object({
   id: Type.Integer(),
   at: time,
   /** null: done at the command line on the database itself (the first staff member) */
   staff: nullable(StaffRef),
-  action: AuditAction,
+  action: AuditActionSchema,
   complaint: nullable(text),
   customer: nullable(text),
   before: nullable(text),
   after: nullable(text),
 });
-export type AuditEntry = Static<typeof AuditEntry>;
+export type AuditEntry = Static<typeof AuditEntrySchema>;
 
-export const CustomerSummary = Type.Object({
+const CustomerSummarySchema = Type.Object({
   id: Type.Integer(),
   mobile: text,
   email: text,
@@ -162,9 +166,9 @@ export const CustomerSummary = Type.Object({
   lastName: text,
   phone: text,
 });
-export type CustomerSummary = Static<typeof CustomerSummary>;
+export type CustomerSummary = Static<typeof CustomerSummarySchema>;
 
-export const FeedbackItem = Type.Object({
+const FeedbackItemSchema = Type.Object({
   kind: Type.Union([Type.Literal('general'), Type.Literal('complaint')]),
   complaint: nullable(text),
   rating: Type.Integer(),
@@ -172,9 +176,9 @@ export const FeedbackItem = Type.Object({
   mobile: text,
   created: time,
 });
-export type FeedbackItem = Static<typeof FeedbackItem>;
+export type FeedbackItem = Static<typeof FeedbackItemSchema>;
 
-export const ComplaintInFull = Type.Object({
+const ComplaintInFullSchema = Type.Object({
   number: text,
   title: text,
   productName: text,
@@ -189,41 +193,40 @@ export const ComplaintInFull = Type.Object({
   photos: Type.Array(text),
   assignee: nullable(StaffRef),
   customer: Type.Composite([
-    CustomerSummary,
+    CustomerSummarySchema,
     Type.Object({
       complaints: Type.Array(
         Type.Object({ number: text, title: text, status: text, created: time }),
       ),
-      feedback: Type.Array(FeedbackItem),
+      feedback: Type.Array(FeedbackItemSchema),
     }),
   ]),
-  thread: Type.Array(ThreadEntry),
-  audit: Type.Array(AuditEntry),
+  thread: Type.Array(ThreadEntrySchema),
+  audit: Type.Array(AuditEntrySchema),
 });
-export type ComplaintInFull = Static<typeof ComplaintInFull>;
 
-export const NumberParams = Type.Object({ number: Type.String({ pattern: '^[0-9]{1,18}$' }) });
+const NumberParams = Type.Object({ number: Type.String({ pattern: '^[0-9]{1,18}$' }) });
 
-export const Reply = Type.Object({ text: filled(REPLY_MAX_CHARS, 'reply') });
-export const InternalNote = Type.Object({ text: filled(INTERNAL_NOTE_MAX_CHARS, 'note') });
-export const ExtraNote = Type.Object({
+const Reply = Type.Object({ text: filled(REPLY_MAX_CHARS, 'reply') });
+const InternalNote = Type.Object({ text: filled(INTERNAL_NOTE_MAX_CHARS, 'note') });
+const ExtraNote = Type.Object({
   note: Type.String({
     maxLength: EXTRA_NOTE_MAX_CHARS,
     [REFUSALS]: { maxLength: `A note can have at most ${EXTRA_NOTE_MAX_CHARS} characters.` },
   }),
 });
-export const StatusChange = Type.Object({ status: Type.String({ maxLength: 100 }) });
-export const StatusChanged = Type.Object({ status: text, changed: Type.Boolean() });
+const StatusChange = Type.Object({ status: Type.String({ maxLength: 100 }) });
+const StatusChanged = Type.Object({ status: text, changed: Type.Boolean() });
 /** the assignee's e-mail address, or null for nobody */
-export const Assignment = Type.Object({ assignee: nullable(Type.String({ maxLength: 254 })) });
-export const Assigned = Type.Object({ assignee: nullable(StaffRef) });
+const Assignment = Type.Object({ assignee: nullable(Type.String({ maxLength: 254 })) });
+const Assigned = Type.Object({ assignee: nullable(StaffRef) });
 
-export const FeedbackQuery = Type.Object({ mobile: Type.Optional(text) });
-export const CustomerQuery = Type.Object({
+const FeedbackQuery = Type.Object({ mobile: Type.Optional(text) });
+const CustomerQuery = Type.Object({
   mobile: Type.Optional(text),
   q: Type.Optional(Type.String({ maxLength: 200 })),
 });
-export const NewCustomer = Type.Object({
+const NewCustomer = Type.Object({
   mobile: Type.String({ minLength: 1, maxLength: 15 }),
   email: Type.String({ minLength: 3, maxLength: 254 }),
   firstName: Type.String({ minLength: 1, maxLength: 50 }),
@@ -232,7 +235,7 @@ export const NewCustomer = Type.Object({
   password: Type.String({ maxLength: 128 }),
 });
 
-export const PushRequest = Type.Object({
+const PushRequest = Type.Object({
   title: filled(200, 'title'),
   body: filled(1000, 'text'),
   data: Type.Optional(Type.Record(Type.String(), Type.String())),
@@ -242,7 +245,7 @@ export const PushRequest = Type.Object({
     Type.Object({ all: Type.Literal(true) }),
   ]),
 });
-export const PushReport = Type.Object({
+const PushReportSchema = Type.Object({
   id: Type.Integer(),
   browsers: Type.Integer(),
   phoneTokens: Type.Integer(),
@@ -252,7 +255,7 @@ export const PushReport = Type.Object({
   /** set when Firebase as a whole refused; the browsers have the message all the same */
   firebaseError: nullable(text),
 });
-export type PushReport = Static<typeof PushReport>;
+export type PushReport = Static<typeof PushReportSchema>;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -273,30 +276,30 @@ const nothing = Type.Null();
 export const STAFF_ROUTES = {
   signIn: route({ method: 'POST', path: '/session', body: SignIn, answer: SignedIn, open: true }),
   signOut: route({ method: 'DELETE', path: '/session', answer: nothing }),
-  me: route({ method: 'GET', path: '/me', answer: StaffMember }),
-  staff: route({ method: 'GET', path: '/staff', answer: Type.Array(StaffMember) }),
+  me: route({ method: 'GET', path: '/me', answer: StaffMemberSchema }),
+  staff: route({ method: 'GET', path: '/staff', answer: Type.Array(StaffMemberSchema) }),
   statuses: route({ method: 'GET', path: '/statuses', answer: Type.Array(Status) }),
-  queue: route({ method: 'GET', path: '/complaints', query: QueueQuery, answer: QueuePage }),
+  queue: route({ method: 'GET', path: '/complaints', query: QueueQuerySchema, answer: QueuePage }),
   counts: route({ method: 'GET', path: '/complaints/counts', answer: QueueCounts }),
   complaint: route({
     method: 'GET',
     path: '/complaints/:number',
     params: NumberParams,
-    answer: ComplaintInFull,
+    answer: ComplaintInFullSchema,
   }),
   reply: route({
     method: 'POST',
     path: '/complaints/:number/replies',
     params: NumberParams,
     body: Reply,
-    answer: ThreadEntry,
+    answer: ThreadEntrySchema,
   }),
   internalNote: route({
     method: 'POST',
     path: '/complaints/:number/internal-notes',
     params: NumberParams,
     body: InternalNote,
-    answer: ThreadEntry,
+    answer: ThreadEntrySchema,
   }),
   setStatus: route({
     method: 'PUT',
@@ -323,30 +326,30 @@ export const STAFF_ROUTES = {
     method: 'GET',
     path: '/complaints/:number/audit',
     params: NumberParams,
-    answer: Type.Array(AuditEntry),
+    answer: Type.Array(AuditEntrySchema),
   }),
   feedback: route({
     method: 'GET',
     path: '/feedback',
     query: FeedbackQuery,
-    answer: Type.Array(FeedbackItem),
+    answer: Type.Array(FeedbackItemSchema),
   }),
   customers: route({
     method: 'GET',
     path: '/customers',
     query: CustomerQuery,
-    answer: Type.Array(CustomerSummary),
+    answer: Type.Array(CustomerSummarySchema),
   }),
   addCustomer: route({
     method: 'POST',
     path: '/customers',
     body: NewCustomer,
-    answer: CustomerSummary,
+    answer: CustomerSummarySchema,
   }),
-  push: route({ method: 'POST', path: '/push', body: PushRequest, answer: PushReport }),
+  push: route({ method: 'POST', path: '/push', body: PushRequest, answer: PushReportSchema }),
 };
 
-export type StaffRoutes = typeof STAFF_ROUTES;
+type StaffRoutes = typeof STAFF_ROUTES;
 export type StaffRouteName = keyof StaffRoutes;
 
 type Part<R, K extends string> = R extends Record<K, infer S extends TSchema> ? Static<S> : never;
@@ -355,7 +358,9 @@ type Part<R, K extends string> = R extends Record<K, infer S extends TSchema> ? 
 export type StaffInput<N extends StaffRouteName> = (StaffRoutes[N] extends { params: TSchema }
   ? { params: Part<StaffRoutes[N], 'params'> }
   : unknown) &
-  (StaffRoutes[N] extends { query: TSchema } ? { query?: Part<StaffRoutes[N], 'query'> } : unknown) &
+  (StaffRoutes[N] extends { query: TSchema }
+    ? { query?: Part<StaffRoutes[N], 'query'> }
+    : unknown) &
   (StaffRoutes[N] extends { body: TSchema } ? { body: Part<StaffRoutes[N], 'body'> } : unknown);
 
 export type StaffAnswer<N extends StaffRouteName> = Static<StaffRoutes[N]['answer']>;

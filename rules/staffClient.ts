@@ -75,7 +75,8 @@ export function createStaffClient({ origin, token }: StaffClientOptions) {
           signal: AbortSignal.timeout(TIMEOUT_MS),
         });
       } catch (err) {
-        const why = err instanceof Error && err.name === 'TimeoutError' ? 'no answer' : 'unreachable';
+        const why =
+          err instanceof Error && err.name === 'TimeoutError' ? 'no answer' : 'unreachable';
         throw new StaffApiError(0, `The service at ${origin || 'this address'} is ${why}.`);
       }
       if (!response.ok) throw await refusal(response);

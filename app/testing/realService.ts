@@ -1,4 +1,9 @@
-import { runDesk, startServer, type RunningServer } from '../../server/testing/spawnServer';
+import {
+  addStaffMember,
+  runDesk,
+  startServer,
+  type RunningServer,
+} from '../../server/testing/spawnServer';
 
 export type TestCustomer = {
   mobile: string;
@@ -17,7 +22,7 @@ export async function startServiceWithCustomer(customer: TestCustomer): Promise<
   const { mobile, email, first, last, password } = customer;
   const args = ['add-customer', '--mobile', mobile, '--email', email];
   const added = await runDesk(
-    server.store,
+    await addStaffMember(server),
     [...args, '--first', first, '--last', last],
     `${password}\n`,
   );

@@ -16,8 +16,8 @@ let customerCount = 0;
 
 /** Runs a staff desk command against the run's web service; fails the test when it fails. */
 export async function desk(args: string[], input?: string): Promise<string> {
-  const store = { dataDir: process.env.E2E_DATA_DIR!, databaseUrl: process.env.E2E_DATABASE_URL };
-  const result = await runDesk(store, args, input);
+  const staff = { url: process.env.E2E_ORIGIN!, token: process.env.E2E_DESK_TOKEN! };
+  const result = await runDesk(staff, args, input);
   if (result.code !== 0) {
     throw new Error(`desk ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
   }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createDatabase, dropDatabase, startPostgres } from '../../server/testing/postgres';
-import { startServer, type StoreSettings } from '../../server/testing/spawnServer';
+import { addStaffMember, startServer, type StoreSettings } from '../../server/testing/spawnServer';
 
 const ENGINES = ['sqlite', 'postgres'];
 
@@ -33,11 +33,16 @@ export default async function globalSetup() {
     await stopPostgres();
     throw error;
   });
-  process.env.E2E_ORIGIN = server.origin;
-  process.env.E2E_DATA_DIR = store.dataDir;
-  if (store.databaseUrl) process.env.E2E_DATABASE_URL = store.databaseUrl;
-  return async () => {
+  const stopAll = async () => {
     await server.stop();
     await stopPostgres();
   };
+  process.env.E2E_ORIGIN = server.origin;
+  // the desk of the tests is a staff member of that service
+  const staff = await addStaffMember(server, { role: 'admin' }).catch(async (error: unknown) => {
+    await stopAll();
+    throw error;
+  });
+  process.env.E2E_DESK_TOKEN = staff.token;
+  return stopAll;
 }

@@ -20,6 +20,7 @@ import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
 import { staffConsoleRoutes } from './routes/staffConsole';
 import { hasWebBuild, webRoutes } from './routes/web';
+import { staffRoutes } from './staff/routes';
 
 /** Assembles the service: shared context, cross-cutting plugins, then the routes. */
 export async function buildApp(
@@ -77,6 +78,7 @@ export async function buildApp(
   await app.register(photoRoutes);
   await app.register(resetPageRoutes);
   await app.register(pushRoutes);
+  await app.register(staffRoutes);
   await app.register(staffConsoleRoutes, { prefix: '/staff', consoleDir: config.consoleDir });
   const webBuild = hasWebBuild(config.webDir);
   if (webBuild) await app.register(webRoutes, { webDir: config.webDir });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { MAX_COMPLAINT_PHOTOS } from '../../rules/fieldLimits';
+import { loadFcmSettings, type FcmSettings } from './push/settings';
 
 /** Every limit the service enforces, read once at start. */
 export type Limits = {
@@ -52,6 +53,12 @@ export type Limits = {
   sessionIdleMs: number;
   /** a session this old has ended, used or not */
   sessionMaxMs: number;
+  /** a staff session unused for this long has ended */
+  staffSessionIdleMs: number;
+  /** a staff session this old has ended, used or not */
+  staffSessionMaxMs: number;
+  /** staff sign-ins per client address per minute */
+  staffSignInPerClient: number;
   /** photo bytes one customer may store per day */
   uploadBytesPerCustomerDay: number;
   /** below this much free space on the data folder's disk, uploads are answered 503 */
@@ -77,9 +84,12 @@ export type Config = {
   limits: Limits;
   /** bytes of serialized complaint lists kept in memory */
   listCacheBytes: number;
+  /** Firebase, for the phones' push messages; undefined: browsers only */
+  fcm: FcmSettings | undefined;
 };
 
-const DAY_MS = 24 * 60 * 60_000;
+const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
 const MB = 1024 * 1024;
 
 export const defaultLimits: Limits = {
@@ -110,6 +120,10 @@ export const defaultLimits: Limits = {
   // a phone app's users stay signed in for weeks
   sessionIdleMs: 30 * DAY_MS,
   sessionMaxMs: 180 * DAY_MS,
+  // a working day, and a week at most: staff see every customer's data
+  staffSessionIdleMs: 12 * HOUR_MS,
+  staffSessionMaxMs: 7 * DAY_MS,
+  staffSignInPerClient: 30,
   uploadBytesPerCustomerDay: 200 * MB,
   minFreeDiskBytes: 500 * MB,
 };
@@ -138,6 +152,10 @@ function limitsFrom(env: NodeJS.ProcessEnv): Limits {
     intSetting(env, name, fallbackMs / DAY_MS) * DAY_MS;
   limits.sessionIdleMs = days('SESSION_IDLE_DAYS', defaultLimits.sessionIdleMs);
   limits.sessionMaxMs = days('SESSION_MAX_DAYS', defaultLimits.sessionMaxMs);
+  const hours = (name: string, fallbackMs: number) =>
+    intSetting(env, name, fallbackMs / HOUR_MS) * HOUR_MS;
+  limits.staffSessionIdleMs = hours('STAFF_SESSION_IDLE_HOURS', defaultLimits.staffSessionIdleMs);
+  limits.staffSessionMaxMs = hours('STAFF_SESSION_MAX_HOURS', defaultLimits.staffSessionMaxMs);
   const megabytes = (name: string, fallback: number) => intSetting(env, name, fallback / MB) * MB;
   limits.uploadBytesPerCustomerDay = megabytes(
     'UPLOAD_MB_PER_CUSTOMER_DAY',
@@ -215,11 +233,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     listCacheBytes: intSetting(env, 'LIST_CACHE_MB', 64) * 1024 * 1024,
     limits: limitsFrom(env),
+    fcm: loadFcmSettings(env),
   };
 }
 
 /** The idle and absolute lifetimes of a session, from the limits. */
-export const sessionLifetimes = ({ limits }: Config) => ({
+export const sessionLifetimes = ({ limits }: Pick<Config, 'limits'>) => ({
   idleMs: limits.sessionIdleMs,
   maxMs: limits.sessionMaxMs,
+});
+
+export const staffSessionLifetimes = ({ limits }: Pick<Config, 'limits'>) => ({
+  idleMs: limits.staffSessionIdleMs,
+  maxMs: limits.staffSessionMaxMs,
 });

@@ -3,6 +3,7 @@ import type { Config } from './config';
 import type { Database } from './db/sql';
 import { sharedRateStore } from './http/sharedRateStore';
 import type { DataPaths } from './paths';
+import type { FcmSender } from './push/fcm';
 import type { Repositories } from './repositories';
 import type { ListCache } from './services/listCache';
 import type { PhotoStore } from './services/photoStore';
@@ -19,6 +20,7 @@ export type Context = {
   publicOrigin: () => string;
   limiters: {
     loginByAccount: AttemptCounter;
+    staffSignInByAccount: AttemptCounter;
     forgotByAddress: AttemptCounter;
     messagesByCustomer: AttemptCounter;
     newDevicesByClient: AttemptCounter;
@@ -30,6 +32,8 @@ export type Context = {
   listCache: ListCache;
   /** every password check and hash goes through it, so a flood cannot take the worker threads */
   passwordWork: WorkQueue;
+  /** sends the phones' push messages; undefined without Firebase settings */
+  fcm: FcmSender | undefined;
 };
 
 export function createPasswordWork(config: Config): WorkQueue {
@@ -51,6 +55,11 @@ export function createLimiters(
   return {
     limiters: {
       loginByAccount: counter('login', limits.loginFailuresPerAccount, limits.accountWindowMs),
+      staffSignInByAccount: counter(
+        'staff-login',
+        limits.loginFailuresPerAccount,
+        limits.accountWindowMs,
+      ),
       forgotByAddress: counter('forgot', limits.forgotPerAddress, limits.accountWindowMs),
       messagesByCustomer: counter('messages', limits.messagesPerCustomer, 60_000),
       newDevicesByClient: counter('devices', limits.newDevicesPerClient, 60_000),

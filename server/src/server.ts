@@ -1,7 +1,7 @@
 import './supportedNode';
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { ensureDemoCustomer } from './services/demoCustomer';
+import { ensureDemoCustomer, ensureDemoStaff } from './services/demoCustomer';
 
 async function main() {
   const config = loadConfig();
@@ -13,6 +13,12 @@ async function main() {
       // printed once on purpose: it is stored nowhere but as a hash
       console.log(
         `Demo customer created: mobile 5550100, password ${password} (shown only this once)`,
+      );
+    }
+    const staffPassword = await ensureDemoStaff(app.repos);
+    if (staffPassword) {
+      console.log(
+        `Demo staff admin created: staff@example.com, password ${staffPassword} (shown only this once)`,
       );
     }
   }

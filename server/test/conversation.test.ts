@@ -1,28 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { runCommand } from '../src/desk/commands';
 import { createRepositories } from '../src/repositories';
-import type { StoreSettings } from '../testing/spawnServer';
-import { addCustomer, get, openStore, post, startTestServer, type TestServer } from './helpers';
+import type { StaffLogin } from '../testing/spawnServer';
+import {
+  addCustomer,
+  deskAs,
+  get,
+  openStore,
+  post,
+  signedInStaff,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 import { newDevice, openStream } from './pushHelpers';
 
 // small limits, so reaching them takes few requests
 const LIMITS = { messagesPerCustomer: 5, customerMessagesPerComplaint: 30 };
-
-/** A desk command from its own connection to the database, as the command line runs it. */
-async function desk(store: StoreSettings, ...argv: string[]): Promise<string[]> {
-  const db = await openStore(store);
-  const out: string[] = [];
-  try {
-    await runCommand(createRepositories(db), argv, {
-      out: (l) => out.push(l),
-      readLine: async () => '',
-    });
-    return out;
-  } finally {
-    await db.close();
-  }
-}
 
 const threadOf = (origin: string, token: string, number: string) =>
   get(origin, `user/GetComplaintMessages?complaint_number=${number}`, token);
@@ -57,8 +50,16 @@ describe('the conversation on a complaint', () => {
     return { mobile, password, token, browser, number: filed.body.data.complaint_number as string };
   }
 
+  let staff: StaffLogin;
+  /** A desk command of a staff member: its records, and its notices after them. */
+  const desk = async (...argv: string[]) => {
+    const { out, notes } = await deskAs(staff, ...argv);
+    return [...out, ...notes];
+  };
+
   before(async () => {
     server = await startTestServer({ limits: LIMITS });
+    staff = await signedInStaff(server);
   });
   after(() => server.close());
 
@@ -67,12 +68,15 @@ describe('the conversation on a complaint', () => {
     const stream = await openStream(server.origin, browser);
     try {
       assert.deepEqual((await threadOf(server.origin, token, number)).body.data, []);
-      const [replied] = await desk(server.store, 'reply', number, '  We are on it 🔧  ');
-      assert.match(replied, new RegExp(`^reply added to complaint ${number}; sent push message`));
+      const [replied] = await desk('reply', number, '  We are on it 🔧  ');
+      assert.equal(
+        replied,
+        `reply added to complaint ${number}; the customer's devices have been told`,
+      );
       assert.equal((await say(server.origin, token, number, ' Thanks! ')).body.error_code, 1);
-      await desk(server.store, 'set-status', number, 'In Progress');
-      await desk(server.store, 'note', number, 'Plumber booked');
-      await desk(server.store, 'note', number, '');
+      await desk('set-status', number, 'In Progress');
+      await desk('note', number, 'Plumber booked');
+      await desk('note', number, '');
 
       const thread = (await threadOf(server.origin, token, number)).body;
       assert.equal(thread.error_code, 1);
@@ -106,12 +110,12 @@ describe('the conversation on a complaint', () => {
       );
 
       // the same status again is no change: no entry, no message
-      assert.deepEqual(await desk(server.store, 'set-status', number, 'in progress'), [
+      assert.deepEqual(await desk('set-status', number, 'in progress'), [
         `complaint ${number} is already in progress`,
       ]);
-      const lines = await desk(server.store, 'thread', number);
+      const lines = await desk('thread', number);
       assert.equal(lines.length, 4);
-      assert.match(lines[1], /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\tcustomer\tThanks!$/);
+      assert.match(lines[1], /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\tcustomer\t-\tThanks!$/);
       await new Promise((wait) => setTimeout(wait, 400));
       assert.equal(stream.events.length, 2);
     } finally {
@@ -122,7 +126,7 @@ describe('the conversation on a complaint', () => {
   test("another customer's complaint answers as a missing one, for reading and writing", async () => {
     const owner = await customerWithComplaint();
     const other = await customerWithComplaint();
-    await desk(server.store, 'reply', owner.number, 'Private');
+    await desk('reply', owner.number, 'Private');
     const cases: [string, string][] = [
       ['the owner of the number', owner.number],
       ['nobody', '999999'],
@@ -162,18 +166,18 @@ describe('the conversation on a complaint', () => {
 
   test('a closed complaint takes no new messages and says so; the desk may still reply', async () => {
     const { token, number } = await customerWithComplaint();
-    await desk(server.store, 'set-status', number, 'closed');
+    await desk('set-status', number, 'closed');
     const res = await say(server.origin, token, number, 'One more thing');
     assert.deepEqual([res.status, res.body.error_code], [400, 0]);
     assert.match(res.body.message, /closed/);
-    await desk(server.store, 'reply', number, 'Glad it is fixed');
+    await desk('reply', number, 'Glad it is fixed');
     assert.deepEqual(
       (await threadOf(server.origin, token, number)).body.data.map((e: { from: string }) => e.from),
       ['status', 'staff'],
     );
   });
 
-  test('the desk refuses unknown numbers and empty or long replies', async () => {
+  test('the staff API refuses unknown numbers and empty or long replies', async () => {
     const { number } = await customerWithComplaint();
     const cases: string[][] = [
       ['reply', '999999', 'Hello'],
@@ -182,9 +186,9 @@ describe('the conversation on a complaint', () => {
       ['thread', '999999'],
     ];
     for (const argv of cases) {
-      await assert.rejects(desk(server.store, ...argv), /no complaint|1 to 1000/, argv[0]);
+      await assert.rejects(desk(...argv), /no complaint|reply is empty|at most 1000/, argv[0]);
     }
-    assert.deepEqual(await desk(server.store, 'thread', number), []);
+    assert.deepEqual(await desk('thread', number), []);
   });
 
   test('new messages are limited per customer, and per complaint', async () => {

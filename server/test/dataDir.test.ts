@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { runDesk } from '../testing/spawnServer';
+import { runDeskOnStore } from '../testing/spawnServer';
 import { filesIn, onPostgres, startTestServer } from './helpers';
 
 const freshDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-dir-'));
@@ -37,14 +37,19 @@ describe('one owner of the data folder', { skip: onPostgres() && 'a SQLite data 
     );
   });
 
-  test('desks starting at once on a fresh folder all find one schema', async () => {
+  test('the desk makes no database in a folder that holds none, unless asked; at once, one schema', async () => {
     const dataDir = freshDir();
+    const refused = await runDeskOnStore({ dataDir }, ['migrate']);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /holds no Orvanel database; .* --create/);
+    assert.deepEqual(fs.readdirSync(dataDir), []);
+
     const runs = await Promise.all(
-      Array.from({ length: 32 }, () => runDesk({ dataDir }, ['list'])),
+      Array.from({ length: 32 }, () => runDeskOnStore({ dataDir }, ['migrate', '--create'])),
     );
     assert.deepEqual(
-      runs.map((r) => [r.code, r.stderr]),
-      runs.map(() => [0, '']),
+      runs.map((r) => [r.code, r.stdout, r.stderr]),
+      runs.map(() => [0, '', 'the database is up to date\n']),
     );
   });
 });

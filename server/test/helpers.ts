@@ -8,7 +8,10 @@ import { openDatabase } from '../src/db/open';
 import type { Database } from '../src/db/sql';
 import { hashPassword } from '../src/security/passwords';
 import { createDatabase } from '../testing/postgres';
-import { storeEnv, type StoreSettings } from '../testing/spawnServer';
+import { storeEnv, type StaffLogin, type StoreSettings } from '../testing/spawnServer';
+import { runCommand } from '../src/desk/commands';
+import type { StaffRole } from '../../rules/staffApi';
+import { createStaffClient } from '../../rules/staffClient';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -206,4 +209,44 @@ export async function mailTo(dataDir: string, address: string): Promise<string> 
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error(`no mail to ${address}`);
+}
+
+let staffSeq = 0;
+
+/** A staff member added to the server's database and signed in through the staff API. */
+export async function signedInStaff(
+  server: TestServer,
+  opts: { role?: StaffRole; name?: string } = {},
+): Promise<StaffLogin & { id: number; name: string }> {
+  staffSeq += 1;
+  const email = `agent${staffSeq}.${process.pid}@example.com`;
+  const password = 'a staff password';
+  const name = opts.name ?? `Agent ${staffSeq}`;
+  const id = await server.app.repos.staff.add({
+    email,
+    name,
+    role: opts.role ?? 'agent',
+    passwordHash: await hashPassword(password),
+  });
+  const { token } = await createStaffClient({ origin: server.origin }).call('signIn', {
+    body: { email, password },
+  });
+  return { id, name, url: server.origin, token: token!, email, password };
+}
+
+/** Runs a desk command in this process, as the staff member; records and notices apart. */
+export async function deskAs(
+  staff: Pick<StaffLogin, 'url' | 'token'>,
+  ...argv: string[]
+): Promise<{ out: string[]; notes: string[] }> {
+  const out: string[] = [];
+  const notes: string[] = [];
+  await runCommand(argv, {
+    out: (line) => out.push(line),
+    note: (line) => notes.push(line),
+    readLine: async () => '',
+    readAll: async () => '',
+    env: { DESK_URL: staff.url, DESK_TOKEN: staff.token },
+  });
+  return { out, notes };
 }

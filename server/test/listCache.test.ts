@@ -1,16 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { dropOnListChange, ListCache } from '../src/services/listCache';
-import { runDesk } from '../testing/spawnServer';
-import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
+import type { StaffLogin } from '../testing/spawnServer';
+import {
+  addCustomer,
+  deskAs,
+  get,
+  login,
+  post,
+  signedInStaff,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 describe('the list cache of one customer', () => {
   let server: TestServer;
   const tokens: Record<'owner' | 'other', string> = { owner: '', other: '' };
   let queries = 0;
 
+  let staff: StaffLogin;
+
   before(async () => {
     server = await startTestServer();
+    staff = await signedInStaff(server);
     const complaints = server.app.repos.complaints;
     const query = complaints.listPage.bind(complaints);
     complaints.listPage = (id, limit, after) => {
@@ -50,8 +62,11 @@ describe('the list cache of one customer', () => {
     assert.equal((await ownerList()).rebuilt, false);
 
     await file('other', 'Theirs again');
-    assert.equal((await runDesk(server.store, ['set-status', otherNumber, 'closed'])).code, 0);
-    assert.equal((await runDesk(server.store, ['note', otherNumber, 'Seen'])).code, 0);
+    await deskAs(staff, 'set-status', otherNumber, 'closed');
+    await deskAs(staff, 'note', otherNumber, 'Seen');
+    await deskAs(staff, 'assign', otherNumber, 'me');
+    await deskAs(staff, 'assign', ownNumber, 'me');
+    await deskAs(staff, 'internal', ownNumber, 'Only for us');
     assert.equal((await ownerList()).rebuilt, false, 'kept through the other customer');
 
     await file('owner', 'Own second');
@@ -61,7 +76,7 @@ describe('the list cache of one customer', () => {
       ['set-status', ownNumber, 'closed'],
       ['note', ownNumber, 'A technician comes on Monday'],
     ]) {
-      assert.equal((await runDesk(server.store, args)).code, 0);
+      await deskAs(staff, ...args);
       assert.equal((await ownerList()).rebuilt, true, args[0]);
     }
     const { body } = await get(server.origin, 'user/GetAllComplaint', tokens.owner);

@@ -2,21 +2,21 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { sendPushMessage } from '../src/push/delivery';
-import { createRepositories } from '../src/repositories';
 import { runDesk } from '../testing/spawnServer';
+import { createStaffClient } from '../../rules/staffClient';
 import {
   addCustomer,
+  deskAs,
   eventually,
   get,
   login,
   onPostgres,
-  openStore,
   post,
+  signedInStaff,
   startTestServer,
   type TestServer,
 } from './helpers';
-import { newDevice, openStream, postJson, sendAsDesk, type Device } from './pushHelpers';
+import { newDevice, openStream, postJson, sendFromService, type Device } from './pushHelpers';
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
 
@@ -58,7 +58,7 @@ describe(
       return res.body.data as { complaint_number: string; title: string; status: string }[];
     };
 
-    test('both serve from one data folder, and the desk works from its own process', async () => {
+    test('both serve from one data folder, and the desk works through either', async () => {
       // a session made through A is known to B
       assert.deepEqual(await listOn(b), []);
       const number = await file(b, 'Filed through B');
@@ -66,11 +66,11 @@ describe(
         (await listOn(a)).map((c) => c.complaint_number),
         [number],
       );
-      const desk = await runDesk(a.store, ['list', '--mobile', one.mobile]);
+      const desk = await runDesk(await signedInStaff(a), ['list', '--mobile', one.mobile]);
       assert.equal(desk.code, 0, desk.stderr);
       assert.match(
         desk.stdout,
-        new RegExp(`^${number}\\tpending\\t${one.mobile}\\tFiled through B`),
+        new RegExp(`^${number}\\t[^\\t]+\\tpending\\t-\\t${one.mobile}\\tFiled through B\\n$`),
       );
     });
 
@@ -111,10 +111,11 @@ describe(
       assert.equal((await listOn(b))[0].complaint_number, first);
       await noticeFor(one.id, heard);
 
+      const staff = await signedInStaff(a);
       const dropDelays: number[] = [];
       const changes: [string, () => Promise<unknown>][] = [
         ['filed through A', () => file(a, 'Second through A')],
-        ['status set by the desk', () => runDesk(a.store, ['set-status', first, 'closed'])],
+        ['status set through A', async () => deskAs(staff, 'set-status', first, 'closed')],
       ];
       for (const [change, make] of changes) {
         await listOn(b);
@@ -183,26 +184,23 @@ describe(
       return row!.count;
     };
 
-    test('a desk message reaches a stream on the other instance promptly, once', async (t) => {
+    test('a reply through one instance reaches a stream on the other promptly, once', async (t) => {
       const stream = await openStream(b.origin, first.device);
       try {
-        // the desk's connection is open beforehand, so the figure is the hand-over alone
-        const desk = createRepositories(await openStore(a.store));
-        t.after(() => desk.database.close());
+        const staff = await signedInStaff(a);
+        const token = await login(a.origin, first.mobile, 'pass1234');
+        const fields = { title: 'Lift', product_name: '', description: 'Stuck' };
+        const filed = await post(a.origin, 'user/AddComplaint', fields, token);
+        const number = filed.body.data.complaint_number as string;
+        const staffApi = createStaffClient({ origin: a.origin, token: staff.token });
         const delays: number[] = [];
         for (let i = 1; i <= 5; i++) {
           const sent = performance.now();
-          const message = { title: `Message ${i}`, body: 'From the desk', data: {} };
-          const report = await sendPushMessage(
-            desk,
-            { ...message, customerId: first.id },
-            undefined,
-          );
-          assert.equal(report.browsers, 1);
+          await staffApi.call('reply', { params: { number }, body: { text: `Message ${i}` } });
           await stream.waitFor(i);
           delays.push(performance.now() - sent);
         }
-        const command = await runDesk(a.store, [
+        const command = await runDesk(staff, [
           'notify',
           '--title',
           'From the desk command',
@@ -216,12 +214,12 @@ describe(
         // time for a second copy to show up, were one sent
         await new Promise((wait) => setTimeout(wait, 300));
         assert.deepEqual(
-          stream.events.map((e) => e.title),
-          [1, 2, 3, 4, 5].map((i) => `Message ${i}`).concat('From the desk command'),
+          stream.events.map((e) => e.body),
+          [1, 2, 3, 4, 5].map((i) => `Message ${i}`).concat('Hello'),
         );
         assert.equal(new Set(stream.events.map((e) => e.id)).size, 6);
         t.diagnostic(
-          `desk send to shown on the other instance: median ${median(delays).toFixed(1)} ms, ` +
+          `reply through A to shown on B: median ${median(delays).toFixed(1)} ms, ` +
             `max ${Math.max(...delays).toFixed(1)} ms (${delays.length} messages)`,
         );
       } finally {
@@ -235,8 +233,8 @@ describe(
       try {
         // what the first test left unacknowledged comes first on A
         const before = (await onA.waitFor(6)).length;
-        await sendAsDesk(a.store, { title: 'For the first', body: '1', customerId: first.id });
-        await sendAsDesk(a.store, { title: 'For the second', body: '2', customerId: second.id });
+        await sendFromService(a, { title: 'For the first', body: '1', customerId: first.id });
+        await sendFromService(a, { title: 'For the second', body: '2', customerId: second.id });
         await onA.waitFor(before + 1);
         await onB.waitFor(1);
         await new Promise((wait) => setTimeout(wait, 300));
@@ -255,13 +253,13 @@ describe(
     });
 
     test('with no stream open a message waits for its page, and both instances go on serving', async () => {
-      const report = await sendAsDesk(a.store, {
+      const report = await sendFromService(a, {
         title: 'While closed',
         body: 'Later',
         customerId: second.id,
       });
       assert.equal(report.browsers, 1);
-      const topic = await sendAsDesk(a.store, { title: 'Nobody listens', body: '-' });
+      const topic = await sendFromService(a, { title: 'Nobody listens', body: '-' });
       assert.equal(topic.browsers, 0);
       for (const server of [a, b]) {
         const res = await postJson(server.origin, '/push/devices', {});

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { runDesk, startServer, type RunningServer } from '../testing/spawnServer';
-import { get, JPEG, login, newTestStore, post } from './helpers';
+import { startServer, type RunningServer } from '../testing/spawnServer';
+import { get, JPEG, login, newTestStore } from './helpers';
 
 describe('the service as a process', () => {
   let server: RunningServer;
@@ -14,106 +14,19 @@ describe('the service as a process', () => {
   });
   after(() => server.stop());
 
-  test('desk: customers, complaints, statuses, notes, messages and feedback', async () => {
-    const desk = (args: string[], input?: string) => runDesk(server.store, args, input);
-    const add = await desk(
-      [
-        'add-customer',
-        '--mobile',
-        '5554001',
-        '--email',
-        'e@x.org',
-        '--first',
-        'Eve',
-        '--last',
-        'Lee',
-      ],
-      'evepass12\n',
-    );
-    assert.equal(add.code, 0, add.stderr);
-    const token = await login(server.origin, '5554001', 'evepass12');
-    const filed = await post(
-      server.origin,
-      'user/AddComplaint',
-      { title: 'Tab\there', product_name: '', description: 'd' },
-      token,
-    );
-    const number = filed.body.data.complaint_number;
-
-    assert.equal((await desk(['list'])).stdout, `${number}\tpending\t5554001\tTab here\n`);
-    assert.equal((await desk(['list', '--mobile', '5550100'])).stdout, '');
-    // the list is read once before the desk's changes, which must still show afterwards
-    const before = (await get(server.origin, 'user/GetAllComplaint', token)).body.data[0];
-    assert.deepEqual([before.status, before.extra_note], ['pending', '']);
-    assert.equal((await desk(['set-status', number, 'Closed'])).code, 0);
-    assert.equal((await desk(['note', number, 'Plumber came on Monday'])).code, 0);
-    const listed = (await get(server.origin, 'user/GetAllComplaint', token)).body.data[0];
-    assert.deepEqual([listed.status, listed.extra_note], ['closed', 'Plumber came on Monday']);
-
-    await post(
-      server.origin,
-      'user/AddFeedback',
-      { complaint_number: number, rating: '4', comments: 'Thanks' },
-      token,
-    );
-    await post(server.origin, 'user/GeneralFeedback', { rating: '5', description: 'Great' }, token);
-    assert.equal(
-      (await desk(['feedback', '--mobile', '5554001'])).stdout,
-      `complaint\t${number}\t4\tThanks\ngeneral\t-\t5\tGreat\n`,
-    );
-
-    const notify = await desk([
-      'notify',
-      '--title',
-      'Hello',
-      '--body',
-      'News',
-      '--data',
-      'screen=list',
-      '--data',
-      'id=7',
-      '--mobile',
-      '5554001',
-    ]);
-    assert.equal(notify.code, 0, notify.stderr);
-    assert.equal((await desk(['notify', '--title', 'All', '--body', 'Everyone'])).code, 0);
-  });
-
-  test('desk: bad arguments print the usage and exit non-zero', async () => {
-    const cases: [string[], string?][] = [
-      [[]],
-      [['frobnicate']],
-      [['set-status', '100001']],
-      [['set-status', '999999', 'closed']],
-      [['note']],
-      [['reply', '100001']],
-      [['thread']],
-      [['list', '--mobile']],
-      [['list', '--colour', 'red']],
-      [['notify', '--title', 'x']],
-      [['notify', '--title', 'x', '--body', 'y', '--data', 'novalue']],
-      [['notify', '--title', 'x', '--body', 'y', '--mobile', '0000']],
-      [['add-customer', '--mobile', '1', '--email', 'a@b.co', '--first', 'A'], 'pass1234\n'],
-      [
-        ['add-customer', '--mobile', '5550100', '--email', 'n@b.co', '--first', 'A', '--last', 'B'],
-        'pass1234\n',
-      ],
-      [
-        ['add-customer', '--mobile', '2', '--email', 'n@b.co', '--first', 'A', '--last', 'B'],
-        'password\n',
-      ],
-      [['add-customer', '--mobile', '3', '--email', 'n@b.co', '--first', 'A', '--last', 'B']],
-    ];
-    for (const [args, input] of cases) {
-      const res = await runDesk(server.store, args, input);
-      assert.notEqual(res.code, 0, args.join(' '));
-      assert.ok(res.stderr.length > 0, args.join(' '));
-    }
-    assert.match((await runDesk(server.store, [])).stderr, /usage: desk/);
-  });
-
-  test('the demo customer exists and can sign in', async () => {
+  test('the demo customer and the demo staff admin exist', async () => {
     assert.ok(await login(server.origin, '5550100', 'demo1234'));
+    const shown = /Demo staff admin created: staff@example\.com, password (\S+) \(shown/.exec(
+      server.output(),
+    );
+    assert.ok(shown, server.output());
+    const password = shown[1];
+    const signIn = await fetch(`${server.origin}/staff/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'staff@example.com', password }),
+    });
+    assert.equal(signIn.status, 200);
   });
 });
 

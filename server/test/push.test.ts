@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { defaultLimits } from '../src/config';
 import { secretHash } from '../src/security/tokens';
 import { addCustomer, post, startTestServer, type TestServer } from './helpers';
-import { newDevice, openStream, postJson, sendAsDesk } from './pushHelpers';
+import { newDevice, openStream, postJson, sendFromService } from './pushHelpers';
 
 describe('browser push messages', () => {
   let server: TestServer;
@@ -57,7 +57,7 @@ describe('browser push messages', () => {
     const b = await openStream(server.origin, other);
     assert.equal(a.contentType, 'text/event-stream; charset=utf-8');
     try {
-      const report = await sendAsDesk(server.store, {
+      const report = await sendFromService(server, {
         title: 'Service notice',
         body: 'Closed on Monday',
         data: { action: 'list', recordID: '7' },
@@ -72,7 +72,7 @@ describe('browser push messages', () => {
           data: { action: 'list', recordID: '7' },
         },
       );
-      await sendAsDesk(server.store, { title: 'Second', body: 'Two' });
+      await sendFromService(server, { title: 'Second', body: 'Two' });
       assert.deepEqual(
         (await a.waitFor(2)).map((e) => e.title),
         ['Service notice', 'Second'],
@@ -101,7 +101,7 @@ describe('browser push messages', () => {
     assert.equal(login.body.error_code, 1);
 
     // sent while the page is closed: the stream hands it over on connect
-    const report = await sendAsDesk(server.store, {
+    const report = await sendFromService(server, {
       title: 'Your complaint',
       body: 'Closed',
       customerId,
@@ -117,7 +117,7 @@ describe('browser push messages', () => {
       assert.equal((await beforeAck.waitFor(1))[0].id, shown.id);
       beforeAck.close();
       // an EventSource that reconnects says what it has, which counts as delivered
-      await sendAsDesk(server.store, { title: 'Second', body: 'Two', customerId });
+      await sendFromService(server, { title: 'Second', body: 'Two', customerId });
       const [, second] = await mine.waitFor(2);
       const resumed = await openStream(server.origin, browser, shown.id);
       assert.deepEqual(
@@ -183,7 +183,7 @@ test('a restart forgets browsers not seen for long and messages nobody acknowled
   const first = await startTestServer();
   const stale = await newDevice(first.origin);
   const fresh = await newDevice(first.origin, 'all');
-  await sendAsDesk(first.store, { title: 'Old news', body: 'Long ago' });
+  await sendFromService(first, { title: 'Old news', body: 'Long ago' });
   const longAgo = Date.now() - 400 * 24 * 60 * 60_000;
   const { database } = first.app.repos;
   await database.run('UPDATE push_devices SET seen_at = ? WHERE token_hash = ?', [

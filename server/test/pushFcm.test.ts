@@ -8,9 +8,16 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { FcmError, FcmSender } from '../src/push/fcm';
 import { loadFcmSettings } from '../src/push/settings';
-import { runDesk } from '../testing/spawnServer';
-import { addCustomer, login, post, startTestServer, type TestServer } from './helpers';
-import { newDevice, sendAsDesk } from './pushHelpers';
+import {
+  addCustomer,
+  deskAs,
+  login,
+  post,
+  signedInStaff,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+import { newDevice, sendFromService } from './pushHelpers';
 
 type Seen = { path: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -56,7 +63,7 @@ describe('sending to phones through Firebase', () => {
       }),
     );
     env = { FCM_SERVICE_ACCOUNT_FILE: keyFile, FCM_API_ORIGIN: origin };
-    server = await startTestServer();
+    server = await startTestServer({ env });
   });
   after(async () => {
     google.server.close();
@@ -147,11 +154,11 @@ describe('sending to phones through Firebase', () => {
       [200, {}],
       [404, { error: { status: 'NOT_FOUND' } }],
     ]);
-    const report = await sendAsDesk(
-      server.store,
-      { title: 'Closed', body: 'Your complaint', customerId },
-      new FcmSender(loadFcmSettings(env)!),
-    );
+    const report = await sendFromService(server, {
+      title: 'Closed',
+      body: 'Your complaint',
+      customerId,
+    });
     assert.deepEqual(report.firebase, { sent: 1, stale: 0, refused: 0 });
     assert.deepEqual([report.browsers, report.phoneTokens], [1, 1]);
     const sent = google.seen.filter((s) => s.path === SEND).map((s) => JSON.parse(s.body));
@@ -163,29 +170,30 @@ describe('sending to phones through Firebase', () => {
   });
 
   test('desk notify reports what went where, and fails when Firebase refuses', async () => {
-    const desk = (args: string[], extra: NodeJS.ProcessEnv) => {
-      Object.assign(process.env, extra);
-      try {
-        return runDesk(server.store, ['notify', '--title', 'T', '--body', 'B', ...args]);
-      } finally {
-        for (const key of Object.keys(extra)) delete process.env[key];
-      }
+    const notify = async (on: TestServer, ...args: string[]) => {
+      const staff = await signedInStaff(on);
+      return deskAs(staff, 'notify', '--title', 'T', '--body', 'B', ...args);
     };
-    const plain = await desk([], {});
-    assert.equal(plain.code, 0, plain.stderr);
-    assert.match(
-      plain.stdout,
-      /^sent push message \d+ to topic all: \d+ browsers?; Firebase not set up\n$/,
-    );
+    const withoutFirebase = await startTestServer();
+    try {
+      const plain = await notify(withoutFirebase, '--all');
+      assert.deepEqual(plain.out, []);
+      assert.match(
+        plain.notes.join('\n'),
+        /^sent push message \d+ to everyone \(topic all\): \d+ browsers?; Firebase not set up$/,
+      );
+    } finally {
+      await withoutFirebase.close();
+    }
 
-    const viaFirebase = await desk([], env);
-    assert.equal(viaFirebase.code, 0, viaFirebase.stderr);
-    assert.match(viaFirebase.stdout, /Firebase sent 1, stale 0, refused 0\n$/);
+    const viaFirebase = await notify(server, '--all');
+    assert.match(viaFirebase.notes.join('\n'), /Firebase sent 1, stale 0, refused 0$/);
 
     google.answers.set(SEND, [[500, { error: { message: 'backend error' } }]]);
-    const refused = await desk(['--mobile', '5558001'], env);
-    assert.equal(refused.code, 1);
-    assert.match(refused.stderr, /browsers have the message; Firebase refused the message \(500\)/);
+    await assert.rejects(
+      notify(server, '--mobile', '5558001'),
+      /browsers have it; Firebase refused the message \(500\)/,
+    );
   });
 
   test('settings: none means browsers only; a broken key or plain-http endpoint is refused', () => {

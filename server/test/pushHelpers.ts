@@ -1,9 +1,6 @@
 import http from 'node:http';
 import { sendPushMessage } from '../src/push/delivery';
-import type { FcmSender } from '../src/push/fcm';
-import { createRepositories } from '../src/repositories';
-import type { StoreSettings } from '../testing/spawnServer';
-import { openStore } from './helpers';
+import type { TestServer } from './helpers';
 
 export async function postJson(origin: string, route: string, body: unknown) {
   const res = await fetch(`${origin}${route}`, {
@@ -77,16 +74,10 @@ export function openStream(origin: string, device: Device, lastEventId?: string)
   });
 }
 
-/** Sends the way the staff desk does: from its own connection to the database. */
-export async function sendAsDesk(
-  store: StoreSettings,
+/** Sends as the service does when a staff member asks it to. */
+export function sendFromService(
+  server: Pick<TestServer, 'app'>,
   message: { title: string; body: string; data?: Record<string, string>; customerId?: number },
-  fcm?: FcmSender,
 ) {
-  const db = await openStore(store);
-  try {
-    return await sendPushMessage(createRepositories(db), { data: {}, ...message }, fcm);
-  } finally {
-    await db.close();
-  }
+  return sendPushMessage(server.app, { data: {}, ...message });
 }

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { runDesk } from '../testing/spawnServer';
 import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
-import { newDevice, sendAsDesk } from './pushHelpers';
+import { newDevice, sendFromService } from './pushHelpers';
 
 let server: TestServer;
 
@@ -51,23 +50,17 @@ describe('push token of a shared browser', () => {
       (await server.app.repos.customers.findByMobile('5559101'))!.id,
       (await server.app.repos.customers.findByMobile('5559102'))!.id,
     ];
-    const toFirst = await sendAsDesk(server.store, { title: 't', body: 'b', customerId: first });
-    const toSecond = await sendAsDesk(server.store, {
+    const toFirst = await sendFromService(server, { title: 't', body: 'b', customerId: first });
+    const toSecond = await sendFromService(server, {
       title: 't',
       body: 'b',
       customerId: second,
     });
     assert.deepEqual([toFirst.browsers, toSecond.browsers], [0, 1]);
 
-    // the desk sends nothing to the devices of sessions that have ended
-    const notify = (env: Record<string, string>) =>
-      runDesk(
-        server.store,
-        ['notify', '--title', 't', '--body', 'b', '--mobile', '5559102'],
-        '',
-        env,
-      );
-    assert.match((await notify({})).stdout, /: 1 browser;/);
-    assert.match((await notify({ SESSION_IDLE_DAYS: '0' })).stdout, /: 0 browsers;/);
+    // nothing goes to the devices of sessions that have ended
+    await sleep(400);
+    const late = await sendFromService(server, { title: 't', body: 'b', customerId: second });
+    assert.equal(late.browsers, 0);
   });
 });

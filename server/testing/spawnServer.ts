@@ -1,9 +1,11 @@
 // Starts the real service as a child process for other test suites (Jest, Playwright).
 // Plain Node only, so it loads in any test runner.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createStaffClient } from '../../rules/staffClient';
 
 const repoRoot = path.resolve(__dirname, '../..');
 const tsxCli = path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -16,6 +18,8 @@ export type RunningServer = {
   store: StoreSettings;
   /** the service's process, e.g. to read its memory */
   pid: number;
+  /** what it has printed so far (the first 20,000 characters) */
+  output(): string;
   stop(): Promise<void>;
 };
 
@@ -61,7 +65,7 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
       const match = LISTENING.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ origin: match[1], dataDir, store, pid: child.pid!, stop });
+        resolve({ origin: match[1], dataDir, store, pid: child.pid!, stop, output: () => output });
       }
     };
     child.stdout.on('data', onData);
@@ -92,16 +96,14 @@ export const storeEnv = ({
   ...(databaseUrl && photoDir && { PHOTO_DIR: photoDir }),
 });
 
-export function runDesk(
-  store: StoreSettings,
-  args: string[],
-  input?: string,
-  env: Record<string, string> = {},
-): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve, reject) => {
+export type DeskResult = { code: number; stdout: string; stderr: string };
+
+function runDeskWith(env: Record<string, string>, args: string[], input?: string) {
+  return new Promise<DeskResult>((resolve, reject) => {
     const child = spawn(process.execPath, [tsxCli, deskEntry, ...args], {
       cwd: repoRoot,
-      env: { ...process.env, ...env, ...storeEnv(store) },
+      // a folder of its own for the stored login, so no test reads or writes the user's
+      env: { ...process.env, XDG_CONFIG_HOME: deskHome(), ...env },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -112,4 +114,48 @@ export function runDesk(
     child.once('close', (code) => resolve({ code: code ?? 1, stdout, stderr }));
     child.stdin.end(input ?? '');
   });
+}
+
+let home: string | undefined;
+const deskHome = () => (home ??= fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-desk-')));
+
+/** A staff member signed in to a service: what the desk needs to act as them. */
+export type StaffLogin = { url: string; token: string; email: string; password: string };
+
+/** Runs a desk command as a signed-in staff member, against their service. */
+export function runDesk(
+  staff: Pick<StaffLogin, 'url' | 'token'>,
+  args: string[],
+  input?: string,
+  env: Record<string, string> = {},
+): Promise<DeskResult> {
+  return runDeskWith({ ...env, DESK_URL: staff.url, DESK_TOKEN: staff.token }, args, input);
+}
+
+/** Runs one of the desk's commands that open the store's database itself (add-staff, migrate). */
+export function runDeskOnStore(
+  store: StoreSettings,
+  args: string[],
+  input?: string,
+): Promise<DeskResult> {
+  return runDeskWith(storeEnv(store), args, input);
+}
+
+let staffCount = 0;
+
+/** Adds a staff member to the service's store, as an install's first one is, and signs them in. */
+export async function addStaffMember(
+  server: { origin: string; store: StoreSettings },
+  opts: { role?: 'agent' | 'admin'; name?: string } = {},
+): Promise<StaffLogin> {
+  staffCount += 1;
+  const email = `staff${process.pid}.${staffCount}.${randomBytes(3).toString('hex')}@example.com`;
+  const password = 'a staff password';
+  const name = opts.name ?? `Agent ${staffCount}`;
+  const args = ['add-staff', '--email', email, '--name', name, '--role', opts.role ?? 'agent'];
+  const added = await runDeskOnStore(server.store, args, `${password}\n`);
+  if (added.code !== 0) throw new Error(`add-staff failed: ${added.stderr}`);
+  const client = createStaffClient({ origin: server.origin });
+  const { token } = await client.call('signIn', { body: { email, password } });
+  return { url: server.origin, token: token!, email, password };
 }

@@ -21,21 +21,22 @@ export interface Sql {
    */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
   /**
-   * Tells the other instances on the database of a change once the transaction commits
-   * (PostgreSQL NOTIFY). SQLite has one instance, and the watchers look for commits themselves.
+   * Tells every instance on the database, this one included, of a change once the transaction
+   * commits (PostgreSQL NOTIFY; SQLite, with its one instance, tells its own watchers).
    */
   notify(channel: ChangeChannel, payload?: string): Promise<void>;
 }
 
-/** What other instances and the desk announce. */
-export type ChangeChannel = 'push_queued' | 'list_changed';
+/**
+ * What the instances announce: messages queued for browsers, a customer's list changed (their
+ * id; PostgreSQL's triggers), a complaint changed for the staff (its number).
+ */
+export type ChangeChannel = 'push_queued' | 'list_changed' | 'complaint_changed';
 
 export interface Database extends Sql {
   /**
-   * Calls back after a commit on the channel by another connection (the desk, another
-   * instance). SQLite has no messages between connections: there 'push_queued' fires after
-   * any commit by another connection (its data version moved), with an empty payload, and
-   * 'list_changed' never fires (the per-customer list version is the check there).
+   * Calls back after a commit that announced a change on the channel, by any instance. On
+   * SQLite 'list_changed' never fires (the per-customer list version is the check there).
    * Answers a function that stops watching.
    */
   watch(channel: ChangeChannel, onChange: (payload: string) => void): () => void;

@@ -7,8 +7,9 @@ type Connection = BetterSqlite3.Database;
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
 const migrationsDir = path.join(__dirname, 'migrations', 'sqlite');
-/** how often the push watcher looks for commits by another connection (the desk) */
-const WATCH_MS = 250;
+
+type Watcher = (payload: string) => void;
+type Notice = { channel: ChangeChannel; payload: string };
 
 /** Opens (and creates) the database in dataDir and brings its schema up to date. */
 export function openSqlite(dataDir: string): Database {
@@ -63,7 +64,10 @@ class Statements {
 class SqliteTransaction implements Sql {
   readonly engine = 'sqlite';
 
-  constructor(private readonly statements: Statements) {}
+  constructor(
+    private readonly statements: Statements,
+    private readonly announce: (notice: Notice) => void,
+  ) {}
 
   async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
     return this.statements.get(text).all(...params) as T[];
@@ -81,21 +85,41 @@ class SqliteTransaction implements Sql {
     return fn(this);
   }
 
-  async notify(): Promise<void> {}
+  async notify(channel: ChangeChannel, payload = ''): Promise<void> {
+    this.announce({ channel, payload });
+  }
 }
 
 /**
  * One connection shared by every request. A transaction's function may await, and other
  * requests' queries would then run inside it (and roll back with it): so while one is open,
  * every other query and transaction waits for it to end.
+ *
+ * The service is the database's only writer, so its notices go to its own watchers: at once,
+ * or once the transaction they were given in commits.
  */
 class SqliteDatabase implements Database {
   readonly engine = 'sqlite';
   private readonly immediate: SqliteTransaction;
   private open: Promise<void> | undefined;
+  private readonly watchers = new Map<ChangeChannel, Set<Watcher>>();
+  /** notices of the open transaction, told once it commits */
+  private held: Notice[] | undefined;
 
   constructor(private readonly connection: Connection) {
-    this.immediate = new SqliteTransaction(new Statements(connection));
+    this.immediate = new SqliteTransaction(new Statements(connection), (notice) => {
+      if (this.held) this.held.push(notice);
+      else this.tell([notice]);
+    });
+  }
+
+  private tell(notices: Notice[]): void {
+    for (const { channel, payload } of notices) {
+      for (const watcher of [...(this.watchers.get(channel) ?? [])]) {
+        // after the writer's own code has gone on, as a notice from another instance would
+        setImmediate(() => watcher(payload));
+      }
+    }
   }
 
   // after the gate, each runs its statement at once: no await lies between the check and it
@@ -123,35 +147,36 @@ class SqliteDatabase implements Database {
       // IMMEDIATE: the write lock is taken now, so the desk cannot slip in between a read and
       // the write that depends on it
       this.connection.exec('BEGIN IMMEDIATE');
+      this.held = [];
       try {
         const result = await fn(this.immediate);
         this.connection.exec('COMMIT');
+        this.tell(this.held);
         return result;
       } catch (err) {
         if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
         throw err;
       }
     } finally {
+      this.held = undefined;
       this.open = undefined;
       end();
     }
   }
 
-  async notify(): Promise<void> {}
+  async notify(channel: ChangeChannel, payload = ''): Promise<void> {
+    // outside every transaction, so none can take it along or roll it back
+    while (this.open) await this.open;
+    return this.immediate.notify(channel, payload);
+  }
 
-  watch(channel: ChangeChannel, onChange: (payload: string) => void): () => void {
-    if (channel !== 'push_queued') return () => {};
-    // changes only when another connection has committed since the last look
-    let seen = this.connection.pragma('data_version', { simple: true }) as number;
-    const timer = setInterval(() => {
-      if (!this.connection.open) return;
-      const version = this.connection.pragma('data_version', { simple: true }) as number;
-      if (version === seen) return;
-      seen = version;
-      onChange('');
-    }, WATCH_MS);
-    timer.unref();
-    return () => clearInterval(timer);
+  watch(channel: ChangeChannel, onChange: Watcher): () => void {
+    const set = this.watchers.get(channel) ?? new Set();
+    this.watchers.set(channel, set);
+    set.add(onChange);
+    return () => {
+      set.delete(onChange);
+    };
   }
 
   async close(): Promise<void> {

@@ -3,16 +3,29 @@ export class UsageError extends Error {}
 export type Parsed = {
   positional: string[];
   options: Map<string, string[]>;
+  flags: Set<string>;
 };
 
-/** `--name value` pairs and positional words; only the named options are accepted. */
-export function parseArgs(argv: string[], allowed: readonly string[]): Parsed {
+/**
+ * `--name value` pairs, `--flag` switches and positional words; only the named options and
+ * flags are accepted.
+ */
+export function parseArgs(
+  argv: string[],
+  allowed: readonly string[],
+  allowedFlags: readonly string[] = [],
+): Parsed {
   const positional: string[] = [];
   const options = new Map<string, string[]>();
+  const flags = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg.startsWith('--')) {
       const name = arg.slice(2);
+      if (allowedFlags.includes(name)) {
+        flags.add(name);
+        continue;
+      }
       const value = argv[i + 1];
       if (!allowed.includes(name)) throw new UsageError(`unknown option ${arg}`);
       if (value === undefined || value.startsWith('--')) {
@@ -24,7 +37,7 @@ export function parseArgs(argv: string[], allowed: readonly string[]): Parsed {
       positional.push(arg);
     }
   }
-  return { positional, options };
+  return { positional, options, flags };
 }
 
 export function single(parsed: Parsed, name: string): string | undefined {
@@ -37,4 +50,10 @@ export function required(parsed: Parsed, name: string): string {
   const value = single(parsed, name);
   if (value === undefined || value.trim() === '') throw new UsageError(`--${name} is required`);
   return value;
+}
+
+/** The command's positional words, exactly `count` of them. */
+export function words(parsed: Parsed, count: number, usage: string): string[] {
+  if (parsed.positional.length !== count) throw new UsageError(usage);
+  return parsed.positional;
 }

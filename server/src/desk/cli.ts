@@ -1,10 +1,9 @@
 import '../supportedNode';
 import { createInterface } from 'node:readline';
-import { loadConfig, sessionLifetimes } from '../config';
-import { openDatabase } from '../db/open';
-import { createRepositories } from '../repositories';
+import { loadConfig } from '../config';
 import { UsageError } from './args';
-import { DeskError, isCommand, runCommand, USAGE } from './commands';
+import { bootstrapCommands } from './bootstrap';
+import { DeskError, runCommand, USAGE, type DeskIo } from './commands';
 
 function readFirstLine(): Promise<string> {
   return new Promise((resolve) => {
@@ -21,21 +20,28 @@ function readFirstLine(): Promise<string> {
   });
 }
 
-async function main(): Promise<number> {
-  if (!isCommand(process.argv[2])) {
-    process.stderr.write(`${USAGE}\n`);
-    return 2;
-  }
-  const config = loadConfig();
-  const database = await openDatabase(config);
+async function readAll(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+const io: DeskIo = {
+  out: (line) => process.stdout.write(`${line}\n`),
+  note: (line) => process.stderr.write(`${line}\n`),
+  readLine: readFirstLine,
+  readAll,
+  env: process.env,
+};
+
+async function main(argv: string[]): Promise<number> {
   try {
-    const repos = createRepositories(database);
-    // messages go only to the devices of sessions that have not ended
-    await repos.sessions.removeEnded(sessionLifetimes(config));
-    await runCommand(repos, process.argv.slice(2), {
-      out: (line) => process.stdout.write(`${line}\n`),
-      readLine: readFirstLine,
-    });
+    const bootstrap = bootstrapCommands[argv[0]];
+    if (bootstrap && Object.hasOwn(bootstrapCommands, argv[0])) {
+      await bootstrap(argv.slice(1), io, loadConfig());
+    } else {
+      await runCommand(argv, io);
+    }
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {
@@ -47,12 +53,10 @@ async function main(): Promise<number> {
       return 1;
     }
     throw err;
-  } finally {
-    await database.close();
   }
 }
 
-main().then(
+main(process.argv.slice(2)).then(
   (code) => {
     process.exitCode = code;
   },

@@ -1,54 +1,55 @@
 import { localDateTime } from '../localTime';
-import { replyNotice, statusNotice } from '../push/complaintNotices';
-import { FcmError, FcmSender, type OutgoingMessage } from '../push/fcm';
-import { sendPushMessage, type PushReport } from '../push/delivery';
-import { loadFcmSettings } from '../push/settings';
-import type { Repositories } from '../repositories';
-import { hashPassword } from '../security/passwords';
-import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
-import {
-  addStaffReply,
-  changeNote,
-  changeStatus,
-  MESSAGE_MAX_CHARS,
-} from '../services/complaintThread';
-import { charCount } from '../services/textRules';
-import { parseArgs, required, single, UsageError } from './args';
+import type { PushReport } from '../../../rules/staffApi';
+import { createStaffClient, StaffApiError, type StaffClient } from '../../../rules/staffClient';
+import { parseArgs, required, single, UsageError, words } from './args';
+import { record } from './output';
+import { forgetSession, readSession, storeSession } from './session';
 
 export type DeskIo = {
+  /** a record, to standard output */
   out: (line: string) => void;
+  /** a notice, to standard error */
+  note: (line: string) => void;
   /** the first line of standard input */
   readLine: () => Promise<string>;
+  /** all of standard input */
+  readAll: () => Promise<string>;
+  env: NodeJS.ProcessEnv;
 };
 
-/** A refusal of valid-looking arguments (unknown number, taken mobile...). */
+/** A refusal: the service said no, or cannot be reached; the message says why. */
 export class DeskError extends Error {}
 
-export const USAGE = `usage: desk COMMAND
-  add-customer --mobile M --email E --first F --last L [--phone P]   (password on stdin)
-  list [--mobile M]
-  set-status NUMBER STATUS
-  note NUMBER TEXT
-  reply NUMBER TEXT
+export const USAGE = `usage: desk COMMAND   (records go to standard output, notices to standard error)
+  login --url URL --email E        (password on stdin; DESK_URL and DESK_TOKEN override the stored login)
+  logout
+  list [--status S] [--mine] [--unassigned] [--waiting] [--search Q] [--mobile M] [--limit N]
+  show NUMBER
   thread NUMBER
-  notify --title T --body B [--data key=value ...] [--mobile M]   (Firebase: FCM_SERVICE_ACCOUNT_FILE)
-  feedback [--mobile M]`;
+  audit NUMBER
+  reply NUMBER [TEXT]              (without TEXT: the text is read from stdin, several lines too)
+  note NUMBER TEXT                 (the note the customer sees; "" clears it)
+  internal NUMBER TEXT             (a note for staff only)
+  assign NUMBER me|none|EMAIL
+  set-status NUMBER STATUS
+  statuses
+  feedback [--mobile M]
+  add-customer --mobile M --email E --first F --last L [--phone P]   (password on stdin)
+  notify --title T --body B [--data key=value ...] (--mobile M | --all)   (--all: everyone)
+  add-staff --email E --name N --role agent|admin [--create]   (on the database; password on stdin)
+  migrate [--create]               (on the database: brings its schema up to date)
+  help`;
 
-// one record per line: tabs and line breaks inside a value would split it
-const cell = (s: string) => s.replace(/[\t\r\n]+/g, ' ');
-const line = (...cells: (string | number)[]) => cells.map((c) => cell(String(c))).join('\t');
+const localTime = (iso: string | null) => (iso === null ? '-' : localDateTime(Date.parse(iso)));
 
-function nameOf(value: string, what: string): string {
-  if (value.trim() === '' || charCount(value) > 50) {
-    throw new DeskError(`${what} must be 1 to 50 characters`);
-  }
-  return value;
-}
+const NOT_SIGNED_IN =
+  'Not signed in: run `desk login --url URL --email E` with the password on standard input.';
 
-async function customerId(repos: Repositories, mobile: string): Promise<number> {
-  const customer = await repos.customers.findByMobile(mobile);
-  if (!customer) throw new DeskError(`no customer with mobile ${mobile}`);
-  return customer.id;
+/** The client of the stored login; fails with how to log in when there is none. */
+function signedIn(io: DeskIo): StaffClient {
+  const session = readSession(io.env);
+  if (!session) throw new DeskError(NOT_SIGNED_IN);
+  return createStaffClient({ origin: session.url, token: session.token });
 }
 
 function describeReport(r: PushReport): string {
@@ -61,120 +62,211 @@ function describeReport(r: PushReport): string {
   return `${browsers}; Firebase sent ${sent}, stale ${stale}, refused ${refused}`;
 }
 
-/**
- * Sends a message. A Firebase refusal ends the command with an error after the browsers got
- * their copy; `done` says what the command had already changed by then.
- */
-async function send(
-  repos: Repositories,
-  message: OutgoingMessage & { customerId?: number },
-  done?: string,
-): Promise<PushReport> {
-  const settings = loadFcmSettings(process.env);
-  const fcm = settings && new FcmSender(settings);
-  try {
-    return await sendPushMessage(repos, message, fcm);
-  } catch (err) {
-    if (!(err instanceof FcmError)) throw err;
-    const prefix = done ? `${done}; ` : '';
-    throw new DeskError(`${prefix}browsers have the message; ${err.message}`);
-  }
-}
+type Command = (argv: string[], io: DeskIo) => Promise<void>;
 
-const sentLine = (r: PushReport) => `sent push message ${r.id}: ${describeReport(r)}`;
-
-type Command = (repos: Repositories, argv: string[], io: DeskIo) => Promise<void>;
+const onComplaint = (name: string, extra = '') => `${name} needs NUMBER${extra}`;
 
 const commands: Record<string, Command> = {
-  async 'add-customer'(repos, argv, io) {
-    const args = parseArgs(argv, ['mobile', 'email', 'first', 'last', 'phone']);
-    if (args.positional.length > 0) throw new UsageError('add-customer takes no words');
-    const mobile = required(args, 'mobile').trim();
-    const email = required(args, 'email').trim();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new DeskError('not an e-mail address');
-    const first = nameOf(required(args, 'first'), 'first name');
-    const last = nameOf(required(args, 'last'), 'last name');
-    const phone = single(args, 'phone') ?? '';
-    if (await repos.customers.findByMobile(mobile))
-      throw new DeskError(`mobile ${mobile} is taken`);
-    if (await repos.customers.findByEmail(email)) throw new DeskError(`e-mail ${email} is taken`);
-
+  async login(argv, io) {
+    const args = parseArgs(argv, ['url', 'email']);
+    words(args, 0, 'login takes no words');
+    const url = new URL(required(args, 'url')).origin;
     const password = await io.readLine();
-    if (!isAcceptablePassword(password)) throw new DeskError(PASSWORD_RULE_MESSAGE);
-    await repos.customers.add({
-      mobile,
-      email,
-      first_name: first,
-      last_name: last,
-      phone_number: phone,
-      password_hash: await hashPassword(password),
+    const client = createStaffClient({ origin: url });
+    const { token, staff } = await client.call('signIn', {
+      body: { email: required(args, 'email'), password },
     });
-    io.out(`added customer ${mobile}`);
+    const file = storeSession(io.env, { url, token: token! });
+    io.note(`signed in at ${url} as ${staff.name} (${staff.role}); the session is kept in ${file}`);
   },
 
-  async list(repos, argv, io) {
+  async logout(argv, io) {
+    words(parseArgs(argv, []), 0, 'logout takes no words');
+    const session = readSession(io.env);
+    try {
+      if (session) await signedIn(io).call('signOut');
+    } catch (err) {
+      // an ended session is as good as signed out
+      if (!(err instanceof StaffApiError && err.status === 401)) throw err;
+    } finally {
+      forgetSession(io.env);
+    }
+    io.note('signed out');
+  },
+
+  async list(argv, io) {
+    const args = parseArgs(
+      argv,
+      ['status', 'search', 'mobile', 'limit'],
+      ['mine', 'unassigned', 'waiting'],
+    );
+    words(args, 0, 'list takes no words');
+    const { flags } = args;
+    if (flags.has('mine') && flags.has('unassigned')) {
+      throw new UsageError('--mine and --unassigned exclude each other');
+    }
+    const rawLimit = single(args, 'limit');
+    const limit = rawLimit === undefined ? Infinity : Number(rawLimit);
+    if (!Number.isInteger(limit) && limit !== Infinity) {
+      throw new UsageError('--limit needs a whole number');
+    }
+    if (limit < 1) throw new UsageError('--limit needs a whole number');
+    const client = signedIn(io);
+    const query = {
+      status: single(args, 'status'),
+      q: single(args, 'search'),
+      mobile: single(args, 'mobile'),
+      waiting: flags.has('waiting') || undefined,
+      assignee: flags.has('mine') ? 'me' : flags.has('unassigned') ? 'none' : undefined,
+    };
+    let printed = 0;
+    let cursor: string | undefined;
+    do {
+      const page = await client.call('queue', {
+        query: { ...query, cursor, limit: Math.min(200, limit - printed) },
+      });
+      for (const c of page.complaints) {
+        const assignee = c.assignee?.email ?? '-';
+        io.out(
+          record(c.number, localTime(c.created), c.status, assignee, c.customer.mobile, c.title),
+        );
+      }
+      printed += page.complaints.length;
+      cursor = page.next ?? undefined;
+    } while (cursor && printed < limit);
+  },
+
+  async show(argv, io) {
+    const [number] = words(parseArgs(argv, []), 1, onComplaint('show'));
+    const c = await signedIn(io).call('complaint', { params: { number } });
+    const fields: [string, string | null][] = [
+      ['number', c.number],
+      ['title', c.title],
+      ['product', c.productName],
+      ['description', c.description],
+      ['status', c.status],
+      ['extra note', c.extraNote],
+      ['created', localTime(c.created)],
+      ['updated', localTime(c.updated)],
+      ['waiting since', localTime(c.waitingSince)],
+      ['assignee', c.assignee && `${c.assignee.name} <${c.assignee.email}>`],
+      ['customer', `${c.customer.firstName} ${c.customer.lastName}`],
+      ['mobile', c.customer.mobile],
+      ['e-mail', c.customer.email],
+      ['phone', c.customer.phone],
+    ];
+    for (const [name, value] of fields) io.out(record(name, value));
+    for (const photo of c.photos) io.out(record('photo', photo));
+    for (const other of c.customer.complaints.filter((o) => o.number !== c.number)) {
+      io.out(record('other complaint', other.number, other.status, other.title));
+    }
+    for (const f of c.customer.feedback) {
+      io.out(record('feedback', f.kind, f.complaint, f.rating, f.text));
+    }
+    for (const e of c.thread) {
+      io.out(record('thread', localTime(e.created), e.kind, e.author, e.text));
+    }
+    for (const a of c.audit) {
+      io.out(record('audit', localTime(a.at), a.staff?.email, a.action, a.before, a.after));
+    }
+  },
+
+  async thread(argv, io) {
+    const [number] = words(parseArgs(argv, []), 1, onComplaint('thread'));
+    const c = await signedIn(io).call('complaint', { params: { number } });
+    for (const e of c.thread) io.out(record(localTime(e.created), e.kind, e.author, e.text));
+  },
+
+  async audit(argv, io) {
+    const [number] = words(parseArgs(argv, []), 1, onComplaint('audit'));
+    for (const a of await signedIn(io).call('audit', { params: { number } })) {
+      io.out(record(localTime(a.at), a.staff?.email, a.action, a.before, a.after));
+    }
+  },
+
+  async reply(argv, io) {
+    const { positional } = parseArgs(argv, []);
+    if (positional.length < 1 || positional.length > 2) {
+      throw new UsageError(onComplaint('reply', ' and TEXT, or the text on stdin'));
+    }
+    const [number, given] = positional;
+    const text = given ?? (await io.readAll());
+    await signedIn(io).call('reply', { params: { number }, body: { text } });
+    io.note(`reply added to complaint ${number}; the customer's devices have been told`);
+  },
+
+  async note(argv, io) {
+    const [number, note] = words(parseArgs(argv, []), 2, onComplaint('note', ' and TEXT'));
+    await signedIn(io).call('setExtraNote', { params: { number }, body: { note } });
+    io.note(`note set on complaint ${number}`);
+  },
+
+  async internal(argv, io) {
+    const [number, text] = words(parseArgs(argv, []), 2, onComplaint('internal', ' and TEXT'));
+    await signedIn(io).call('internalNote', { params: { number }, body: { text } });
+    io.note(`internal note added to complaint ${number}`);
+  },
+
+  async assign(argv, io) {
+    const [number, who] = words(
+      parseArgs(argv, []),
+      2,
+      onComplaint('assign', ' and me|none|EMAIL'),
+    );
+    const client = signedIn(io);
+    const assignee = who === 'none' ? null : who === 'me' ? (await client.call('me')).email : who;
+    const answer = await client.call('assign', { params: { number }, body: { assignee } });
+    io.note(`complaint ${number} is assigned to ${answer.assignee?.email ?? 'nobody'}`);
+  },
+
+  async 'set-status'(argv, io) {
+    const [number, status] = words(
+      parseArgs(argv, []),
+      2,
+      onComplaint('set-status', ' and STATUS'),
+    );
+    const answer = await signedIn(io).call('setStatus', { params: { number }, body: { status } });
+    io.note(
+      answer.changed
+        ? `complaint ${number} is now ${answer.status}; the customer's devices have been told`
+        : `complaint ${number} is already ${answer.status}`,
+    );
+  },
+
+  async statuses(argv, io) {
+    words(parseArgs(argv, []), 0, 'statuses takes no words');
+    for (const s of await signedIn(io).call('statuses')) io.out(record(s.value, s.label));
+  },
+
+  async feedback(argv, io) {
     const args = parseArgs(argv, ['mobile']);
-    if (args.positional.length > 0) throw new UsageError('list takes no words');
-    for (const c of await repos.complaints.listForDesk(single(args, 'mobile'))) {
-      io.out(line(c.complaint_number, c.status, c.mobile, c.title));
+    words(args, 0, 'feedback takes no words');
+    const query = { mobile: single(args, 'mobile') };
+    for (const f of await signedIn(io).call('feedback', { query })) {
+      io.out(record(f.kind, f.complaint, f.rating, f.mobile, localTime(f.created), f.text));
     }
   },
 
-  async 'set-status'(repos, argv, io) {
-    const { positional } = parseArgs(argv, []);
-    if (positional.length !== 2) throw new UsageError('set-status needs NUMBER and STATUS');
-    const [number, rawStatus] = positional;
-    // the app tells "pending" and "closed" apart by exact lower-case text
-    const status = rawStatus.trim().toLowerCase();
-    if (!status || charCount(status) > 30) throw new DeskError('status must be 1 to 30 characters');
-    const result = await changeStatus(repos, number, status);
-    if (!result) throw new DeskError(`no complaint ${number}`);
-    if (!result.changed) {
-      io.out(`complaint ${number} is already ${status}`);
-      return;
-    }
-    const done = `complaint ${number} is now ${status}`;
-    const message = { ...statusNotice(number, status), customerId: result.complaint.customer_id };
-    io.out(`${done}; ${sentLine(await send(repos, message, done))}`);
+  async 'add-customer'(argv, io) {
+    const args = parseArgs(argv, ['mobile', 'email', 'first', 'last', 'phone']);
+    words(args, 0, 'add-customer takes no words');
+    const body = {
+      mobile: required(args, 'mobile'),
+      email: required(args, 'email'),
+      firstName: required(args, 'first'),
+      lastName: required(args, 'last'),
+      phone: single(args, 'phone'),
+    };
+    const client = signedIn(io);
+    const added = await client.call('addCustomer', {
+      body: { ...body, password: await io.readLine() },
+    });
+    io.note(`added customer ${added.mobile}`);
   },
 
-  async note(repos, argv, io) {
-    const { positional } = parseArgs(argv, []);
-    if (positional.length !== 2) throw new UsageError('note needs NUMBER and TEXT');
-    const [number, text] = positional;
-    if (charCount(text) > 500) throw new DeskError('a note can have at most 500 characters');
-    if (!(await changeNote(repos, number, text))) throw new DeskError(`no complaint ${number}`);
-    io.out(`note set on complaint ${number}`);
-  },
-
-  async reply(repos, argv, io) {
-    const { positional } = parseArgs(argv, []);
-    if (positional.length !== 2) throw new UsageError('reply needs NUMBER and TEXT');
-    const [number, rawText] = positional;
-    const text = rawText.trim();
-    if (!text || charCount(text) > MESSAGE_MAX_CHARS) {
-      throw new DeskError(`a reply must be 1 to ${MESSAGE_MAX_CHARS} characters`);
-    }
-    const result = await addStaffReply(repos, number, text);
-    if (!result) throw new DeskError(`no complaint ${number}`);
-    const done = `reply added to complaint ${number}`;
-    const message = { ...replyNotice(number, text), customerId: result.complaint.customer_id };
-    io.out(`${done}; ${sentLine(await send(repos, message, done))}`);
-  },
-
-  async thread(repos, argv, io) {
-    const { positional } = parseArgs(argv, []);
-    if (positional.length !== 1) throw new UsageError('thread needs NUMBER');
-    const complaint = await repos.complaints.findByNumber(positional[0]);
-    if (!complaint) throw new DeskError(`no complaint ${positional[0]}`);
-    for (const m of await repos.complaintMessages.thread(complaint.id, complaint.customer_id)) {
-      io.out(line(localDateTime(m.created_at), m.author, m.text));
-    }
-  },
-
-  async notify(repos, argv, io) {
-    const args = parseArgs(argv, ['title', 'body', 'data', 'mobile']);
-    if (args.positional.length > 0) throw new UsageError('notify takes no words');
+  async notify(argv, io) {
+    const args = parseArgs(argv, ['title', 'body', 'data', 'mobile'], ['all']);
+    words(args, 0, 'notify takes no words');
     const title = required(args, 'title');
     const body = required(args, 'body');
     const data: Record<string, string> = {};
@@ -184,25 +276,39 @@ const commands: Record<string, Command> = {
       data[pair.slice(0, eq)] = pair.slice(eq + 1);
     }
     const mobile = single(args, 'mobile');
-    const target = mobile === undefined ? undefined : await customerId(repos, mobile);
-    const report = await send(repos, { title, body, data, customerId: target });
-    io.out(`sent push message ${report.id} to ${mobile ?? 'topic all'}: ${describeReport(report)}`);
+    const all = args.flags.has('all');
+    if ((mobile === undefined) === !all) {
+      throw new UsageError('notify needs --mobile M for one customer, or --all for everyone');
+    }
+    const to = mobile === undefined ? { all: true as const } : { mobile };
+    const report = await signedIn(io).call('push', { body: { title, body, data, to } });
+    const what = `push message ${report.id} to ${mobile ?? 'everyone (topic all)'}`;
+    if (report.firebaseError) {
+      throw new DeskError(`${what}: browsers have it; ${report.firebaseError}`);
+    }
+    io.note(`sent ${what}: ${describeReport(report)}`);
   },
 
-  async feedback(repos, argv, io) {
-    const args = parseArgs(argv, ['mobile']);
-    if (args.positional.length > 0) throw new UsageError('feedback takes no words');
-    for (const f of await repos.feedback.list(single(args, 'mobile'))) {
-      io.out(line(f.kind, f.complaint_number ?? '-', f.rating, f.text));
-    }
+  async help(_argv, io) {
+    io.out(USAGE);
   },
 };
 
-export const isCommand = (name: string | undefined) =>
-  name !== undefined && Object.hasOwn(commands, name);
+const isCommand = (name: string | undefined) => name !== undefined && Object.hasOwn(commands, name);
 
-export async function runCommand(repos: Repositories, argv: string[], io: DeskIo) {
+/** Runs a command of the staff API; a refusal by the service ends as a DeskError. */
+export async function runCommand(argv: string[], io: DeskIo): Promise<void> {
   const [name, ...rest] = argv;
-  if (!isCommand(name)) throw new UsageError('unknown command');
-  await commands[name](repos, rest, io);
+  if (!isCommand(name)) throw new UsageError(name ? `unknown command ${name}` : 'no command');
+  try {
+    await commands[name](rest, io);
+  } catch (err) {
+    if (err instanceof StaffApiError) {
+      const ended = err.status === 401 && name !== 'login';
+      throw new DeskError(
+        ended ? `${err.message} ${NOT_SIGNED_IN.replace('Not signed in: ', '')}` : err.message,
+      );
+    }
+    throw err;
+  }
 }

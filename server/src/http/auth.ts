@@ -49,6 +49,7 @@ export const authDecorators = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('customer', null);
     app.decorateRequest('token', '');
+    app.decorateRequest('staff', null);
   },
   { name: 'auth' },
 );

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { failure } from './envelope';
 import { ApiError, storageUnavailable } from './errors';
 import { schemaRefusal } from './schemas';
+import { STAFF_API_PREFIX } from '../../../rules/staffApi';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -22,12 +23,16 @@ const isStorageFull = (err: { code?: unknown }) =>
 /** The customer-facing status and message of any failure; never internals. */
 export function describeFailure(
   err: FastifyError | ApiError,
-  route: { maxPhotos: number; schema?: FastifySchema },
+  route: { maxPhotos: number; schema?: FastifySchema; detailed?: boolean },
 ): Failure {
   if (err instanceof ApiError) return { status: err.statusCode, message: err.message };
   if (isStorageFull(err)) return { status: 503, message: storageUnavailable().message };
   const refusal = schemaRefusal(err, route.schema);
   if (refusal) return { status: 400, message: refusal };
+  // staff read what the API wanted, as the validator puts it
+  if (route.detailed && err.validation) {
+    return { status: 400, message: `The request is not valid: ${err.message}.` };
+  }
   const status = err.statusCode ?? 500;
   if (status === 413) {
     if (err.code === 'FST_FILES_LIMIT') {
@@ -55,6 +60,7 @@ export const errorHandler = fp(
       const { status, message } = describeFailure(err, {
         maxPhotos: app.config.limits.maxPhotos,
         schema: request.routeOptions.schema,
+        detailed: request.url.startsWith(`${STAFF_API_PREFIX}/`),
       });
       if (status >= 500) request.log.error({ err }, 'request failed');
       // a refusal before the body was read: do not keep the connection for the rest of it

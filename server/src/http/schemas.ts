@@ -1,12 +1,9 @@
 import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
 import type { FastifyError, FastifySchema } from 'fastify';
+import { REFUSALS, type Refusals } from '../../../rules/refusals';
 
-/**
- * Form and query fields carry their customer-facing refusal texts, by the Ajv keyword that
- * fails (`pattern`, `maxLength`, ...), under `refusals`.
- */
-const REFUSALS = 'refusals';
-type Refusals = Partial<Record<string, string>>;
+// Form and query fields carry their customer-facing refusal texts, by the Ajv keyword that
+// fails (`pattern`, `maxLength`, ...), under `refusals`.
 
 /** Teaches Fastify's validator the `refusals` annotation (it refuses unknown keywords). */
 export function refusalKeyword<Ajv extends { addKeyword(keyword: string): unknown }>(ajv: Ajv) {

@@ -6,6 +6,7 @@ import { createLimiters, createPasswordWork, type Context } from '../context';
 import { lockDataDir } from '../dataDirLock';
 import { openDatabase } from '../db/open';
 import { dataPaths, ensureDataPaths } from '../paths';
+import { FcmSender } from '../push/fcm';
 import { createRepositories } from '../repositories';
 import { dropOnListChange, ListCache } from '../services/listCache';
 import { DatabasePhotoStore, FilePhotoStore, type PhotoStore } from '../services/photoStore';
@@ -58,6 +59,7 @@ export const contextPlugin = fp<{ config: Config }>(
     app.decorate('limiters', limiters);
     app.decorate('rateLimitStore', rateLimitStore);
     app.decorate('passwordWork', createPasswordWork(config));
+    app.decorate('fcm', config.fcm && new FcmSender(config.fcm));
     app.decorate('publicOrigin', () => (origin ??= listeningOrigin(app)));
   },
   { name: 'context' },

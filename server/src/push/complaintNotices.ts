@@ -1,5 +1,7 @@
-import { statusEntryText } from '../services/complaintThread';
 import type { OutgoingMessage } from './fcm';
+
+/** The thread's entry for a status change, and the body of its push message. */
+export const statusEntryText = (status: string) => `Status changed to ${status}`;
 
 // The app opens the complaint named by recordID when the notification is tapped, and tells
 // a new message from a status change by action.

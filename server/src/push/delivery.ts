@@ -1,6 +1,7 @@
-import type { Repositories } from '../repositories';
+import { sessionLifetimes } from '../config';
+import type { Context } from '../context';
 import { secretHash } from '../security/tokens';
-import type { FcmOutcome, FcmSender, OutgoingMessage } from './fcm';
+import { FcmError, type FcmOutcome, type OutgoingMessage } from './fcm';
 
 const DEFAULT_TOPIC = 'all';
 
@@ -12,17 +13,18 @@ export type PushReport = {
   phoneTokens: number;
   /** what Firebase did with each phone token, or with the topic; undefined without Firebase */
   firebase?: Record<FcmOutcome, number>;
+  /** why Firebase as a whole refused or could not be reached; the browsers have the message */
+  firebaseError?: string;
 };
 
 /**
  * Records a message and sends it: to the topic's subscribers, or to the devices the customer
  * signed in on. A push token issued by this service is a browser's; any other is a phone's.
- * Fails with FcmError when Firebase as a whole refuses; the browsers have their copy by then.
+ * When Firebase as a whole refuses, the report says why; the browsers have their copy by then.
  */
 export async function sendPushMessage(
-  repos: Repositories,
+  { repos, fcm, config }: Pick<Context, 'repos' | 'fcm' | 'config'>,
   message: OutgoingMessage & { customerId?: number },
-  fcm: FcmSender | undefined,
 ): Promise<PushReport> {
   const { customerId, ...content } = message;
   const phoneTokens: string[] = [];
@@ -32,7 +34,10 @@ export async function sendPushMessage(
     if (customerId === undefined) {
       browsers = await tx.pushDevices.queueForTopic(messageId, DEFAULT_TOPIC);
     } else {
-      for (const token of await tx.pushMessages.pushTokensOf(customerId)) {
+      for (const token of await tx.pushMessages.pushTokensOf(
+        customerId,
+        sessionLifetimes(config),
+      )) {
         const deviceId = await tx.pushDevices.find(secretHash(token));
         if (deviceId === undefined) {
           phoneTokens.push(token);
@@ -51,9 +56,16 @@ export async function sendPushMessage(
   if (fcm) {
     const outcomes: Record<FcmOutcome, number> = { sent: 0, stale: 0, refused: 0 };
     report.firebase = outcomes;
-    if (customerId === undefined) outcomes[await fcm.send({ topic: DEFAULT_TOPIC }, content)] += 1;
-    for (const token of phoneTokens) outcomes[await fcm.send({ token }, content)] += 1;
+    try {
+      if (customerId === undefined) {
+        outcomes[await fcm.send({ topic: DEFAULT_TOPIC }, content)] += 1;
+      }
+      for (const token of phoneTokens) outcomes[await fcm.send({ token }, content)] += 1;
+    } catch (err) {
+      if (!(err instanceof FcmError)) throw err;
+      report.firebaseError = err.message;
+    }
   }
-  await repos.pushMessages.markSent(id);
+  if (!report.firebaseError) await repos.pushMessages.markSent(id);
   return report;
 }

@@ -9,20 +9,49 @@ export type ComplaintMessageRow = {
   created_at: number;
 };
 
+/** An entry as staff see it: with the name of the staff member who wrote it. */
+export type StaffThreadRow = ComplaintMessageRow & { staff_name: string | null };
+
 export class ComplaintMessageRepository {
   constructor(private readonly sql: Sql) {}
 
+  /**
+   * Adds an entry, and keeps the complaint's waiting state in step with it: the customer's word
+   * makes it wait for the staff (from the first unanswered one), any other entry answers it.
+   * Run inside the caller's transaction.
+   */
   async add(
     complaintId: number,
     author: MessageAuthor,
     text: string,
+    staffId: number | null = null,
   ): Promise<ComplaintMessageRow> {
+    const now = Date.now();
     const row = await this.sql.get<ComplaintMessageRow>(
-      `INSERT INTO complaint_messages (complaint_id, author, text, created_at) VALUES (?, ?, ?, ?)
-       RETURNING id, author, text, created_at`,
-      [complaintId, author, text, Date.now()],
+      `INSERT INTO complaint_messages (complaint_id, author, text, created_at, staff_id)
+       VALUES (?, ?, ?, ?, ?) RETURNING id, author, text, created_at`,
+      [complaintId, author, text, now, staffId],
     );
+    if (author === 'customer') {
+      await this.sql.run(
+        `UPDATE complaints SET last_customer_at = ?, waiting_since = COALESCE(waiting_since, ?)
+         WHERE id = ?`,
+        [now, now, complaintId],
+      );
+    } else {
+      await this.sql.run('UPDATE complaints SET waiting_since = NULL WHERE id = ?', [complaintId]);
+    }
     return row!;
+  }
+
+  /** Oldest first, with the staff authors' names. */
+  staffThread(complaintId: number): Promise<StaffThreadRow[]> {
+    return this.sql.all(
+      `SELECT m.id, m.author, m.text, m.created_at, st.name AS staff_name
+       FROM complaint_messages m LEFT JOIN staff st ON st.id = m.staff_id
+       WHERE m.complaint_id = ? ORDER BY m.id`,
+      [complaintId],
+    );
   }
 
   /** Oldest first. */

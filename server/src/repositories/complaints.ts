@@ -24,13 +24,13 @@ export type NewComplaint = {
   createdAt: number;
 };
 
-export type ComplaintRef = { id: number; customer_id: number; status: string };
-
-export type DeskComplaintRow = {
-  complaint_number: string;
+/** What a staff change of a complaint reads before it writes. */
+export type ComplaintRef = {
+  id: number;
+  customer_id: number;
   status: string;
-  mobile: string;
-  title: string;
+  extra_note: string;
+  assigned_to: number | null;
 };
 
 // Numbers are readable and short: 100001, 100002, ...
@@ -44,18 +44,25 @@ const RECORD = `SELECT c.id, c.complaint_number, c.title, c.product_name, c.desc
 
 const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';
 
-const DESK_LIST = `SELECT c.complaint_number, c.status, cu.mobile, c.title
-  FROM complaints c JOIN customers cu ON cu.id = c.customer_id`;
-
 export class ComplaintRepository {
   constructor(private readonly sql: Sql) {}
 
   /** Inserts a complaint and issues its number; run inside the caller's transaction. */
   async add(c: NewComplaint): Promise<{ id: number; complaintNumber: string }> {
     const row = await this.sql.get<{ id: number }>(
-      `INSERT INTO complaints (customer_id, title, product_name, description, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-      [c.customerId, c.title, c.productName, c.description, c.createdAt, c.createdAt],
+      `INSERT INTO complaints (customer_id, title, product_name, description, created_at,
+         updated_at, waiting_since, last_customer_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        c.customerId,
+        c.title,
+        c.productName,
+        c.description,
+        c.createdAt,
+        c.createdAt,
+        c.createdAt,
+        c.createdAt,
+      ],
     );
     const id = row!.id;
     const complaintNumber = String(NUMBER_OFFSET + id);
@@ -113,23 +120,26 @@ export class ComplaintRepository {
   }
 
   /**
-   * For the desk, which acts on any customer's complaint. `forUpdate` holds the row until the
-   * transaction ends, so two changes of one complaint cannot both act on the status they read.
+   * For the staff, who act on any customer's complaint. `forUpdate` holds the row until the
+   * transaction ends, so two changes of one complaint cannot both act on what they read.
    */
   findByNumber(
     complaintNumber: string,
     { forUpdate = false } = {},
   ): Promise<ComplaintRef | undefined> {
     return this.sql.get(
-      `SELECT id, customer_id, status FROM complaints WHERE complaint_number = ?${this.lockClause(forUpdate)}`,
+      `SELECT id, customer_id, status, extra_note, assigned_to FROM complaints
+       WHERE complaint_number = ?${this.lockClause(forUpdate)}`,
       [complaintNumber],
     );
   }
 
-  listForDesk(mobile?: string): Promise<DeskComplaintRow[]> {
-    return mobile === undefined
-      ? this.sql.all(`${DESK_LIST} ${NEWEST_FIRST}`)
-      : this.sql.all(`${DESK_LIST} WHERE cu.mobile = ? ${NEWEST_FIRST}`, [mobile]);
+  async setAssignee(id: number, staffId: number | null): Promise<void> {
+    await this.sql.run('UPDATE complaints SET assigned_to = ?, updated_at = ? WHERE id = ?', [
+      staffId,
+      Date.now(),
+      id,
+    ]);
   }
 
   async setStatus(complaintNumber: string, status: string): Promise<boolean> {

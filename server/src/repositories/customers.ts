@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { likePattern } from './likePattern';
 
 export type Customer = {
   id: number;
@@ -26,6 +27,23 @@ export class CustomerRepository {
 
   findByEmail(email: string): Promise<Customer | undefined> {
     return this.sql.get(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE email = ?`, [email]);
+  }
+
+  /** For the staff: by number, or up to 50 whose name, number or address holds the text. */
+  search(query: { mobile?: string; q?: string }): Promise<Customer[]> {
+    if (query.mobile !== undefined) {
+      return this.sql.all(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE mobile = ?`, [
+        query.mobile,
+      ]);
+    }
+    const like = likePattern(query.q ?? '');
+    return this.sql.all(
+      `SELECT ${CUSTOMER_COLUMNS} FROM customers
+       WHERE lower(first_name || ' ' || last_name) LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\'
+         OR lower(email) LIKE ? ESCAPE '\\'
+       ORDER BY last_name, first_name, id LIMIT 50`,
+      [like, like, like],
+    );
   }
 
   findById(id: number): Promise<Customer | undefined> {

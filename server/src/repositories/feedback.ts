@@ -6,9 +6,10 @@ export type FeedbackLine = {
   rating: number;
   text: string;
   mobile: string;
+  updated_at: number;
 };
 
-const LIST = `SELECT f.kind, c.complaint_number, f.rating, f.text, cu.mobile
+const LIST = `SELECT f.kind, c.complaint_number, f.rating, f.text, cu.mobile, f.updated_at
   FROM feedback f JOIN customers cu ON cu.id = f.customer_id
   LEFT JOIN complaints c ON c.id = f.complaint_id`;
 
@@ -39,6 +40,10 @@ export class FeedbackRepository {
          SET rating = excluded.rating, text = excluded.text, updated_at = excluded.updated_at`,
       [customerId, complaintId, rating, text, now, now],
     );
+  }
+
+  ofCustomer(customerId: number): Promise<FeedbackLine[]> {
+    return this.sql.all(`${LIST} WHERE f.customer_id = ? ORDER BY f.id`, [customerId]);
   }
 
   list(mobile?: string): Promise<FeedbackLine[]> {

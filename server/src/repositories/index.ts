@@ -1,13 +1,18 @@
 import type { Database, Sql } from '../db/sql';
+import { AuditRepository } from './audit';
 import { ComplaintMessageRepository } from './complaintMessages';
+import { ComplaintQueueRepository } from './complaintQueue';
 import { ComplaintRepository } from './complaints';
 import { CustomerRepository } from './customers';
 import { FeedbackRepository } from './feedback';
+import { InternalNoteRepository } from './internalNotes';
 import { PhotoRepository } from './photos';
 import { PushDeviceRepository } from './pushDevices';
 import { PushMessageRepository } from './pushMessages';
 import { ResetCodeRepository } from './resetCodes';
 import { SessionRepository } from './sessions';
+import { StaffRepository } from './staff';
+import { StaffSessionRepository } from './staffSessions';
 
 function repositoriesOn(sql: Sql) {
   return {
@@ -20,6 +25,11 @@ function repositoriesOn(sql: Sql) {
     resetCodes: new ResetCodeRepository(sql),
     pushMessages: new PushMessageRepository(sql),
     pushDevices: new PushDeviceRepository(sql),
+    staff: new StaffRepository(sql),
+    staffSessions: new StaffSessionRepository(sql),
+    audit: new AuditRepository(sql),
+    internalNotes: new InternalNoteRepository(sql),
+    complaintQueue: new ComplaintQueueRepository(sql),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import type { SessionLifetimes } from './sessions';
 
 export type NewPushMessage = {
   title: string;
@@ -27,11 +28,13 @@ export class PushMessageRepository {
     await this.sql.run('UPDATE push_messages SET sent_at = ? WHERE id = ?', [Date.now(), id]);
   }
 
-  /** The push tokens the customer's signed-in devices sent at login. */
-  async pushTokensOf(customerId: number): Promise<string[]> {
+  /** The push tokens the customer's devices sent at login, of sessions that have not ended. */
+  async pushTokensOf(customerId: number, lifetimes: SessionLifetimes): Promise<string[]> {
+    const now = Date.now();
     const rows = await this.sql.all<{ push_token: string }>(
-      `SELECT DISTINCT push_token FROM sessions WHERE customer_id = ? AND push_token <> ''`,
-      [customerId],
+      `SELECT DISTINCT push_token FROM sessions WHERE customer_id = ? AND push_token <> ''
+         AND used_at > ? AND created_at > ?`,
+      [customerId, now - lifetimes.idleMs, now - lifetimes.maxMs],
     );
     return rows.map((row) => row.push_token);
   }

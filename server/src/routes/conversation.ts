@@ -7,8 +7,10 @@ import { formBody } from '../http/form';
 import { anyText, envelope, filledText, formSchema } from '../http/schemas';
 import { localDateTime } from '../localTime';
 import type { ComplaintMessageRow } from '../repositories/complaintMessages';
-import { MESSAGE_MAX_CHARS } from '../services/complaintThread';
 import { charCount } from '../services/textRules';
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+
+const MESSAGE_MAX_CHARS = FIELD_LIMITS.threadMessage;
 
 const ThreadQuery = Type.Object({ complaint_number: Type.String({ default: '', maxLength: 20 }) });
 const MessageForm = formSchema({
@@ -93,7 +95,9 @@ export async function conversationRoutes(app: FastifyInstance) {
         if (held >= config.limits.customerMessagesPerComplaint) {
           throw badRequest('This conversation is full. Please file a new complaint.');
         }
-        return tx.complaintMessages.add(complaint.id, 'customer', message);
+        const entry = await tx.complaintMessages.add(complaint.id, 'customer', message);
+        await tx.sql.notify('complaint_changed', number.trim());
+        return entry;
       });
       return ok('Your message has been sent.', toEntry(row));
     },

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { failure } from '../http/envelope';
 import { API_PREFIX } from '../http/hooks';
+import { STAFF_API_PREFIX } from '../../../rules/staffApi';
 
-const NOT_PAGES = [`${API_PREFIX}/`, '/photos/', '/push/'];
+const NOT_PAGES = [`${API_PREFIX}/`, '/photos/', '/push/', `${STAFF_API_PREFIX}/`];
 
 /**
  * Unknown addresses: with a web build, a page address gets the app's one page (its routes run in

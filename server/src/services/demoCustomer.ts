@@ -25,6 +25,22 @@ const DEMO_CUSTOMER = {
   phone_number: '',
 };
 
+const DEMO_STAFF = { email: 'staff@example.com', name: 'Demo Admin', role: 'admin' } as const;
+
+/**
+ * Creates a demo admin of the staff side when there is no staff member yet, so a fresh install
+ * can sign in to the console and the desk. Returns the password, or undefined.
+ */
+export async function ensureDemoStaff(repos: Repositories): Promise<string | undefined> {
+  if ((await repos.staff.list()).length > 0) return undefined;
+  const password = randomPassword();
+  const added = await repos.staff.addFirst({
+    ...DEMO_STAFF,
+    passwordHash: await hashPassword(password),
+  });
+  return added ? password : undefined;
+}
+
 /**
  * Creates the demo customer when the database has no customer yet. Returns the password, which
  * exists nowhere else, or undefined when nothing was created.

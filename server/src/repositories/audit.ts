@@ -1,0 +1,58 @@
+import type { Sql } from '../db/sql';
+import type { AuditAction } from '../../../rules/staffApi';
+
+export type NewAuditRow = {
+  /** null: done on the database itself, at the command line */
+  staffId: number | null;
+  action: AuditAction;
+  complaintId?: number;
+  customerId?: number;
+  before?: string | null;
+  after?: string | null;
+};
+
+export type AuditRow = {
+  id: number;
+  action: AuditAction;
+  created_at: number;
+  staff_id: number | null;
+  staff_email: string | null;
+  staff_name: string | null;
+  complaint_number: string | null;
+  customer_mobile: string | null;
+  before_value: string | null;
+  after_value: string | null;
+};
+
+const ROWS = `SELECT a.id, a.action, a.created_at, a.staff_id, st.email AS staff_email,
+    st.name AS staff_name, c.complaint_number, cu.mobile AS customer_mobile, a.before_value,
+    a.after_value
+  FROM audit_log a LEFT JOIN staff st ON st.id = a.staff_id
+  LEFT JOIN complaints c ON c.id = a.complaint_id
+  LEFT JOIN customers cu ON cu.id = a.customer_id`;
+
+/** Every staff action, written in the transaction of the change it records. */
+export class AuditRepository {
+  constructor(private readonly sql: Sql) {}
+
+  async add(row: NewAuditRow): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO audit_log (staff_id, action, complaint_id, customer_id, before_value,
+         after_value, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        row.staffId,
+        row.action,
+        row.complaintId ?? null,
+        row.customerId ?? null,
+        row.before ?? null,
+        row.after ?? null,
+        Date.now(),
+      ],
+    );
+  }
+
+  /** Oldest first. */
+  ofComplaint(complaintId: number): Promise<AuditRow[]> {
+    return this.sql.all(`${ROWS} WHERE a.complaint_id = ? ORDER BY a.id`, [complaintId]);
+  }
+}

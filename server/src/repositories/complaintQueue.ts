@@ -1,0 +1,153 @@
+import type { Sql } from '../db/sql';
+import type { QueueQuery } from '../../../rules/staffApi';
+import { likePattern } from './likePattern';
+
+export type QueueRow = {
+  id: number;
+  complaint_number: string;
+  title: string;
+  status: string;
+  created_at: number;
+  waiting_since: number | null;
+  last_customer_at: number | null;
+  first_name: string;
+  last_name: string;
+  mobile: string;
+  assignee_id: number | null;
+  assignee_email: string | null;
+  assignee_name: string | null;
+};
+
+export type StaffComplaintRow = QueueRow & {
+  customer_id: number;
+  product_name: string;
+  description: string;
+  extra_note: string;
+  updated_at: number;
+  photo_ids: string | null;
+};
+
+export type CustomerComplaintRow = {
+  complaint_number: string;
+  title: string;
+  status: string;
+  created_at: number;
+};
+
+export type QueueCountsRow = {
+  unassigned: number;
+  mine: number;
+  waiting: number;
+  all: number;
+  byStatus: Record<string, number>;
+};
+
+/** Where a page of the queue goes on from: the sort key and id of its last row. */
+export type QueueCursor = { key: number; id: number };
+
+export type QueueFilter = Omit<QueueQuery, 'cursor' | 'limit'> & {
+  /** the asking member, for `assignee: 'me'` */
+  staffId: number;
+  limit: number;
+  after?: QueueCursor;
+};
+
+const NOT_WAITING = Number.MAX_SAFE_INTEGER;
+
+const ROW = `c.id, c.complaint_number, c.title, c.status, c.created_at, c.waiting_since,
+    c.last_customer_at, cu.first_name, cu.last_name, cu.mobile, st.id AS assignee_id,
+    st.email AS assignee_email, st.name AS assignee_name`;
+const FROM = `FROM complaints c JOIN customers cu ON cu.id = c.customer_id
+  LEFT JOIN staff st ON st.id = c.assigned_to`;
+
+/** The staff's view of complaints: every customer's, filtered, sorted and paged. */
+export class ComplaintQueueRepository {
+  constructor(private readonly sql: Sql) {}
+
+  async page(filter: QueueFilter): Promise<{ rows: QueueRow[]; next: QueueCursor | undefined }> {
+    const where: string[] = [];
+    const params: (string | number)[] = [];
+    const add = (condition: string, ...values: (string | number)[]) => {
+      where.push(condition);
+      params.push(...values);
+    };
+    if (filter.status !== undefined) add('c.status = ?', filter.status);
+    if (filter.open) add("c.status <> 'closed'");
+    if (filter.assignee === 'me') add('c.assigned_to = ?', filter.staffId);
+    else if (filter.assignee === 'none') add('c.assigned_to IS NULL');
+    else if (filter.assignee === 'someone') add('c.assigned_to IS NOT NULL');
+    else if (filter.assignee !== undefined) add('st.email = ?', filter.assignee);
+    if (filter.waiting) add('c.waiting_since IS NOT NULL');
+    if (filter.mobile !== undefined) add('cu.mobile = ?', filter.mobile);
+    for (const word of (filter.q ?? '').split(/\s+/).filter(Boolean)) {
+      const like = likePattern(word);
+      add(
+        `(c.complaint_number = ? OR lower(c.title) LIKE ? ESCAPE '\\' OR lower(c.description)
+          LIKE ? ESCAPE '\\' OR lower(c.product_name) LIKE ? ESCAPE '\\'
+          OR lower(cu.first_name || ' ' || cu.last_name) LIKE ? ESCAPE '\\')`,
+        word,
+        like,
+        like,
+        like,
+        like,
+      );
+    }
+    const byWaiting = filter.sort === 'waiting';
+    const key = byWaiting ? `COALESCE(c.waiting_since, ${NOT_WAITING})` : 'c.created_at';
+    if (filter.after) {
+      add(`(${key}, c.id) ${byWaiting ? '>' : '<'} (?, ?)`, filter.after.key, filter.after.id);
+    }
+    const order = byWaiting ? `${key}, c.id` : `${key} DESC, c.id DESC`;
+    const rows = await this.sql.all<QueueRow & { sort_key: number }>(
+      `SELECT ${ROW}, ${key} AS sort_key ${FROM}
+       ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
+       ORDER BY ${order} LIMIT ?`,
+      [...params, filter.limit + 1],
+    );
+    const more = rows.length > filter.limit;
+    const page = rows.slice(0, filter.limit);
+    const last = page.at(-1);
+    return {
+      rows: page.map(({ sort_key: _key, ...row }) => row),
+      next: more && last ? { key: last.sort_key, id: last.id } : undefined,
+    };
+  }
+
+  async counts(staffId: number): Promise<QueueCountsRow> {
+    const totals = await this.sql.get<Omit<QueueCountsRow, 'byStatus'>>(
+      `SELECT count(*) AS "all",
+         COALESCE(sum(CASE WHEN assigned_to IS NULL AND status <> 'closed' THEN 1 ELSE 0 END), 0)
+           AS unassigned,
+         COALESCE(sum(CASE WHEN assigned_to = ? AND status <> 'closed' THEN 1 ELSE 0 END), 0)
+           AS mine,
+         COALESCE(sum(CASE WHEN waiting_since IS NOT NULL THEN 1 ELSE 0 END), 0) AS waiting
+       FROM complaints`,
+      [staffId],
+    );
+    const statuses = await this.sql.all<{ status: string; n: number }>(
+      'SELECT status, count(*) AS n FROM complaints GROUP BY status',
+    );
+    return {
+      ...totals!,
+      byStatus: Object.fromEntries(statuses.map(({ status, n }) => [status, n])),
+    };
+  }
+
+  find(complaintNumber: string): Promise<StaffComplaintRow | undefined> {
+    return this.sql.get(
+      `SELECT ${ROW}, c.customer_id, c.product_name, c.description, c.extra_note, c.updated_at,
+         (SELECT string_agg(p.id, ',' ORDER BY p.position) FROM photos p
+           WHERE p.complaint_id = c.id) AS photo_ids
+       ${FROM} WHERE c.complaint_number = ?`,
+      [complaintNumber],
+    );
+  }
+
+  ofCustomer(customerId: number): Promise<CustomerComplaintRow[]> {
+    return this.sql.all(
+      `SELECT complaint_number, title, status, created_at FROM complaints
+       WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
+      [customerId],
+    );
+  }
+}
