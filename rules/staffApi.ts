@@ -25,9 +25,9 @@ export type ComplaintChanged = { number: string };
 /** Staff passwords: any characters, 12 to 128 of them. */
 export const STAFF_PASSWORD_MIN = 12;
 export const STAFF_PASSWORD_MAX = 128;
-const REPLY_MAX_CHARS = FIELD_LIMITS.threadMessage;
-const EXTRA_NOTE_MAX_CHARS = 500;
-const INTERNAL_NOTE_MAX_CHARS = 4000;
+export const REPLY_MAX_CHARS = FIELD_LIMITS.threadMessage;
+export const EXTRA_NOTE_MAX_CHARS = 500;
+export const INTERNAL_NOTE_MAX_CHARS = 4000;
 const QUEUE_PAGE_MAX = 200;
 
 const text = Type.String();
