@@ -9,14 +9,18 @@ import { RouterProvider } from 'react-router/dom';
 
 import { queryClient } from './queryClient';
 import { router } from './router';
-import { theme } from './theme';
+import { contrastVariables, theme } from './theme';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The console page has no #root');
 
 createRoot(root).render(
   <StrictMode>
-    <MantineProvider theme={theme} defaultColorScheme="light">
+    <MantineProvider
+      theme={theme}
+      defaultColorScheme="light"
+      cssVariablesResolver={contrastVariables}
+    >
       <QueryClientProvider client={queryClient}>
         <RouterProvider router={router} />
       </QueryClientProvider>

@@ -1,4 +1,4 @@
-import { createTheme, type MantineColorsTuple } from '@mantine/core';
+import { createTheme, type CSSVariablesResolver, type MantineColorsTuple } from '@mantine/core';
 
 // The brand green is shade 5. Text and filled controls use shade 8, which keeps 5:1 against
 // white; the brand shade itself is for accents that carry no text.
@@ -16,6 +16,17 @@ const brand: MantineColorsTuple = [
 ];
 
 export const BRAND_ACCENT = 'var(--mantine-color-brand-5)';
+
+// Mantine's quiet grey reads at 3.3:1; these keep secondary text and hints at 4.5:1 or more
+// on white and on the page's grey.
+export const contrastVariables: CSSVariablesResolver = () => ({
+  variables: {},
+  light: {
+    '--mantine-color-dimmed': '#5c636a',
+    '--mantine-color-placeholder': '#6a7178',
+  },
+  dark: {},
+});
 
 export const theme = createTheme({
   primaryColor: 'brand',

@@ -63,8 +63,8 @@ test.describe('the complaint page', () => {
     const { number } = await fileComplaint(page, customer, 'Window stuck');
     await page.goto(`/staff/complaints/${number}`);
     await page.getByRole('button', { name: 'Assign to me' }).click();
-    await expect(page.getByLabel('Assignee')).toHaveValue(staff.name);
-    await page.getByLabel('Status').click();
+    await expect(page.getByRole('combobox', { name: 'Assignee' })).toHaveValue(staff.name);
+    await page.getByRole('combobox', { name: 'Status' }).click();
     await page.getByRole('option', { name: 'In progress' }).click();
     await expect(page.getByText('Status changed to in progress')).toBeVisible();
     await page.getByLabel('Note the customer sees').fill('Parts are ordered.');
@@ -73,14 +73,14 @@ test.describe('the complaint page', () => {
 
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Window stuck' })).toBeVisible();
-    await expect(page.getByLabel('Status')).toHaveValue('In progress');
-    await expect(page.getByLabel('Assignee')).toHaveValue(staff.name);
+    await expect(page.getByRole('combobox', { name: 'Status' })).toHaveValue('In progress');
+    await expect(page.getByRole('combobox', { name: 'Assignee' })).toHaveValue(staff.name);
     await expect(page.getByLabel('Note the customer sees')).toHaveValue('Parts are ordered.');
     const audit = page.getByRole('region', { name: 'Audit trail' });
     await expect(audit).toContainText('Assignee');
     await expect(audit).toContainText(staff.name);
     // the customer's side panel lists who filed it
-    const side = page.getByRole('region', { name: 'Customer' });
+    const side = page.getByRole('region', { name: 'Customer', exact: true });
     await expect(side).toContainText(customer.mobile);
     await expect(side).toContainText(customer.email);
   });

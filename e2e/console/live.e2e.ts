@@ -55,7 +55,7 @@ test.describe('live updates', () => {
     const other = await openSecondConsole(browser, staff, `/staff/complaints/${number}`);
     await other.page.getByRole('button', { name: 'Assign to me' }).click();
     await expect(row).toContainText(staff.name, { timeout: LIVE_MS });
-    await other.page.getByLabel('Status').click();
+    await other.page.getByRole('combobox', { name: 'Status' }).click();
     await other.page.getByRole('option', { name: 'Closed' }).click();
     await expect(row).toContainText('Closed', { timeout: LIVE_MS });
     await other.close();

@@ -43,7 +43,7 @@ test.describe('the queues', () => {
     try {
       const page = await context.newPage();
       await service.addCustomer(customer);
-      const me = await addStaff('Alex Mine', service.desk);
+      const me = await addStaff('Alex Mine', service.store);
       await signInToConsole(page, me);
       const pending = (await fileComplaint(page, customer, 'Pending one')).number;
       const mine = (await fileComplaint(page, customer, 'Mine in progress')).number;

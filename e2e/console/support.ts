@@ -7,9 +7,15 @@ import { devices, type Browser, type Page } from '@playwright/test';
 
 import { STAFF_API_PREFIX } from '../../rules/staffApi';
 import { createDatabase, dropDatabase } from '../../server/testing/postgres';
-import { runDesk, startServer } from '../../server/testing/spawnServer';
+import {
+  addStaffMember,
+  runDesk,
+  runDeskOnStore,
+  startServer,
+  type StoreSettings,
+} from '../../server/testing/spawnServer';
 import { fileComplaintByApi } from '../support/complaints';
-import { desk, expect, loginByApi, test as base, type Customer } from '../support/fixtures';
+import { expect, loginByApi, test as base, type Customer } from '../support/fixtures';
 
 /** The console is a desktop tool: these files run in a desktop window, not the app's phone. */
 export const DESKTOP = { ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } };
@@ -18,19 +24,18 @@ export type StaffAccount = { email: string; name: string; password: string };
 
 const tag = () => `${process.pid}${randomBytes(3).toString('hex')}`;
 
-type Desk = (args: string[], input?: string) => Promise<string>;
+const runStore = (): StoreSettings => JSON.parse(process.env.E2E_STORE!) as StoreSettings;
 
-/** A staff member, made at the command line as the first one is; on the run's service unless told. */
-export async function addStaff(name = 'Robin Agent', onDesk: Desk = desk): Promise<StaffAccount> {
+/** A staff member, made on the store as an install's first one is; the run's store unless told. */
+export async function addStaff(name = 'Robin Agent', store = runStore()): Promise<StaffAccount> {
   const account = {
     email: `agent${tag()}@example.com`,
     name,
     password: `correct horse ${tag()}`,
   };
-  await onDesk(
-    ['add-staff', '--email', account.email, '--name', name, '--role', 'admin', '--create'],
-    `${account.password}\n`,
-  );
+  const args = ['add-staff', '--email', account.email, '--name', name, '--role', 'agent'];
+  const added = await runDeskOnStore(store, args, `${account.password}\n`);
+  if (added.code !== 0) throw new Error(`add-staff failed: ${added.stderr}`);
   return account;
 }
 
@@ -117,15 +122,19 @@ export async function emptyService() {
     dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-console-e2e-')),
     databaseUrl,
   };
-  const server = await startServer({ store, env: { LOGIN_LIMIT_PER_CLIENT: '10000' } });
-  const onDesk: Desk = async (args, input) => {
-    const result = await runDesk(store, args, input);
+  const server = await startServer({
+    store,
+    env: { LOGIN_LIMIT_PER_CLIENT: '10000', STAFF_SIGN_IN_LIMIT_PER_CLIENT: '10000' },
+  });
+  const desk = await addStaffMember(server, { role: 'admin' });
+  const onDesk = async (args: string[], input?: string) => {
+    const result = await runDesk(desk, args, input);
     if (result.code !== 0) throw new Error(`desk ${args[0]} failed: ${result.stderr}`);
     return result.stdout;
   };
   return {
     origin: server.origin,
-    desk: onDesk,
+    store,
     addCustomer: (c: Customer) =>
       onDesk(
         [

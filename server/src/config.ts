@@ -132,6 +132,7 @@ export const defaultLimits: Limits = {
 const LIMIT_SETTINGS: Partial<Record<keyof Limits, string>> = {
   loginPerClient: 'LOGIN_LIMIT_PER_CLIENT',
   forgotPerClient: 'FORGOT_LIMIT_PER_CLIENT',
+  staffSignInPerClient: 'STAFF_SIGN_IN_LIMIT_PER_CLIENT',
   passwordChecksAtOnce: 'PASSWORD_CHECKS_AT_ONCE',
   passwordQueue: 'PASSWORD_QUEUE',
   maxConnections: 'MAX_CONNECTIONS',

@@ -1,13 +1,12 @@
 import { Alert, Button, Group, Select } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 
-import type { ComplaintInFull } from '../../../rules/staffApi';
 import { COMPLAINT_STATUSES } from '../../../rules/statuses';
 import { failureText, staffApi } from '../api';
 import { keys } from '../queryKeys';
 import { useStaffMember } from '../session/session';
 
-import { useComplaintChange } from './complaintQuery';
+import { useComplaintChange, type ComplaintInFull } from './complaintQuery';
 
 const NOBODY = '';
 

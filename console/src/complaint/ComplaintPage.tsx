@@ -2,11 +2,7 @@ import { Anchor, Grid, Group, Stack, Text, Title } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { Link, useParams } from 'react-router';
 
-import {
-  INTERNAL_NOTE_MAX_CHARS,
-  REPLY_MAX_CHARS,
-  type ComplaintInFull,
-} from '../../../rules/staffApi';
+import { INTERNAL_NOTE_MAX_CHARS, REPLY_MAX_CHARS } from '../../../rules/staffApi';
 import { isMissing, isSignedOut, staffApi } from '../api';
 import { formatDateTime } from '../common/dates';
 import { EmptyState, FailedState, LoadingState } from '../common/states';
@@ -14,7 +10,7 @@ import { StatusBadge, WaitingBadge } from '../common/StatusBadge';
 
 import { Actions } from './Actions';
 import { AuditTrail } from './AuditTrail';
-import { complaintQuery, useComplaintChange } from './complaintQuery';
+import { complaintQuery, useComplaintChange, type ComplaintInFull } from './complaintQuery';
 import { CustomerPanel } from './CustomerPanel';
 import { ExtraNote } from './ExtraNote';
 import { Photos } from './Photos';

@@ -1,11 +1,11 @@
 import { Anchor, Group, Stack, Text } from '@mantine/core';
 import { Link } from 'react-router';
 
-import type { ComplaintInFull } from '../../../rules/staffApi';
 import { statusLabel } from '../../../rules/statuses';
 import { formatDate, formatDateTime } from '../common/dates';
 import { StatusBadge } from '../common/StatusBadge';
 
+import type { ComplaintInFull } from './complaintQuery';
 import { Section } from './Section';
 
 type Customer = ComplaintInFull['customer'];

@@ -1,10 +1,10 @@
 import { Button, Group, Stack, Textarea } from '@mantine/core';
 import { useState } from 'react';
 
-import { EXTRA_NOTE_MAX_CHARS, type ComplaintInFull } from '../../../rules/staffApi';
+import { EXTRA_NOTE_MAX_CHARS } from '../../../rules/staffApi';
 import { failureText, staffApi } from '../api';
 
-import { useComplaintChange } from './complaintQuery';
+import { useComplaintChange, type ComplaintInFull } from './complaintQuery';
 
 /** The note shown to the customer with the complaint; empty removes it. */
 export function ExtraNote({ complaint }: { complaint: ComplaintInFull }) {

@@ -26,6 +26,7 @@ export function Photos({ photos }: { photos: string[] }) {
         title={open === null ? '' : name(open)}
         size="auto"
         centered
+        closeButtonProps={{ 'aria-label': 'Close the photo' }}
       >
         {open !== null && <img src={photos[open]} alt={name(open)} className="photo-full" />}
       </Modal>

@@ -1,7 +1,10 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
+import type { StaffAnswer } from '../../../rules/staffApi';
 import { staffApi } from '../api';
 import { keys } from '../queryKeys';
+
+export type ComplaintInFull = StaffAnswer<'complaint'>;
 
 export const complaintQuery = (number: string) =>
   queryOptions({

@@ -5,21 +5,22 @@ type Counts = StaffAnswer<'counts'>;
 export type QueueView = {
   slug: string;
   label: string;
-  filter: Pick<QueueQuery, 'status' | 'assignee' | 'waiting'>;
+  filter: Pick<QueueQuery, 'status' | 'assignee' | 'waiting' | 'open'>;
   count: (counts: Counts) => number;
 };
 
 const byStatus = (status: string) => (counts: Counts) => counts.byStatus[status] ?? 0;
 
 // The queues an agent works from; each is an address (/queue/SLUG) so a link opens the same list.
+// Unassigned and Mine are the work still to do: closed complaints leave them, as their counts say.
 export const QUEUE_VIEWS: readonly QueueView[] = [
   {
     slug: 'unassigned',
     label: 'Unassigned',
-    filter: { assignee: 'none' },
+    filter: { assignee: 'none', open: true },
     count: (c) => c.unassigned,
   },
-  { slug: 'mine', label: 'Mine', filter: { assignee: 'me' }, count: (c) => c.mine },
+  { slug: 'mine', label: 'Mine', filter: { assignee: 'me', open: true }, count: (c) => c.mine },
   { slug: 'waiting', label: 'Waiting on us', filter: { waiting: true }, count: (c) => c.waiting },
   { slug: 'pending', label: 'Pending', filter: { status: 'pending' }, count: byStatus('pending') },
   {

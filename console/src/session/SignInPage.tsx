@@ -5,10 +5,9 @@ import { Navigate, useNavigate, useSearchParams } from 'react-router';
 
 import { STAFF_PASSWORD_MAX, STAFF_PASSWORD_MIN } from '../../../rules/staffApi';
 import { failureText, staffApi } from '../api';
-import { keys } from '../queryKeys';
 import { BRAND_ACCENT } from '../theme';
 
-import { meQuery, returnAddress } from './session';
+import { meQuery, returnAddress, startSession } from './session';
 
 const EMAIL_MAX = 254;
 
@@ -24,9 +23,7 @@ export function SignInPage() {
     mutationFn: () =>
       staffApi.call('signIn', { body: { email: email.trim(), password, session: 'cookie' } }),
     onSuccess: ({ staff }) => {
-      // a new person may be at the desk: nothing of the last session's lists stays
-      queryClient.clear();
-      queryClient.setQueryData(keys.me, staff);
+      startSession(queryClient, staff);
       navigate(next, { replace: true });
     },
   });

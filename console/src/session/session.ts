@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 
 import type { StaffMember } from '../../../rules/staffApi';
@@ -25,6 +25,15 @@ export function useStaffMember(): StaffMember {
   const member = useContext(SessionContext);
   if (!member) throw new Error('useStaffMember outside a signed-in page');
   return member;
+}
+
+/**
+ * A new session, or none: who is signed in is set at once, and everything the last one fetched
+ * goes, so the next person at the desk starts from fresh lists.
+ */
+export function startSession(queryClient: QueryClient, member: StaffMember | null) {
+  queryClient.setQueryData(keys.me, member);
+  queryClient.removeQueries({ predicate: (query) => query.queryKey[0] !== keys.me[0] });
 }
 
 /** Where to go after signing in: a console address of ours, never another site. */

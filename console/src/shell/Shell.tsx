@@ -4,8 +4,7 @@ import { Outlet } from 'react-router';
 
 import { staffApi } from '../api';
 import { useLiveUpdates } from '../live/useLiveUpdates';
-import { keys } from '../queryKeys';
-import { useStaffMember } from '../session/session';
+import { startSession, useStaffMember } from '../session/session';
 import { BRAND_ACCENT } from '../theme';
 
 import { QueueNav } from './QueueNav';
@@ -16,10 +15,7 @@ export function Shell() {
   useLiveUpdates();
   const signOut = useMutation({
     mutationFn: () => staffApi.call('signOut'),
-    onSettled: () => {
-      queryClient.clear();
-      queryClient.setQueryData(keys.me, null);
-    },
+    onSettled: () => startSession(queryClient, null),
   });
 
   return (
