@@ -53,6 +53,20 @@ const neutralRulesZone = {
   message: 'rules/ is shared by the app and the web service and imports neither.',
 };
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+const COLOUR_LITERAL = {
+  selector: 'Literal[value=/^(#[0-9a-f]{3,8}|rgba?\\(.*\\))$/i]',
+  message: 'Take colours from app/common/theme.ts.',
+};
+
+// The wire's field names and the statuses the app tells apart are written in rules/ alone.
+const WIRE_LITERAL = {
+  selector:
+    ':not(TSLiteralType) > Literal[value=/^(pending|closed|in progress|vPushToken|eDeviceType|vOldPassword|vNewPassword|product_name|complaint_number|email_id|user_id|photo\\[\\])$/]',
+  message: 'Take field names and statuses from rules/ (customerWire.ts, statuses.ts).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -107,14 +121,22 @@ module.exports = defineConfig([
   {
     // Colours live in the theme, so that one change of a shade reaches every screen.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/common/theme.ts', 'app/common/constants.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['app/common/theme.ts', 'app/common/constants.ts', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL, WIRE_LITERAL] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', WIRE_LITERAL] },
+  },
+  {
+    // One way to the web service: the client builds every request, the HTTP seam sends it.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/http.*.ts', 'app/platform/push.web.ts', 'app/testing/**', ...TESTS],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-globals': [
         'error',
-        {
-          selector: 'Literal[value=/^(#[0-9a-f]{3,8}|rgba?\\(.*\\))$/i]',
-          message: 'Take colours from app/common/theme.ts.',
-        },
+        { name: 'fetch', message: 'Send through app/service/client.ts and the HTTP seam.' },
+        { name: 'FormData', message: 'Forms are built by app/service/client.ts.' },
       ],
     },
   },

@@ -9,9 +9,11 @@ import type { ServiceClient } from './client';
 
 const LIST_PAGE_SIZE = 50;
 
-function pageQuery(before?: ComplaintRecord['complaint_number']): string {
-  const after = before === undefined ? '' : `&before=${encodeURIComponent(String(before))}`;
-  return `limit=${LIST_PAGE_SIZE}${after}`;
+function pageQuery(before?: ComplaintRecord['complaint_number']) {
+  return {
+    limit: String(LIST_PAGE_SIZE),
+    before: before === undefined ? undefined : String(before),
+  };
 }
 
 const listOf = (answer: Answer): ComplaintRecord[] =>
@@ -32,7 +34,7 @@ export function getComplaintList(
   client: ServiceClient = serviceClient,
 ): AppThunk<Promise<Outcome>> {
   return async (dispatch) => {
-    const outcome = await client.complaintList(token, pageQuery());
+    const outcome = await client.complaintList(pageQuery(), token);
     const answer = successOf(outcome);
     if (answer) dispatch(complaintListAction(listOf(answer)));
     return outcome;
@@ -51,7 +53,7 @@ export function getNextComplaintPage(
   client: ServiceClient = serviceClient,
 ): AppThunk<Promise<PageOutcome>> {
   return async (dispatch, getState) => {
-    const outcome = await client.complaintList(token, pageQuery(before));
+    const outcome = await client.complaintList(pageQuery(before), token);
     const answer = successOf(outcome);
     if (!answer) return 'failed';
     const listed = getState().complaintList.complaintList.length;

@@ -86,7 +86,7 @@ export const dominant = (rgb: number[]) => rgb.indexOf(Math.max(...rgb));
 /** The numbers of a customer's complaints with their titles, as the staff desk lists them. */
 export async function complaintNumber(mobile: string, title: string): Promise<string> {
   const lines = (await desk(['list', '--mobile', mobile])).split('\n');
-  const line = lines.find((l) => l.split('\t')[3] === title);
+  const line = lines.find((l) => l.split('\t')[5] === title);
   expect(line, `complaint "${title}" of ${mobile}`).toBeDefined();
   return line!.split('\t')[0];
 }

@@ -19,7 +19,7 @@ export async function feedbackOf(mobile: string): Promise<FeedbackLine[]> {
     .split('\n')
     .filter((line) => line !== '')
     .map((line) => {
-      const [kind, complaint, rating, text] = line.split('\t');
+      const [kind, complaint, rating, , , text] = line.split('\t');
       return { kind, complaint, rating, text };
     });
 }

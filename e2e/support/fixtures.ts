@@ -14,14 +14,26 @@ export type Customer = {
 
 let customerCount = 0;
 
-/** Runs a staff desk command against the run's web service; fails the test when it fails. */
-export async function desk(args: string[], input?: string): Promise<string> {
+async function runStaffDesk(args: string[], input?: string) {
   const staff = { url: process.env.E2E_ORIGIN!, token: process.env.E2E_DESK_TOKEN! };
   const result = await runDesk(staff, args, input);
   if (result.code !== 0) {
     throw new Error(`desk ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
   }
-  return result.stdout;
+  return result;
+}
+
+/**
+ * Runs a staff desk command against the run's web service as a staff member of it; fails the
+ * test when it fails. Gives back the records it printed.
+ */
+export async function desk(args: string[], input?: string): Promise<string> {
+  return (await runStaffDesk(args, input)).stdout;
+}
+
+/** Runs a staff desk command as `desk` does; gives back what it said it did. */
+export async function deskNotice(args: string[]): Promise<string> {
+  return (await runStaffDesk(args)).stderr;
 }
 
 /** A new customer of the web service, unique to the test. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { desk } from './fixtures';
+import { deskNotice } from './fixtures';
 
 export type ShownNotification = { title: string; body?: string; data?: unknown };
 
@@ -43,8 +43,9 @@ export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(() => window.shownNotifications);
 }
 
+/** Sends a push message through the staff desk; gives back what it says it did. */
 export async function notify(args: string[]): Promise<string> {
-  return desk(['notify', ...args]);
+  return deskNotice(['notify', ...args]);
 }
 
 /**

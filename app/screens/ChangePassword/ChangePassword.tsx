@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { GREEN_COLOR, NEW_PASSWORD, OLD_PASSWORD, WHITE_COLOR } from '../../common/constants';
+import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { newPasswordProblem } from '../../common/passwordRules';
@@ -96,11 +96,10 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
     if (checkFailed || messageShowing) return;
 
     const record = await getStoredUser();
-    const form = [
-      { name: OLD_PASSWORD, value: oldPassword },
-      { name: NEW_PASSWORD, value: password },
-    ];
-    const outcome = await send(() => serviceClient.changePassword(form, record?.vAuthToken ?? ''));
+    const values = { oldPassword, newPassword: password };
+    const outcome = await send(() =>
+      serviceClient.changePassword(values, record?.vAuthToken ?? ''),
+    );
     if (confirmationOf(outcome)) {
       showToast(strings.passwordChanged);
       navigation.goBack();

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { STATUS } from '../../../rules/statuses';
 import { formatComplaintDate } from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import { FONTS } from '../../common/fonts';
@@ -62,7 +63,7 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
           ))}
           <Conversation
             complaintNumber={shown(record.complaint_number)}
-            closed={record.status === 'closed'}
+            closed={record.status === STATUS.closed}
           />
         </>
       ) : (

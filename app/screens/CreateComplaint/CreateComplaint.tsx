@@ -22,7 +22,7 @@ import { outcomeText, successOf } from '../../service/answers';
 import { serviceClient } from '../../service/appClient';
 import { useServiceRequest } from '../../service/useServiceRequest';
 
-import { buildComplaintForm } from './buildComplaintForm';
+import { complaintValues } from './complaintValues';
 import { PhotoThumbnail } from './PhotoThumbnail';
 
 const PHOTO_SIZE = 300;
@@ -104,9 +104,7 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
     );
 
   const submit = async (token: string) => {
-    const outcome = await request(() =>
-      serviceClient.addComplaint(buildComplaintForm(state), token),
-    );
+    const outcome = await request(() => serviceClient.fileComplaint(complaintValues(state), token));
     const answer = successOf(outcome);
     if (answer) {
       update({ message: answer.message ?? '' });

@@ -19,7 +19,6 @@ import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { exitApp, onHardwareBack } from '../../platform/appLifecycle';
-import type { Form } from '../../platform/http';
 import { outcomeText, successOf } from '../../service/answers';
 import { serviceClient } from '../../service/appClient';
 import { useServiceRequest } from '../../service/useServiceRequest';
@@ -95,13 +94,13 @@ export function LoginView({ onLoggedIn }: { onLoggedIn: () => void }) {
   };
 
   const logIn = async () => {
-    const form: Form = [
-      { name: 'mobile', value: mobNo },
-      { name: 'password', value: password },
-      { name: 'vPushToken', value: getHeldPushToken() },
-      { name: 'eDeviceType', value: getDeviceType(Platform.OS) },
-    ];
-    const outcome = await send(() => serviceClient.login(form));
+    const values = {
+      mobile: mobNo,
+      password,
+      pushToken: getHeldPushToken(),
+      deviceType: getDeviceType(Platform.OS),
+    };
+    const outcome = await send(() => serviceClient.login(values));
     const answer = successOf(outcome);
     if (answer) {
       setMobNo('');
@@ -133,8 +132,7 @@ export function LoginView({ onLoggedIn }: { onLoggedIn: () => void }) {
   };
 
   const requestNewPassword = async () => {
-    const form: Form = [{ name: 'email', value: forgetEmail }];
-    const outcome = await send(() => serviceClient.forgotPassword(form));
+    const outcome = await send(() => serviceClient.forgotPassword({ email: forgetEmail }));
     // anything but a success keeps the dialog open for another try
     if (successOf(outcome)) setDialogVisible(false);
     showMessage(outcomeText(outcome) ?? '');
