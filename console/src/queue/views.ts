@@ -1,4 +1,5 @@
 import type { QueueQuery, StaffAnswer } from '../../../rules/staffApi';
+import { STATUS } from '../../../rules/statuses';
 
 type Counts = StaffAnswer<'counts'>;
 
@@ -22,14 +23,24 @@ export const QUEUE_VIEWS: readonly QueueView[] = [
   },
   { slug: 'mine', label: 'Mine', filter: { assignee: 'me', open: true }, count: (c) => c.mine },
   { slug: 'waiting', label: 'Waiting on us', filter: { waiting: true }, count: (c) => c.waiting },
-  { slug: 'pending', label: 'Pending', filter: { status: 'pending' }, count: byStatus('pending') },
+  {
+    slug: 'pending',
+    label: 'Pending',
+    filter: { status: STATUS.pending },
+    count: byStatus(STATUS.pending),
+  },
   {
     slug: 'in-progress',
     label: 'In progress',
-    filter: { status: 'in progress' },
-    count: byStatus('in progress'),
+    filter: { status: STATUS.inProgress },
+    count: byStatus(STATUS.inProgress),
   },
-  { slug: 'closed', label: 'Closed', filter: { status: 'closed' }, count: byStatus('closed') },
+  {
+    slug: 'closed',
+    label: 'Closed',
+    filter: { status: STATUS.closed },
+    count: byStatus(STATUS.closed),
+  },
   { slug: 'all', label: 'All', filter: {}, count: (c) => c.all },
 ];
 
