@@ -102,7 +102,10 @@ test.describe('the queues', () => {
     const { number } = await fileComplaint(page, customer, 'Garden gate', `The ${word} chewed it.`);
     await fileComplaint(page, customer, 'Garden shed', 'Nothing to find here.');
     await page.goto('/staff/queue/all');
-    await page.getByLabel('Search').fill(word);
+    // "/" goes to the search from anywhere on the page
+    await page.keyboard.press('/');
+    await expect(page.getByLabel('Search')).toBeFocused();
+    await page.keyboard.type(word);
     await expect(page).toHaveURL(new RegExp(`[?&]q=${word}`));
     await expect(tableRows(page)).toHaveCount(1);
     await expect(tableRows(page).first()).toContainText(number);

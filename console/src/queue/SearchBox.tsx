@@ -19,6 +19,19 @@ export function SearchBox({ value, onSearch }: { value: string; onSearch: (q: st
     }
   }, [value]);
 
+  // "/" anywhere but in a field goes to the search, as in most desks
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement;
+      if (event.key !== '/' || target.closest('input, textarea, select, [contenteditable]')) return;
+      event.preventDefault();
+      field.current?.focus();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
   useEffect(() => {
     const q = text.trim();
     if (q === sent.current) return;
@@ -32,6 +45,8 @@ export function SearchBox({ value, onSearch }: { value: string; onSearch: (q: st
       labelProps={{ className: 'visually-hidden' }}
       placeholder="Number, title, description, product, customer"
       type="search"
+      ref={field}
+      aria-keyshortcuts="/"
       maxLength={200}
       w={{ base: 260, xl: 340 }}
       value={text}
