@@ -13,5 +13,8 @@ export default defineConfig({
     target: 'es2022',
     // the service caches everything under assets/ for a year: names carry a content hash
     assetsDir: 'assets',
+    // the entry holds React, Mantine and the router on purpose; its gzipped size is what counts,
+    // and npm run bench:console reports it
+    chunkSizeWarningLimit: 800,
   },
 });
