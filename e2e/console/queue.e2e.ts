@@ -103,6 +103,7 @@ test.describe('the queues', () => {
     await fileComplaint(page, customer, 'Garden shed', 'Nothing to find here.');
     await page.goto('/staff/queue/all');
     // "/" goes to the search from anywhere on the page
+    await expect(tableRows(page).first()).toBeVisible();
     await page.keyboard.press('/');
     await expect(page.getByLabel('Search')).toBeFocused();
     await page.keyboard.type(word);
