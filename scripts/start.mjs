@@ -49,7 +49,7 @@ function isStale({ page, sources }) {
 }
 
 for (const build of BUILDS.filter(isStale)) {
-  console.log(`Building ${build.what}: it is missing or older than its sources...`);
+  console.error(`Building ${build.what}: it is missing or older than its sources...`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const run = spawnSync(npm, ['run', build.script], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) {

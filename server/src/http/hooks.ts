@@ -15,6 +15,8 @@ export const answerHooks = fp(
     app.addHook('onSend', async (request, reply) => {
       if (closing) reply.header('connection', 'close');
       reply.header('x-content-type-options', 'nosniff');
+      // the caller's or a new one: it finds the request's lines in the log
+      reply.header('x-request-id', request.id);
       if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
     });
   },
