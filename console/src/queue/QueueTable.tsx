@@ -1,55 +1,26 @@
 import { Button, Center, Table, Text } from '@mantine/core';
-import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 
 import type { QueueItem, QueueQuery } from '../../../rules/staffApi';
-import { staffApi } from '../api';
 import { formatAge, formatDate, formatDateTime } from '../common/dates';
 import { EmptyState, FailedState, LoadingState } from '../common/states';
 import { StatusBadge, WaitingBadge } from '../common/StatusBadge';
-import { keys } from '../queryKeys';
 
-const PAGE = 50;
-
-function useQueue(query: QueueQuery) {
-  return useInfiniteQuery({
-    queryKey: keys.queue(query),
-    queryFn: ({ pageParam }) =>
-      staffApi.call('queue', {
-        query: { ...query, limit: PAGE, ...(pageParam ? { cursor: pageParam } : {}) },
-      }),
-    initialPageParam: '',
-    getNextPageParam: (last) => last.next ?? undefined,
-    // a new search keeps the old rows until its answer is in, instead of flashing empty
-    placeholderData: keepPreviousData,
-  });
-}
+import { useQueue } from './useQueue';
+import { useRowFocus } from './useRowFocus';
 
 export function QueueTable({ query }: { query: QueueQuery }) {
-  const queue = useQueue(query);
+  const { queue, end } = useQueue(query);
   const navigate = useNavigate();
-  const [active, setActive] = useState(0);
-  const rows = useRef<(HTMLTableRowElement | null)[]>([]);
-  const more = useRef<HTMLDivElement>(null);
+  const complaints = queue.data?.pages.flatMap((page) => page.complaints) ?? [];
+  const open = (index: number) => navigate(`/complaints/${complaints[index].number}`);
+  const rowFocus = useRowFocus(complaints.length, open);
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = queue;
-
-  // endless scroll: the next page is asked for when the end of the list comes into view
-  useEffect(() => {
-    const end = more.current;
-    if (!end || !hasNextPage) return;
-    const watcher = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting) && !isFetchingNextPage) void fetchNextPage();
-    });
-    watcher.observe(end);
-    return () => watcher.disconnect();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   if (queue.isPending) return <LoadingState label="Loading complaints" />;
   if (queue.isError && !queue.data) {
     return <FailedState error={queue.error} onRetry={() => queue.refetch()} />;
   }
-  const complaints = queue.data.pages.flatMap((page) => page.complaints);
   if (complaints.length === 0) {
     return query.q ? (
       <EmptyState title="No complaint matches this search">
@@ -59,24 +30,6 @@ export function QueueTable({ query }: { query: QueueQuery }) {
       <EmptyState title="Nothing here">No complaint is in this queue right now.</EmptyState>
     );
   }
-
-  const focusRow = (index: number) => {
-    const target = Math.max(0, Math.min(complaints.length - 1, index));
-    setActive(target);
-    rows.current[target]?.focus();
-  };
-  const onKey = (event: KeyboardEvent, index: number, item: QueueItem) => {
-    const moves: Record<string, number> = { ArrowDown: 1, j: 1, ArrowUp: -1, k: -1 };
-    if (event.key in moves) {
-      event.preventDefault();
-      focusRow(index + moves[event.key]);
-    } else if (event.key === 'Home' || event.key === 'End') {
-      event.preventDefault();
-      focusRow(event.key === 'Home' ? 0 : complaints.length - 1);
-    } else if (event.key === 'Enter') {
-      navigate(`/complaints/${item.number}`);
-    }
-  };
 
   return (
     <>
@@ -107,13 +60,8 @@ export function QueueTable({ query }: { query: QueueQuery }) {
             {complaints.map((item, index) => (
               <Table.Tr
                 key={item.number}
-                ref={(row) => {
-                  rows.current[index] = row;
-                }}
-                tabIndex={index === active ? 0 : -1}
-                onFocus={() => setActive(index)}
-                onKeyDown={(event) => onKey(event, index, item)}
-                onClick={() => navigate(`/complaints/${item.number}`)}
+                {...rowFocus(index)}
+                onClick={() => open(index)}
                 className="queue-row"
               >
                 <Table.Td>
@@ -161,7 +109,7 @@ export function QueueTable({ query }: { query: QueueQuery }) {
           </Table.Tbody>
         </Table>
       </Table.ScrollContainer>
-      <Center ref={more} p="sm">
+      <Center ref={end} p="sm">
         {hasNextPage ? (
           <Button
             variant="default"
