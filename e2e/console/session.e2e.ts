@@ -38,6 +38,17 @@ test.describe('the console’s session', () => {
     await expect(page).toHaveURL(/\/staff\/queue\/mine\?q=fence$/);
   });
 
+  test('the address to return to is one of the console’s, never another site', async ({
+    page,
+    staff,
+  }) => {
+    for (const next of ['//elsewhere.example/staff', 'https://elsewhere.example/', '/sign-in']) {
+      await page.context().clearCookies();
+      await signInToConsole(page, staff, `/staff/sign-in?next=${encodeURIComponent(next)}`);
+      await expect(page).toHaveURL(/\/staff\/queue\/all$/);
+    }
+  });
+
   test('writes need the console header and this origin', async ({ console: page, customer }) => {
     const { number } = await fileComplaint(page, customer, 'Roof leaks');
     const reply = staffApiPath(`/complaints/${number}/replies`);
