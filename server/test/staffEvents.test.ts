@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { createStaffClient } from '../../rules/staffClient';
 import {
   addCustomer,
+  eventually,
   login,
   onPostgres,
   post,
@@ -136,6 +137,24 @@ describe('the staff event stream', () => {
     } finally {
       events.close();
     }
+  });
+
+  test('a member has at most 20 streams open; a closed one frees its place', async () => {
+    const staff = await signedInStaff(server);
+    const auth = { authorization: `Bearer ${staff.token}` };
+    const open = await Promise.all(
+      Array.from({ length: 20 }, () => openEvents(server.origin, auth)),
+    );
+    assert.deepEqual(new Set(open.map((events) => events.status)), new Set([200]));
+    const beyond = await openEvents(server.origin, auth);
+    assert.equal(beyond.status, 429);
+    open[0].close();
+    await eventually('a place freed by a closed stream', async () => {
+      const again = await openEvents(server.origin, auth);
+      again.close();
+      return again.status === 200;
+    });
+    for (const events of open) events.close();
   });
 
   test(

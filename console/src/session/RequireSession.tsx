@@ -10,7 +10,9 @@ export function RequireSession() {
   const me = useQuery(meQuery);
   const location = useLocation();
   if (me.isPending) return <LoadingState label="Opening the console" fill />;
-  if (me.isError) return <FailedState error={me.error} onRetry={() => me.refetch()} fill />;
+  if (me.isError && me.data === undefined) {
+    return <FailedState error={me.error} onRetry={() => me.refetch()} fill />;
+  }
   if (!me.data) {
     const next = `${location.pathname}${location.search}`;
     return <Navigate to={`/sign-in?next=${encodeURIComponent(next)}`} replace />;
