@@ -81,8 +81,18 @@ test.describe('the queues', () => {
         await listed();
       }
 
-      // one row takes the focus, the arrows move it, Enter opens that complaint
+      // the order is part of the address too; the complaint waiting longest comes first
       await viewLink(page, 'All').click();
+      await page.getByText('Oldest waiting first').click();
+      await expect(page).toHaveURL(/\/staff\/queue\/all\?sort=waiting$/);
+      await expect(tableRows(page).first()).toContainText(pending);
+      await page.reload();
+      await expect(tableRows(page).first()).toContainText(pending);
+      await page.getByText('Newest first').click();
+      await expect(page).toHaveURL(/\/staff\/queue\/all$/);
+      await expect(tableRows(page).first()).toContainText(closed);
+
+      // one row takes the focus, the arrows move it, Enter opens that complaint
       await tableRows(page).first().focus();
       await page.keyboard.press('ArrowDown');
       await expect(tableRows(page).nth(1)).toBeFocused();
