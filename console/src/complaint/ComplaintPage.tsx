@@ -56,21 +56,23 @@ function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
   );
 
   return (
-    <Stack gap="md" p="md" className="complaint-page">
-      <Stack gap={4}>
-        <Group gap="xs" wrap="nowrap">
-          <Text size="sm" c="dimmed">
-            Complaint {number}
-          </Text>
-          <StatusBadge status={complaint.status} label={complaint.statusLabel} />
-          {complaint.waitingSince && <WaitingBadge />}
-        </Group>
-        <Title order={1} size="h3" className="complaint-title">
-          {complaint.title}
-        </Title>
+    <>
+      <Group className="toolbar complaint-header" justify="space-between" align="flex-end" gap="md">
+        <Stack gap={2} className="complaint-heading">
+          <Group gap="xs" wrap="nowrap">
+            <Text size="sm" c="dimmed">
+              Complaint {number}
+            </Text>
+            <StatusBadge status={complaint.status} label={complaint.statusLabel} />
+            {complaint.waitingSince && <WaitingBadge />}
+          </Group>
+          <Title order={1} size="h3" className="complaint-title">
+            {complaint.title}
+          </Title>
+        </Stack>
         <Actions complaint={complaint} />
-      </Stack>
-      <Grid gap="md">
+      </Group>
+      <Grid gap="md" p="md" className="complaint-page">
         <Grid.Col span={{ base: 12, lg: 8 }}>
           <Stack gap="md">
             <Section title="Details">
@@ -126,6 +128,6 @@ function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
           </Stack>
         </Grid.Col>
       </Grid>
-    </Stack>
+    </>
   );
 }

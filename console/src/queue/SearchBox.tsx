@@ -43,7 +43,8 @@ export function SearchBox({ value, onSearch }: { value: string; onSearch: (q: st
     <TextInput
       label="Search"
       labelProps={{ className: 'visually-hidden' }}
-      placeholder="Number, title, description, product, customer"
+      placeholder="Number, words or customer"
+      title="Searches the number, title, description, product and customer"
       type="search"
       ref={field}
       aria-keyshortcuts="/"
