@@ -3,6 +3,7 @@
 import { Type, type TObject, type TProperties } from '@sinclair/typebox';
 
 import { REFUSALS, type Refusals } from './refusals';
+import { VISIBLE_PATTERN } from './visibleText';
 
 const capitalise = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
@@ -17,18 +18,19 @@ export const optionalText = (max: number, what: string) =>
     { maxLength: max },
   );
 
-/** Not blank, at most max characters; taken as sent. */
+/** Not blank (nor only invisible characters), at most max characters; taken as sent. */
 export const requiredText = (max: number, what: string) =>
   field(
     {
       pattern: `Please enter ${what}.`,
       maxLength: `${capitalise(what)} can have at most ${max} characters.`,
     },
-    { maxLength: max, pattern: '\\S' },
+    { maxLength: max, pattern: VISIBLE_PATTERN },
   );
 
-/** Not blank, with no length limit of its own (the form's field limit holds). */
-export const filledText = (refusal: string) => field({ pattern: refusal }, { pattern: '\\S' });
+/** Not blank nor invisible, with no length limit of its own (the form's field limit holds). */
+export const filledText = (refusal: string) =>
+  field({ pattern: refusal }, { pattern: VISIBLE_PATTERN });
 
 /** Not empty; blanks count, as in a password. */
 export const nonEmptyText = (refusal: string) => field({ minLength: refusal }, { minLength: 1 });

@@ -6,6 +6,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import { FIELD_LIMITS } from './fieldLimits';
 import { REFUSALS } from './refusals';
+import { VISIBLE_PATTERN } from './visibleText';
 
 export const STAFF_API_PREFIX = '/staff/api';
 /** The console's session cookie, scoped to the staff side of the service. */
@@ -34,11 +35,11 @@ const text = Type.String();
 const time = Type.String({ description: 'ISO 8601' });
 const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-/** Not blank, at most max characters (code points). */
+/** Not blank nor only invisible characters, at most max characters (code points). */
 const filled = (max: number, what: string) =>
   Type.String({
     maxLength: max,
-    pattern: '\\S',
+    pattern: VISIBLE_PATTERN,
     [REFUSALS]: {
       pattern: `The ${what} is empty.`,
       maxLength: `The ${what} can have at most ${max} characters.`,

@@ -12,6 +12,7 @@ import { refusalKeyword } from './http/schemas';
 import { Metrics } from './metrics';
 import { contextPlugin } from './plugins/context';
 import { storageUpkeep } from './plugins/storageUpkeep';
+import { textAtTheDoor } from './security/textAtTheDoor';
 import { pushRoutes } from './push/routes';
 import { accountRoutes } from './routes/account';
 import { complaintRoutes } from './routes/complaints';
@@ -55,6 +56,7 @@ export async function buildApp(
   await app.register(answerHooks);
   await app.register(rateLimit, { global: false, store: app.rateLimitStore });
   await app.register(formParsing);
+  await app.register(textAtTheDoor);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,

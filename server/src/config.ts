@@ -40,8 +40,12 @@ export type Limits = {
   maxConnections: number;
   /** open connections per client address */
   connectionsPerClient: number;
-  /** a connection that sends nothing within this time is closed */
+  /** a request's headers must have arrived within this time of its connection's start or last answer */
   silentConnectionMs: number;
+  /** a body slower than this, past its first seconds, ends the request; 0: no floor */
+  minBodyBytesPerSecond: number;
+  /** the time a body has before its rate is judged */
+  bodyGraceMs: number;
   /** open push streams per browser device */
   streamsPerDevice: number;
   /** open push streams per client address */
@@ -122,6 +126,8 @@ export const defaultLimits: Limits = {
   maxConnections: 2000,
   connectionsPerClient: 200,
   silentConnectionMs: 10_000,
+  minBodyBytesPerSecond: 10 * 1024,
+  bodyGraceMs: 5_000,
   streamsPerDevice: 4,
   streamsPerClient: 50,
   pushDeviceIdleDays: 90,
@@ -137,54 +143,70 @@ export const defaultLimits: Limits = {
   minFreeDiskBytes: 500 * MB,
 };
 
-/** The limits that have a setting of their own, by environment name. */
-const LIMIT_SETTINGS: Partial<Record<keyof Limits, string>> = {
-  loginPerClient: 'LOGIN_LIMIT_PER_CLIENT',
-  forgotPerClient: 'FORGOT_LIMIT_PER_CLIENT',
-  staffSignInPerClient: 'STAFF_SIGN_IN_LIMIT_PER_CLIENT',
-  passwordChecksAtOnce: 'PASSWORD_CHECKS_AT_ONCE',
-  passwordQueue: 'PASSWORD_QUEUE',
-  maxConnections: 'MAX_CONNECTIONS',
-  connectionsPerClient: 'CONNECTIONS_PER_CLIENT',
-  silentConnectionMs: 'SILENT_CONNECTION_MS',
-  streamsPerDevice: 'STREAMS_PER_DEVICE',
-  streamsPerClient: 'STREAMS_PER_CLIENT',
-  pushDeviceIdleDays: 'PUSH_DEVICE_IDLE_DAYS',
-  pushDeliveryDays: 'PUSH_DELIVERY_DAYS',
+/** The limits that have a setting of their own: environment name and the least value that works. */
+const LIMIT_SETTINGS: Partial<Record<keyof Limits, [name: string, min: number]>> = {
+  loginPerClient: ['LOGIN_LIMIT_PER_CLIENT', 1],
+  forgotPerClient: ['FORGOT_LIMIT_PER_CLIENT', 1],
+  staffSignInPerClient: ['STAFF_SIGN_IN_LIMIT_PER_CLIENT', 1],
+  passwordChecksAtOnce: ['PASSWORD_CHECKS_AT_ONCE', 1],
+  passwordQueue: ['PASSWORD_QUEUE', 0],
+  maxConnections: ['MAX_CONNECTIONS', 1],
+  connectionsPerClient: ['CONNECTIONS_PER_CLIENT', 1],
+  // below a second even a client next door cannot send its headers
+  silentConnectionMs: ['SILENT_CONNECTION_MS', 1000],
+  minBodyBytesPerSecond: ['MIN_BODY_BYTES_PER_SECOND', 0],
+  streamsPerDevice: ['STREAMS_PER_DEVICE', 1],
+  streamsPerClient: ['STREAMS_PER_CLIENT', 1],
+  pushDeviceIdleDays: ['PUSH_DEVICE_IDLE_DAYS', 1],
+  pushDeliveryDays: ['PUSH_DELIVERY_DAYS', 1],
 };
 
 function limitsFrom(env: NodeJS.ProcessEnv): Limits {
   const limits = { ...defaultLimits };
-  for (const [field, name] of Object.entries(LIMIT_SETTINGS) as [keyof Limits, string][]) {
-    limits[field] = intSetting(env, name, defaultLimits[field]);
+  for (const [field, [name, min]] of Object.entries(LIMIT_SETTINGS) as [
+    keyof Limits,
+    [string, number],
+  ][]) {
+    limits[field] = intSetting(env, name, defaultLimits[field], min);
   }
+  // a zero lifetime would hand out sessions that have ended before their first use
   const days = (name: string, fallbackMs: number) =>
-    intSetting(env, name, fallbackMs / DAY_MS) * DAY_MS;
+    intSetting(env, name, fallbackMs / DAY_MS, 1) * DAY_MS;
   limits.sessionIdleMs = days('SESSION_IDLE_DAYS', defaultLimits.sessionIdleMs);
   limits.sessionMaxMs = days('SESSION_MAX_DAYS', defaultLimits.sessionMaxMs);
   const hours = (name: string, fallbackMs: number) =>
-    intSetting(env, name, fallbackMs / HOUR_MS) * HOUR_MS;
+    intSetting(env, name, fallbackMs / HOUR_MS, 1) * HOUR_MS;
   limits.staffSessionIdleMs = hours('STAFF_SESSION_IDLE_HOURS', defaultLimits.staffSessionIdleMs);
   limits.staffSessionMaxMs = hours('STAFF_SESSION_MAX_HOURS', defaultLimits.staffSessionMaxMs);
-  const megabytes = (name: string, fallback: number) => intSetting(env, name, fallback / MB) * MB;
+  const megabytes = (name: string, fallback: number, min: number) =>
+    intSetting(env, name, fallback / MB, min) * MB;
   limits.uploadBytesPerCustomerDay = megabytes(
     'UPLOAD_MB_PER_CUSTOMER_DAY',
     defaultLimits.uploadBytesPerCustomerDay,
+    1,
   );
-  limits.minFreeDiskBytes = megabytes('MIN_FREE_DISK_MB', defaultLimits.minFreeDiskBytes);
+  limits.minFreeDiskBytes = megabytes('MIN_FREE_DISK_MB', defaultLimits.minFreeDiskBytes, 0);
   limits.maxPhotoPixels =
-    intSetting(env, 'PHOTO_MAX_MEGAPIXELS', defaultLimits.maxPhotoPixels / 1e6) * 1e6;
+    intSetting(env, 'PHOTO_MAX_MEGAPIXELS', defaultLimits.maxPhotoPixels / 1e6, 1) * 1e6;
   return limits;
 }
 
 const repoRoot = path.resolve(__dirname, '../..');
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+/** A whole-number setting from min to max; anything else stops the start, naming the setting. */
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min = 0,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `${min} or more` : `from ${min} to ${max}`;
+    throw new Error(`${name} must be a whole number ${range}, got "${raw}"`);
   }
   return value;
 }
@@ -247,7 +269,7 @@ function databaseSetting(env: NodeJS.ProcessEnv): Config['database'] {
   }
   return {
     url,
-    poolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10) || 1,
+    poolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10, 1),
     photoDir: env.PHOTO_DIR ? path.resolve(env.PHOTO_DIR) : undefined,
   };
 }
@@ -255,7 +277,7 @@ function databaseSetting(env: NodeJS.ProcessEnv): Config['database'] {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '127.0.0.1',
-    port: intSetting(env, 'PORT', 8080),
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
     dataDir: path.resolve(env.DATA_DIR || './data'),
     database: databaseSetting(env),
     publicOrigin: originSetting(env.PUBLIC_ORIGIN),

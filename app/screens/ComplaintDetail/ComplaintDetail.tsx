@@ -43,6 +43,7 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
       // the conversation's message field stays above the keyboard
       scroll={record ? 'form' : 'none'}
       showsScrollIndicator={false}
+      wideLayout="fill"
     >
       {record ? (
         <>

@@ -7,13 +7,12 @@ import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { keepLoginWhileSignedOut } from '../../common/navigation/keepLoginWhileSignedOut';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { openRoute } from '../../common/navigation/openRoute';
-import { MAIN_DASHBOARD } from '../../common/navigation/routes';
+import { openDashboardAfterLogin } from '../../common/navigation/openDashboardAfterLogin';
 import { PICTURES } from '../../common/pictures';
 import { getDeviceType } from '../../common/platformInfo';
 import { strings } from '../../common/strings';
 import { useMessageModal } from '../../common/useMessageModal';
-import { storeUser } from '../../common/userRecord';
+import { isSignedIn, storeUser } from '../../common/userRecord';
 import { useSendOnce } from '../../common/useSendOnce';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
@@ -27,10 +26,18 @@ import { hasEmailForm } from './emailForm';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { getHeldPushToken, obtainPushToken } from './pushToken';
 
-/** The login screen as a route: a login opens the dashboard above it. */
+/** The login screen as a route: a login opens the dashboard. */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   useEffect(() => navigation.addListener('beforeRemove', keepLoginWhileSignedOut), [navigation]);
-  return <LoginView onLoggedIn={() => openRoute(navigation, MAIN_DASHBOARD)} />;
+  // a login brought back while a session is held (a history entry kept from before) gives way
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (isSignedIn()) openDashboardAfterLogin(navigation);
+      }),
+    [navigation],
+  );
+  return <LoginView onLoggedIn={() => openDashboardAfterLogin(navigation)} />;
 }
 
 /**

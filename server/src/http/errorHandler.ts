@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifySchema } from 'fastify';
 import fp from 'fastify-plugin';
+import { DatabaseOutage, isDatabaseUnreachable } from './databaseOutage';
 import { failure } from './envelope';
 import { ApiError, storageUnavailable } from './errors';
 import { schemaRefusal } from './schemas';
@@ -56,13 +57,17 @@ export function describeFailure(
 /** Every failure, ours or Fastify's, leaves as the answer envelope with error_code 0. */
 export const errorHandler = fp(
   async (app: FastifyInstance) => {
-    app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    const outage = new DatabaseOutage(app.repos.database, app.log);
+    app.addHook('onClose', async () => outage.stop());
+    app.setErrorHandler((raised: FastifyError | ApiError, request, reply) => {
+      const unreachable = isDatabaseUnreachable(raised);
+      const err = unreachable ? outage.refusal(raised) : raised;
       const { status, message } = describeFailure(err, {
         maxPhotos: app.config.limits.maxPhotos,
         schema: request.routeOptions.schema,
         detailed: request.url.startsWith(`${STAFF_API_PREFIX}/`),
       });
-      if (status >= 500) request.log.error({ err }, 'request failed');
+      if (status >= 500 && !unreachable) request.log.error({ err }, 'request failed');
       // a refusal before the body was read: do not keep the connection for the rest of it
       if (!request.raw.complete) reply.header('connection', 'close');
       if (err instanceof ApiError && err.retryAfter) reply.header('retry-after', err.retryAfter);

@@ -9,6 +9,7 @@ import { customerRoute, envelope, noData } from '../http/schemas';
 import { CUSTOMER_FORMS, userRecordSchema } from '../../../rules/customerForms';
 import { sendResetMail } from '../services/passwordReset';
 import { userRecord } from '../services/userRecord';
+import { addressKey } from '../security/addressKey';
 import { checkPassword, hashPassword } from '../security/passwords';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
 import { newSecret, secretHash } from '../security/tokens';
@@ -73,7 +74,7 @@ export async function accountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const email = request.body.email.trim();
-      const key = email.toLowerCase();
+      const key = addressKey(email);
       // counted for every address, known or not, so the limit itself tells nothing
       if (!(await limiters.forgotByAddress.take(key))) throw tooManyRequests();
 

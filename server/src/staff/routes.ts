@@ -12,6 +12,7 @@ import {
   setStatus,
 } from '../services/staffActions';
 import { sendPushMessage } from '../push/delivery';
+import { addressKey } from '../security/addressKey';
 import { checkPassword } from '../security/passwords';
 import { newSecret, secretHash } from '../security/tokens';
 import {
@@ -77,7 +78,7 @@ export async function staffRoutes(app: FastifyInstance) {
     async signIn({ input: { body }, reply }) {
       const email = body.email.trim();
       const member = await repos.staff.findByEmail(email);
-      const key = `staff:${email.toLowerCase()}`;
+      const key = `staff:${addressKey(email)}`;
       // counted before the check, in one step, so parallel tries cannot pass the limit
       if (!(await limiters.staffSignInByAccount.take(key))) throw tooManyRequests();
       let valid: boolean;

@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { startServer } from '../testing/spawnServer';
+import {
+  addCustomer,
+  eventually,
+  filesIn,
+  get,
+  login,
+  newTestStore,
+  onPostgres,
+  post,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+
+// What an attacker tried against real instances, one case each, on the engine of this pass of
+// the suite (both where the engine matters, PostgreSQL alone where only it had the fault).
+
+type Attack = { name: string; postgresOnly?: boolean; run: () => Promise<void> };
+
+async function withServer<T>(
+  opts: Parameters<typeof startTestServer>[0],
+  fn: (server: TestServer) => Promise<T>,
+): Promise<T> {
+  const server = await startTestServer(opts);
+  try {
+    return await fn(server);
+  } finally {
+    await server.close();
+  }
+}
+
+/** A TCP relay to the database that the test can cut and mend, as an outage would. */
+async function cuttableRelay(target: URL) {
+  const sockets = new Set<net.Socket>();
+  const relay = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const s of [client, upstream]) {
+      sockets.add(s);
+      s.once('close', () => sockets.delete(s));
+      s.on('error', () => undefined);
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const port = (relay.address() as net.AddressInfo).port;
+  let server = relay;
+  return {
+    url: Object.assign(new URL(target.href), { port: String(port) }).href,
+    async cut() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      });
+    },
+    async mend() {
+      server = net.createServer(relay.listeners('connection')[0] as (s: net.Socket) => void);
+      await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const ATTACKS: Attack[] = [
+  {
+    name: '4: a NUL in any text field is a refusal in the envelope, the same on both engines',
+    async run() {
+      await withServer({}, async (server) => {
+        await addCustomer(server.app, {
+          mobile: '5559401',
+          email: 'n@x.org',
+          password: 'nul12345',
+        });
+        const token = await login(server.origin, '5559401', 'nul12345');
+        const sends: [string, Record<string, string>][] = [
+          ['user/login', { mobile: '5559401\u0000', password: 'nul12345' }],
+          ['user/forgot_password', { email: 'n\u0000@x.org' }],
+          ['user/AddComplaint', { title: 'a\u0000', description: 'd' }],
+          ['user/AddComplaint', { title: 't', description: 'd\u0000' }],
+          ['user/UpdateProfile', { first_name: 'A\u0000', last_name: 'B' }],
+          ['user/GeneralFeedback', { rating: '5', description: 'f\u0000' }],
+          ['user/AddComplaintMessage', { complaint_number: '1\u0000', message: 'm' }],
+        ];
+        for (const [route, fields] of sends) {
+          const res = await post(server.origin, route, fields, token);
+          assert.deepEqual([res.status, res.body.error_code], [400, 0], route);
+        }
+      });
+    },
+  },
+  {
+    name: '5: spellings of one address in other widths and cases share its reset limit',
+    async run() {
+      await withServer({ limits: { forgotPerAddress: 5 } }, async (server) => {
+        await addCustomer(server.app, {
+          mobile: '5559501',
+          email: 'u4@example.com',
+          password: 'reset1234',
+        });
+        const spellings = [
+          'u4@example.com',
+          'ｕ4@example.com',
+          'U4@example.com',
+          'u４@example.com',
+          'ｕ４@ｅｘａｍｐｌｅ.ｃｏｍ',
+          'Ｕ4@EXAMPLE.COM',
+          'u\u200B4@example.com',
+          'u4@exampl\uFF45.com',
+          'u4@ＥＸＡＭＰＬＥ.com',
+          'U4@Example.Com',
+          'ｕ4@example.cｏm',
+          'u4@eｘample.com',
+        ];
+        const statuses = [];
+        for (const email of spellings) {
+          statuses.push((await post(server.origin, 'user/forgot_password', { email })).status);
+        }
+        assert.equal(statuses.filter((s) => s === 200).length, 5, String(statuses));
+        await new Promise((wait) => setTimeout(wait, 200));
+        const mails = filesIn(path.join(server.dataDir, 'outbox')).filter((f) =>
+          f.endsWith('.eml'),
+        );
+        assert.ok(mails.length <= 5, `${mails.length} reset mails`);
+      });
+    },
+  },
+  {
+    name: '10: a message of invisible characters, or one that reverses text, is refused',
+    async run() {
+      await withServer({}, async (server) => {
+        await addCustomer(server.app, {
+          mobile: '5559101',
+          email: 'z@x.org',
+          password: 'zero1234',
+        });
+        const token = await login(server.origin, '5559101', 'zero1234');
+        const filed = await post(
+          server.origin,
+          'user/AddComplaint',
+          { title: 't', description: 'd' },
+          token,
+        );
+        const number = filed.body.data.complaint_number as string;
+        for (const message of ['\u200B\u200B\u200B', '\u2060\u2060', 'see evil\u202Eexe.txt']) {
+          const res = await post(
+            server.origin,
+            'user/AddComplaintMessage',
+            { complaint_number: number, message },
+            token,
+          );
+          assert.deepEqual([res.status, res.body.error_code], [400, 0], JSON.stringify(message));
+        }
+        const thread = await get(
+          server.origin,
+          `user/GetComplaintMessages?complaint_number=${number}`,
+          token,
+        );
+        assert.equal(
+          thread.body.data.filter((e: { from: string }) => e.from === 'customer').length,
+          0,
+        );
+      });
+    },
+  },
+  {
+    name: '12: a setting out of range stops the start with a message naming it',
+    async run() {
+      for (const [name, value] of [
+        ['SESSION_IDLE_DAYS', '0'],
+        ['SESSION_MAX_DAYS', '0'],
+        ['STREAMS_PER_DEVICE', '-1'],
+        ['MAX_CONNECTIONS', '0'],
+        ['PASSWORD_CHECKS_AT_ONCE', '0'],
+        ['SILENT_CONNECTION_MS', '5'],
+      ]) {
+        const started = startServer({ env: { [name]: value } });
+        await assert.rejects(
+          started,
+          (err: Error) => err.message.includes(`${name} must be`),
+          name,
+        );
+      }
+    },
+  },
+  {
+    name: '12: while PostgreSQL is down every request is 503 with Retry-After, logged once',
+    postgresOnly: true,
+    async run() {
+      const store = await newTestStore();
+      const relay = await cuttableRelay(new URL(store.databaseUrl!));
+      const log: string[] = [];
+      try {
+        await withServer({ store: { ...store, databaseUrl: relay.url }, log }, async (server) => {
+          await addCustomer(server.app, {
+            mobile: '5559121',
+            email: 'd@x.org',
+            password: 'down1234',
+          });
+          const token = await login(server.origin, '5559121', 'down1234');
+          await relay.cut();
+          for (let i = 0; i < 5; i++) {
+            const res = await get(server.origin, 'user/GetAllComplaint', token);
+            assert.deepEqual([res.status, res.body.error_code, res.body.data], [503, 0, []]);
+            assert.equal(res.headers.get('retry-after'), '5');
+            const signIn = await post(server.origin, 'user/login', {
+              mobile: '5559121',
+              password: 'down1234',
+            });
+            assert.equal(signIn.status, 503);
+          }
+          const errors = log.filter((line) => JSON.parse(line).level >= 50);
+          assert.equal(errors.length, 1, errors.join('\n'));
+          await relay.mend();
+          await eventually(
+            'served again',
+            async () => (await get(server.origin, 'user/GetAllComplaint', token)).status === 200,
+            10_000,
+          );
+        });
+      } finally {
+        await relay.close();
+      }
+    },
+  },
+];
+
+describe('attacks that got through before', () => {
+  for (const attack of ATTACKS) {
+    const skip = attack.postgresOnly && !onPostgres() ? 'PostgreSQL only' : false;
+    test(attack.name, { skip }, attack.run);
+  }
+});
