@@ -53,6 +53,8 @@ export async function saveComplaint(ctx: Context, input: ComplaintInput, files: 
         await tx.photos.add(p.id, created.id, position, p.contentType, p.size);
       }
       await photoStore.keep(tx, photos);
+      // open staff consoles list it at once
+      await tx.sql.notify('complaint_changed', created.complaintNumber);
       return created;
     });
   } catch (err) {
