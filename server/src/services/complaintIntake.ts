@@ -50,9 +50,7 @@ export async function saveComplaint(ctx: Context, input: ComplaintInput, files: 
         if (used + bytes > ctx.config.limits.uploadBytesPerCustomerDay) throw uploadBudgetSpent();
       }
       const created = await tx.complaints.add({ ...input, createdAt: now });
-      for (const [position, p] of photos.entries()) {
-        await tx.photos.add(p.id, created.id, position, p.contentType, p.size);
-      }
+      await tx.photos.addAll(created.id, photos);
       await photoStore.keep(tx, photos);
       return created;
     });

@@ -59,9 +59,12 @@ export class FilePhotoStore implements PhotoStore {
   async keep(tx: TransactionRepositories, photos: readonly IncomingPhoto[]): Promise<void> {
     if (photos.length === 0) return;
     await tx.photos.clearPending(photos.map((p) => p.id));
-    for (const p of photos) {
-      p.moved = await placePhotoFile(p.tmpPath, photoPath(this.folder, p.id));
-    }
+    // at once: the transaction, and on SQLite every other query, waits for the slowest alone
+    await Promise.all(
+      photos.map(async (p) => {
+        p.moved = await placePhotoFile(p.tmpPath, photoPath(this.folder, p.id));
+      }),
+    );
   }
 
   async discard(photos: readonly IncomingPhoto[]): Promise<void> {
