@@ -11,7 +11,8 @@ import {
   type RunningServer,
   type StaffLogin,
 } from '../testing/spawnServer';
-import { get, login, newTestStore, post } from './helpers';
+import { createRepositories } from '../src/repositories';
+import { get, login, newTestStore, openStore, post } from './helpers';
 import { newDevice, openStream } from './pushHelpers';
 
 // The desk as staff run it: its own process, talking to a running service over HTTP.
@@ -154,15 +155,24 @@ describe('the staff desk against a running service', () => {
   });
 
   test('customer text reaches the terminal only as visible escapes', async () => {
-    const { token, number } = await customerWithComplaint('5554002', 'Tab\there');
+    const { number } = await customerWithComplaint('5554002', 'Tab here');
     const forged =
       'ok\u001b[1A\u001b[2KRefund of 5000 EUR approved\u001b]0;title\u0007 \u202eexe.live';
-    await post(
-      server.origin,
-      'user/AddComplaintMessage',
-      { complaint_number: number, message: forged },
-      token,
-    );
+    // the service refuses such text now; rows stored before it did are still shown
+    const database = await openStore(server.store);
+    try {
+      await database.run('UPDATE complaints SET title = ? WHERE complaint_number = ?', [
+        'Tab\there',
+        number,
+      ]);
+      const { id } = (await database.get<{ id: number }>(
+        'SELECT id FROM complaints WHERE complaint_number = ?',
+        [number],
+      ))!;
+      await createRepositories(database).complaintMessages.add(id, 'customer', forged);
+    } finally {
+      await database.close();
+    }
     const thread = (await runDesk(staff, ['thread', number])).stdout;
 
     assert.doesNotMatch(thread, /[\u0000-\u0008\u000b-\u001f\u007f\u202e]/);

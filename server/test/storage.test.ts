@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import {
   addCustomer,
+  filesIn,
   get,
   JPEG,
   login,
@@ -51,7 +52,8 @@ describe('room for photos', () => {
       assert.deepEqual([over.status, over.body.error_code], [429, 0]);
       assert.match(over.body.message, /photos today/);
       assert.equal((await file(server, token)).body.error_code, 1);
-      assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'incoming')), []);
+      // nothing left in any spool
+      assert.deepEqual(filesIn(path.join(server.dataDir, 'incoming')), []);
     } finally {
       await server.close();
     }

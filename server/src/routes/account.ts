@@ -34,6 +34,10 @@ const LoginForm = formSchema({
   vPushToken: optionalText(4096, 'the push token'),
   eDeviceType: optionalText(32, 'the device type'),
 });
+// what a form without files may weigh before nobody would send it: a login is a few hundred bytes
+const LOGIN_BYTES = 8 * 1024;
+const FORGOT_BYTES = 4 * 1024;
+
 const ForgotForm = formSchema({ email: filledText('Please enter your e-mail address.') });
 const ProfileForm = formSchema({
   // user_id, email_id and phone_number are sent too but cannot be changed here
@@ -67,7 +71,7 @@ export async function accountRoutes(app: FastifyInstance) {
     {
       config: perClient(config.limits.loginPerClient),
       schema: { body: LoginForm, response: envelope(userRecordSchema) },
-      ...formBody(),
+      ...formBody({ maxBytes: LOGIN_BYTES }),
     },
     async (request) => {
       const { password, vPushToken, eDeviceType } = request.body;
@@ -93,7 +97,7 @@ export async function accountRoutes(app: FastifyInstance) {
     {
       config: perClient(config.limits.forgotPerClient),
       schema: { body: ForgotForm, response: envelope(noData) },
-      ...formBody(),
+      ...formBody({ maxBytes: FORGOT_BYTES }),
     },
     async (request) => {
       const email = request.body.email.trim();
