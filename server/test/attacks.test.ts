@@ -5,19 +5,23 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import sharp from 'sharp';
 import { startServer } from '../testing/spawnServer';
 import {
   addCustomer,
   eventually,
   filesIn,
   get,
+  JPEG,
   login,
   newTestStore,
   onPostgres,
+  PNG,
   post,
   startTestServer,
   type TestServer,
 } from './helpers';
+import { jpegWithLateFrame, jpegWithMetadata, ZIP } from './photoFixtures';
 import { newDevice, openStream } from './pushHelpers';
 
 // What an attacker tried against real instances, one case each, on the engine of this pass of
@@ -177,6 +181,45 @@ const ATTACKS: Attack[] = [
         assert.ok(lived < 3000, `lived ${lived} ms`);
         assert.match(answer, /^HTTP\/1\.1 408/);
         assert.match(answer, /"error_code":0/);
+      });
+    },
+  },
+  {
+    name: '6: photos are decoded whole: a late huge frame, HTML or a zip behind a signature are refused, GPS is dropped',
+    async run() {
+      await withServer({}, async (server) => {
+        await addCustomer(server.app, {
+          mobile: '5559601',
+          email: 'ph@x.org',
+          password: 'photo1234',
+        });
+        const token = await login(server.origin, '5559601', 'photo1234');
+        const upload = (bytes: Uint8Array) =>
+          post(
+            server.origin,
+            'user/AddComplaint',
+            { title: 't', description: 'd', 'photo[]': { bytes } },
+            token,
+          );
+        const refused: [Uint8Array, number][] = [
+          [jpegWithLateFrame(JPEG, 60000, 60000), 413],
+          [
+            Buffer.concat([
+              Buffer.from(PNG).subarray(0, 8),
+              Buffer.from('<html><body>hi</body></html>'),
+            ]),
+            415,
+          ],
+          [Buffer.concat([Buffer.from(JPEG).subarray(0, 3), ZIP, Buffer.alloc(100)]), 415],
+        ];
+        for (const [bytes, status] of refused) {
+          const res = await upload(bytes);
+          assert.deepEqual([res.status, res.body.error_code], [status, 0]);
+        }
+        const filed = await upload(await jpegWithMetadata(40, 30));
+        const photo = Buffer.from(await (await fetch(filed.body.data.gallery[0])).arrayBuffer());
+        assert.equal((await sharp(photo).metadata()).exif, undefined);
+        assert.ok(!photo.includes('owner-secret'));
       });
     },
   },

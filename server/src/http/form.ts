@@ -43,8 +43,8 @@ declare module 'fastify' {
   }
 }
 
-// enough to reach a JPEG's frame header past its metadata, which holds the dimensions
-const HEAD_BYTES = 128 * 1024;
+// the signature that says which decoder a photo is for; the decoder judges the rest
+const HEAD_BYTES = 16;
 
 function isFsError(err: unknown): boolean {
   return typeof err === 'object' && err !== null && 'syscall' in err;
