@@ -22,7 +22,7 @@ import {
   type TestServer,
 } from './helpers';
 import { jpegWithLateFrame, jpegWithMetadata, ZIP } from './photoFixtures';
-import { newDevice, openStream } from './pushHelpers';
+import { loginToken, newDevice, openStream, sendFromService } from './pushHelpers';
 
 // What an attacker tried against real instances, one case each, on the engine of this pass of
 // the suite (both where the engine matters, PostgreSQL alone where only it had the fault).
@@ -147,6 +147,48 @@ async function bytesTakenOf(origin: string, route: string, total: number, chunke
 }
 
 const ATTACKS: Attack[] = [
+  {
+    name: "3: a stranger's wrong passwords do not lock the owner's known devices out",
+    async run() {
+      await withServer({ limits: { loginFailuresPerAccount: 10 } }, async (server) => {
+        await addCustomer(server.app, {
+          mobile: '5559301',
+          email: 'o@x.org',
+          password: 'owner1234',
+        });
+        const browser = await newDevice(server.origin);
+        const attempt = (password: string, vPushToken = '') =>
+          post(server.origin, 'user/login', {
+            mobile: '5559301',
+            password,
+            vPushToken,
+            eDeviceType: 'web',
+          });
+        // the owner's phone and browser have signed in before
+        assert.equal((await attempt('owner1234', 'fcm-owner-phone')).body.error_code, 1);
+        assert.equal((await attempt('owner1234', loginToken(browser))).body.error_code, 1);
+
+        // a stranger, in parallel, from nowhere or naming the browser without its key
+        const stranger = await Promise.all(
+          Array.from({ length: 20 }, (_, i) => attempt('wrong123', i % 2 ? browser.token : '')),
+        );
+        const statuses = stranger.map((res) => res.status).sort();
+        assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(10).fill(429)]);
+
+        // unknown devices keep the strict limit; the owner's devices are served
+        assert.equal((await attempt('owner1234', 'some-other-phone')).status, 429);
+        assert.equal((await attempt('owner1234', 'fcm-owner-phone')).body.error_code, 1);
+        assert.equal((await attempt('owner1234', loginToken(browser))).body.error_code, 1);
+
+        // a known device has a window of its own, as strict, counted in parallel too
+        const fromPhone = await Promise.all(
+          Array.from({ length: 14 }, () => attempt('wrong123', 'fcm-owner-phone')),
+        );
+        assert.equal(fromPhone.filter((res) => res.status === 401).length, 10);
+        assert.equal((await attempt('owner1234', loginToken(browser))).body.error_code, 1);
+      });
+    },
+  },
   {
     name: '2: a client that trickles its headers is closed within SILENT_CONNECTION_MS',
     async run() {
@@ -395,6 +437,50 @@ const ATTACKS: Attack[] = [
         assert.equal(
           thread.body.data.filter((e: { from: string }) => e.from === 'customer').length,
           0,
+        );
+      });
+    },
+  },
+  {
+    name: "11: a login naming another browser's push token without its key takes nothing from it",
+    async run() {
+      await withServer({}, async (server) => {
+        await addCustomer(server.app, {
+          mobile: '5559111',
+          email: 'v@x.org',
+          password: 'victim123',
+        });
+        await addCustomer(server.app, {
+          mobile: '5559112',
+          email: 'a@x.org',
+          password: 'attack123',
+        });
+        const browser = await newDevice(server.origin);
+        const signIn = (mobile: string, password: string, vPushToken: string) =>
+          post(server.origin, 'user/login', { mobile, password, vPushToken, eDeviceType: 'web' });
+        assert.equal(
+          (await signIn('5559111', 'victim123', loginToken(browser))).body.error_code,
+          1,
+        );
+        for (const claim of [browser.token, `${browser.token}.${'k'.repeat(43)}`]) {
+          // the login itself still goes through, as every app version expects
+          assert.equal((await signIn('5559112', 'attack123', claim)).body.error_code, 1);
+        }
+        const idOf = async (mobile: string) =>
+          (await server.app.repos.customers.findByMobile(mobile))!.id;
+        const toVictim = await sendFromService(server, {
+          title: 't',
+          body: 'b',
+          customerId: await idOf('5559111'),
+        });
+        const toAttacker = await sendFromService(server, {
+          title: 't',
+          body: 'b',
+          customerId: await idOf('5559112'),
+        });
+        assert.deepEqual(
+          [toVictim.browsers, toAttacker.browsers, toAttacker.phoneTokens],
+          [1, 0, 0],
         );
       });
     },

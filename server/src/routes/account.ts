@@ -17,9 +17,11 @@ import {
   userRecordSchema,
 } from '../http/schemas';
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { loginDevice } from '../push/loginDevice';
 import { sendResetMail } from '../services/passwordReset';
 import { userRecord } from '../services/userRecord';
 import { addressKey } from '../security/addressKey';
+import { failedLoginKey, rememberDevice } from '../security/loginThrottle';
 import { checkPassword, hashPassword } from '../security/passwords';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
 import { newSecret, secretHash } from '../security/tokens';
@@ -79,15 +81,18 @@ export async function accountRoutes(app: FastifyInstance) {
       const mobile = request.body.mobile.trim();
 
       const customer = await repos.customers.findByMobile(mobile);
-      const valid = await countedCheck(mobile, customer?.password_hash, password);
+      const { pushToken, device } = await loginDevice(repos, vPushToken);
+      const key = await failedLoginKey(repos, mobile, customer?.id, device);
+      const valid = await countedCheck(key, customer?.password_hash, password);
       if (!customer || !valid) {
         throw new ApiError(401, 'The mobile number or password is not correct.');
       }
-      await limiters.loginByAccount.clear(mobile);
+      await limiters.loginByAccount.clear(key);
 
       const token = newSecret();
       await repos.sessions.removeEnded(lifetimes);
-      await repos.sessions.add(customer.id, secretHash(token), vPushToken, eDeviceType);
+      await repos.sessions.add(customer.id, secretHash(token), pushToken, eDeviceType);
+      await rememberDevice(repos, customer.id, device, lifetimes.maxMs);
       return ok('You are logged in.', userRecord(customer, token));
     },
   );
