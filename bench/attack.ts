@@ -7,6 +7,7 @@ import net from 'node:net';
 import { addStaffMember, startServer } from '../server/testing/spawnServer';
 
 import { addCustomer, loginForm } from './accounts';
+import { noiseJpeg } from './photos';
 
 const PASSWORD = 'right1234';
 const OTHER = '127.0.0.2';
@@ -32,12 +33,11 @@ const list = (origin: string, token: string) =>
     headers: { Vauthtoken: `Bearer ${token}` },
   }).then((res) => res.status);
 
-function upload(origin: string, token: string) {
+async function upload(origin: string, token: string) {
   const form = new FormData();
   form.append('title', 'Flood');
   form.append('description', 'Filed during a login flood');
-  const photo = new Uint8Array(200 * 1024);
-  photo.set([0xff, 0xd8, 0xff, 0xe0]);
+  const photo = new Uint8Array(await noiseJpeg(480, 480));
   for (const name of ['1.jpg', '2.jpg']) {
     form.append('photo[]', new Blob([photo], { type: 'image/jpeg' }), name);
   }

@@ -7,7 +7,6 @@
 // bytes, one that takes the same upload and writes its photos to disk. A table of figures with
 // their units, then the ratios.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,13 +16,15 @@ import { addStaffMember, type StoreSettings } from '../server/testing/spawnServe
 
 import { addCustomer, loginForm, signIn } from './accounts';
 import { encoded, loadsAtOnce, type LoadOptions, type LoadTurn } from './load';
+import { noiseJpeg } from './photos';
 import { postgresSetup, sqliteSetup, type Setup } from './serverSetups';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 /** complaints in the measured list: about 49 KiB of answer */
 const COMPLAINTS = 106;
-/** photo sizes filed: the app's 300 x 300 crops, and large ones from a client that sends them */
-const PHOTO_KIB = { app: 40, large: 200 };
+/** photos filed: the app's 300 x 300 crops, and larger ones from a client that sends them */
+const PHOTO_PIXELS = { app: [300, 300], large: [640, 480] } as const;
+let photos: { app: Buffer; large: Buffer };
 /** customers who log in and file, a few per connection, as a day's work comes from many */
 const CUSTOMERS = 36;
 const PASSWORD = 'bench1234';
@@ -31,25 +32,15 @@ const PASSWORD = 'bench1234';
 const CONNECTIONS = { list: 32, login: 10, filing: 12 };
 const LOAD_PROCESSES = 2;
 
-/**
- * A photo's bytes: a JPEG's start and a frame header of 300 x 300 pixels, then noise, as
- * compressed image data does not shrink further.
- */
-function jpeg(size: number): Buffer {
-  const bytes = randomBytes(size);
-  bytes.set([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0x2c, 0x01, 0x2c, 0x03]);
-  return bytes;
-}
-
-function complaintForm(photos: number, n: number, photoKib = PHOTO_KIB.large): FormData {
+function complaintForm(count: number, n: number, photo = photos.large): FormData {
   const form = new FormData();
   form.append('title', `Lift on floor ${n % 12} stops between floors`);
   form.append('product_name', 'Tower B');
   form.append('description', 'The lift stops and the doors stay shut for a minute. '.repeat(4));
-  for (let i = 0; i < photos; i++) {
+  for (let i = 0; i < count; i++) {
     form.append(
       'photo[]',
-      new Blob([new Uint8Array(jpeg(photoKib * 1024))], { type: 'image/jpeg' }),
+      new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }),
       `${n}${i}.jpg`,
     );
   }
@@ -224,9 +215,9 @@ async function measureSetup(setup: Setup, work: string): Promise<SetupFigures> {
       logins,
     );
 
-    const filing = async (photoKib: number) => {
-      const upload = await encoded(complaintForm(5, 0, photoKib));
-      const load = `five-photo filing (5 x ${photoKib} KiB)`;
+    const filing = async (photo: Buffer) => {
+      const upload = await encoded(complaintForm(5, 0, photo));
+      const load = `five-photo filing (5 x ${Math.round(photo.length / 1024)} KiB)`;
       const options = {
         method: 'POST' as const,
         connections: CONNECTIONS.filing,
@@ -245,8 +236,8 @@ async function measureSetup(setup: Setup, work: string): Promise<SetupFigures> {
       );
       return [served, bareFiling];
     };
-    const [appFiling, bareAppFiling] = await filing(PHOTO_KIB.app);
-    const [largeFiling, bareLargeFiling] = await filing(PHOTO_KIB.large);
+    const [appFiling, bareAppFiling] = await filing(photos.app);
+    const [largeFiling, bareLargeFiling] = await filing(photos.large);
     return {
       list,
       login,
@@ -299,6 +290,11 @@ async function withSetup<T>(start: () => Promise<Setup>, measureIt: (setup: Setu
 }
 
 async function main() {
+  // real images: the service decodes and writes again every photo it takes
+  photos = {
+    app: await noiseJpeg(...PHOTO_PIXELS.app),
+    large: await noiseJpeg(...PHOTO_PIXELS.large),
+  };
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-'));
   running.push(async () => fs.rmSync(work, { recursive: true, force: true }));
   const cluster: PostgresServer = await startPostgres();

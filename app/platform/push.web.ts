@@ -4,7 +4,9 @@ import type { PushMessage, Push } from './push.types';
 
 // Browsers take their messages from our own web service: it issues this browser a device
 // token and a stream key, keeps its topics and streams the messages to the open page, which
-// acknowledges each one it has shown. The token also goes with the login; the key stays here.
+// acknowledges each one it has shown. The login carries both, as TOKEN.KEY in its one push
+// field: the service moves a browser's messages to a customer only for a login that holds the
+// key, so a token seen elsewhere cannot take them.
 const DEVICE_TOKEN_KEY = 'pushDeviceToken';
 const STREAM_KEY_KEY = 'pushStreamKey';
 
@@ -74,7 +76,10 @@ type OpenedHandler = (data: Record<string, string>) => void;
 const openedHandlers = new Set<OpenedHandler>();
 
 export const push: Push = {
-  getToken: async () => (await device()).token,
+  getToken: async () => {
+    const { token, key } = await device();
+    return `${token}.${key}`;
+  },
 
   hasPermission: async () => supportsNotifications() && Notification.permission === 'granted',
 

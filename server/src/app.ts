@@ -12,6 +12,7 @@ import { refusalKeyword } from './http/schemas';
 import { Metrics } from './metrics';
 import { contextPlugin } from './plugins/context';
 import { storageUpkeep } from './plugins/storageUpkeep';
+import { slowClients } from './security/slowClients';
 import { textAtTheDoor } from './security/textAtTheDoor';
 import { pushRoutes } from './push/routes';
 import { accountRoutes } from './routes/account';
@@ -51,6 +52,7 @@ export async function buildApp(
   await app.register(contextPlugin, { config });
   await app.register(storageUpkeep);
   await app.register(connectionLimits);
+  await app.register(slowClients);
   await app.register(errorHandler);
   await app.register(authDecorators);
   await app.register(answerHooks);

@@ -2,7 +2,7 @@ import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Config } from './config';
 import type { Database } from './db/sql';
 import { sharedRateStore } from './http/sharedRateStore';
-import type { DataPaths } from './paths';
+import type { InstancePaths } from './paths';
 import type { FcmSender } from './push/fcm';
 import type { Repositories } from './repositories';
 import type { ListCache } from './services/listCache';
@@ -15,7 +15,7 @@ import { WorkQueue } from './security/workQueue';
 export type Context = {
   config: Config;
   repos: Repositories;
-  paths: DataPaths;
+  paths: InstancePaths;
   /** origin written into photo and reset addresses */
   publicOrigin: () => string;
   limiters: {

@@ -1,20 +1,28 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import sharp from 'sharp';
 import { startServer } from '../testing/spawnServer';
 import {
   addCustomer,
   eventually,
   filesIn,
   get,
+  JPEG,
   login,
   newTestStore,
   onPostgres,
+  PNG,
   post,
   startTestServer,
   type TestServer,
 } from './helpers';
+import { jpegWithLateFrame, jpegWithMetadata, ZIP } from './photoFixtures';
+import { loginToken, newDevice, openStream, sendFromService } from './pushHelpers';
 
 // What an attacker tried against real instances, one case each, on the engine of this pass of
 // the suite (both where the engine matters, PostgreSQL alone where only it had the fault).
@@ -64,7 +72,275 @@ async function cuttableRelay(target: URL) {
   };
 }
 
+/** How long a raw connection lives while `send` trickles into it; gives up after `withinMs`. */
+async function lifetimeOf(origin: string, send: (socket: net.Socket) => void, withinMs: number) {
+  const { port } = new URL(origin);
+  const socket = net.connect(Number(port), '127.0.0.1');
+  await once(socket, 'connect');
+  const started = Date.now();
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+  socket.on('error', () => undefined);
+  send(socket);
+  const closed = once(socket, 'close').then(() => Date.now() - started);
+  const gaveUp = new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), withinMs));
+  const lived = await Promise.race([closed, gaveUp]);
+  socket.destroy();
+  return { lived, answer };
+}
+
+/** Writes one byte of `text` every `everyMs`, as long as the socket is open. */
+function trickle(socket: net.Socket, text: string, everyMs: number) {
+  let at = 0;
+  const timer = setInterval(() => {
+    if (socket.destroyed || at >= text.length) clearInterval(timer);
+    else socket.write(text[at++]);
+  }, everyMs);
+  socket.once('close', () => clearInterval(timer));
+}
+
+/**
+ * Sends a body of `total` bytes as fast as the service takes it, and answers how much went
+ * before the service answered or hung up.
+ */
+async function bytesTakenOf(origin: string, route: string, total: number, chunked: boolean) {
+  const boundary = 'x'.repeat(20);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n`,
+  );
+  const headers: http.OutgoingHttpHeaders = {
+    'content-type': `multipart/form-data; boundary=${boundary}`,
+  };
+  if (!chunked) headers['content-length'] = String(total);
+  const request = http.request(`${origin}${route}`, { method: 'POST', headers, agent: false });
+  let sent = 0;
+  let status: number | undefined;
+  let done = false;
+  const finished = new Promise<void>((resolve) => {
+    request.once('response', (res) => {
+      status = res.statusCode;
+      done = true;
+      res.resume();
+      resolve();
+    });
+    request.once('error', () => {
+      done = true;
+      resolve();
+    });
+    request.once('close', () => {
+      done = true;
+      resolve();
+    });
+  });
+  const chunk = Buffer.alloc(64 * 1024, 'a');
+  request.write(head);
+  sent += head.length;
+  while (!done && sent < total) {
+    if (!request.write(chunk)) {
+      await Promise.race([once(request, 'drain'), finished]);
+    }
+    sent += chunk.length;
+  }
+  await finished;
+  request.destroy();
+  return { sent, status };
+}
+
 const ATTACKS: Attack[] = [
+  {
+    name: "3: a stranger's wrong passwords do not lock the owner's known devices out",
+    async run() {
+      await withServer({ limits: { loginFailuresPerAccount: 10 } }, async (server) => {
+        await addCustomer(server.app, {
+          mobile: '5559301',
+          email: 'o@x.org',
+          password: 'owner1234',
+        });
+        const browser = await newDevice(server.origin);
+        const attempt = (password: string, vPushToken = '') =>
+          post(server.origin, 'user/login', {
+            mobile: '5559301',
+            password,
+            vPushToken,
+            eDeviceType: 'web',
+          });
+        // the owner's phone and browser have signed in before
+        assert.equal((await attempt('owner1234', 'fcm-owner-phone')).body.error_code, 1);
+        assert.equal((await attempt('owner1234', loginToken(browser))).body.error_code, 1);
+
+        // a stranger, in parallel, from nowhere or naming the browser without its key
+        const stranger = await Promise.all(
+          Array.from({ length: 20 }, (_, i) => attempt('wrong123', i % 2 ? browser.token : '')),
+        );
+        const statuses = stranger.map((res) => res.status).sort();
+        assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(10).fill(429)]);
+
+        // unknown devices keep the strict limit; the owner's devices are served
+        assert.equal((await attempt('owner1234', 'some-other-phone')).status, 429);
+        assert.equal((await attempt('owner1234', 'fcm-owner-phone')).body.error_code, 1);
+        assert.equal((await attempt('owner1234', loginToken(browser))).body.error_code, 1);
+
+        // a known device has a window of its own, as strict, counted in parallel too
+        const fromPhone = await Promise.all(
+          Array.from({ length: 14 }, () => attempt('wrong123', 'fcm-owner-phone')),
+        );
+        assert.equal(fromPhone.filter((res) => res.status === 401).length, 10);
+        assert.equal((await attempt('owner1234', loginToken(browser))).body.error_code, 1);
+      });
+    },
+  },
+  {
+    name: '2: a client that trickles its headers is closed within SILENT_CONNECTION_MS',
+    async run() {
+      await withServer({ limits: { silentConnectionMs: 1500 } }, async (server) => {
+        const head =
+          'GET /qevnew/ws/user/my_profile HTTP/1.1\r\nHost: x\r\nX-Pad: ' + 'a'.repeat(100);
+        const { lived } = await lifetimeOf(server.origin, (s) => trickle(s, head, 200), 6000);
+        assert.ok(lived < 2500, `lived ${lived} ms`);
+      });
+    },
+  },
+  {
+    name: '2: a body slower than the minimum rate ends the request with an answer',
+    async run() {
+      const limits = { minBodyBytesPerSecond: 1000, bodyGraceMs: 1000 };
+      await withServer({ limits }, async (server) => {
+        const boundary = 'b'.repeat(16);
+        const body =
+          `--${boundary}\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n` +
+          '5'.repeat(3000);
+        const head =
+          'POST /qevnew/ws/user/login HTTP/1.1\r\nHost: x\r\n' +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length + 100}\r\n\r\n`;
+        const { lived, answer } = await lifetimeOf(
+          server.origin,
+          (s) => {
+            s.write(head);
+            trickle(s, body, 50);
+          },
+          8000,
+        );
+        assert.ok(lived < 3000, `lived ${lived} ms`);
+        assert.match(answer, /^HTTP\/1\.1 408/);
+        assert.match(answer, /"error_code":0/);
+      });
+    },
+  },
+  {
+    name: '6: photos are decoded whole: a late huge frame, HTML or a zip behind a signature are refused, GPS is dropped',
+    async run() {
+      await withServer({}, async (server) => {
+        await addCustomer(server.app, {
+          mobile: '5559601',
+          email: 'ph@x.org',
+          password: 'photo1234',
+        });
+        const token = await login(server.origin, '5559601', 'photo1234');
+        const upload = (bytes: Uint8Array) =>
+          post(
+            server.origin,
+            'user/AddComplaint',
+            { title: 't', description: 'd', 'photo[]': { bytes } },
+            token,
+          );
+        const refused: [Uint8Array, number][] = [
+          [jpegWithLateFrame(JPEG, 60000, 60000), 413],
+          [
+            Buffer.concat([
+              Buffer.from(PNG).subarray(0, 8),
+              Buffer.from('<html><body>hi</body></html>'),
+            ]),
+            415,
+          ],
+          [Buffer.concat([Buffer.from(JPEG).subarray(0, 3), ZIP, Buffer.alloc(100)]), 415],
+        ];
+        for (const [bytes, status] of refused) {
+          const res = await upload(bytes);
+          assert.deepEqual([res.status, res.body.error_code], [status, 0]);
+        }
+        const filed = await upload(await jpegWithMetadata(40, 30));
+        const photo = Buffer.from(await (await fetch(filed.body.data.gallery[0])).arrayBuffer());
+        assert.equal((await sharp(photo).metadata()).exif, undefined);
+        assert.ok(!photo.includes('owner-secret'));
+      });
+    },
+  },
+  {
+    name: '7: parallel stream opens with Last-Event-ID stay within the per-device cap',
+    async run() {
+      await withServer({ limits: { streamsPerDevice: 4 } }, async (server) => {
+        const device = await newDevice(server.origin, 'all');
+        const streams = await Promise.all(
+          Array.from({ length: 20 }, () => openStream(server.origin, device, '1')),
+        );
+        try {
+          const open = streams.filter((s) => s.status === 200).length;
+          assert.equal(open, 4);
+        } finally {
+          for (const s of streams) s.close();
+        }
+      });
+    },
+  },
+  {
+    name: '8: a login body far beyond a login form is refused before it is read',
+    async run() {
+      await withServer({}, async (server) => {
+        const total = 300 * 1024 * 1024;
+        for (const chunked of [false, true]) {
+          const { sent, status } = await bytesTakenOf(
+            server.origin,
+            '/qevnew/ws/user/login',
+            total,
+            chunked,
+          );
+          assert.ok(
+            sent < 64 * 1024 * 1024,
+            `${chunked ? 'chunked' : 'declared'}: ${sent} bytes read`,
+          );
+          if (!chunked) assert.equal(status, 413);
+        }
+      });
+    },
+  },
+  {
+    name: '9: the uploads an instance killed with kill -9 was spooling go at its restart',
+    async run() {
+      const store = await newTestStore();
+      const env = { CREATE_DEMO_CUSTOMER: '1', DEMO_PASSWORD: 'spool1234' };
+      const first = await startServer({ store, env });
+      const token = await login(first.origin, '5550100', 'spool1234');
+      const boundary = 'c'.repeat(16);
+      const request = http.request(`${first.origin}/qevnew/ws/user/AddComplaint`, {
+        method: 'POST',
+        agent: false,
+        headers: {
+          vauthtoken: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(5 * 1024 * 1024),
+        },
+      });
+      request.on('error', () => undefined);
+      request.write(
+        `--${boundary}\r\nContent-Disposition: form-data; name="photo[]"; filename="a.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      );
+      request.write(Buffer.alloc(256 * 1024, 0xff));
+      const spooled = () => filesIn(path.join(store.dataDir, 'incoming'));
+      await eventually('an upload is spooled', () => spooled().length > 0, 5000);
+      // the service runs in a child of the tsx launcher: that child is the one to kill
+      const launched = fs.readFileSync(`/proc/${first.pid}/task/${first.pid}/children`, 'utf8');
+      for (const pid of launched.trim().split(/\s+/)) process.kill(Number(pid), 'SIGKILL');
+      await first.stop();
+      request.destroy();
+      const second = await startServer({ store, env });
+      try {
+        await eventually("the dead instance's spool is swept", () => spooled().length === 0, 3000);
+      } finally {
+        await second.stop();
+      }
+    },
+  },
   {
     name: '4: a NUL in any text field is a refusal in the envelope, the same on both engines',
     async run() {
@@ -161,6 +437,50 @@ const ATTACKS: Attack[] = [
         assert.equal(
           thread.body.data.filter((e: { from: string }) => e.from === 'customer').length,
           0,
+        );
+      });
+    },
+  },
+  {
+    name: "11: a login naming another browser's push token without its key takes nothing from it",
+    async run() {
+      await withServer({}, async (server) => {
+        await addCustomer(server.app, {
+          mobile: '5559111',
+          email: 'v@x.org',
+          password: 'victim123',
+        });
+        await addCustomer(server.app, {
+          mobile: '5559112',
+          email: 'a@x.org',
+          password: 'attack123',
+        });
+        const browser = await newDevice(server.origin);
+        const signIn = (mobile: string, password: string, vPushToken: string) =>
+          post(server.origin, 'user/login', { mobile, password, vPushToken, eDeviceType: 'web' });
+        assert.equal(
+          (await signIn('5559111', 'victim123', loginToken(browser))).body.error_code,
+          1,
+        );
+        for (const claim of [browser.token, `${browser.token}.${'k'.repeat(43)}`]) {
+          // the login itself still goes through, as every app version expects
+          assert.equal((await signIn('5559112', 'attack123', claim)).body.error_code, 1);
+        }
+        const idOf = async (mobile: string) =>
+          (await server.app.repos.customers.findByMobile(mobile))!.id;
+        const toVictim = await sendFromService(server, {
+          title: 't',
+          body: 'b',
+          customerId: await idOf('5559111'),
+        });
+        const toAttacker = await sendFromService(server, {
+          title: 't',
+          body: 'b',
+          customerId: await idOf('5559112'),
+        });
+        assert.deepEqual(
+          [toVictim.browsers, toAttacker.browsers, toAttacker.phoneTokens],
+          [1, 0, 0],
         );
       });
     },

@@ -12,7 +12,7 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
-import { newDevice, openStream } from './pushHelpers';
+import { loginToken, newDevice, openStream } from './pushHelpers';
 
 // small limits, so reaching them takes few requests
 const LIMITS = { messagesPerCustomer: 5, customerMessagesPerComplaint: 30 };
@@ -37,7 +37,7 @@ describe('the conversation on a complaint', () => {
     const signedIn = await post(server.origin, 'user/login', {
       mobile,
       password,
-      vPushToken: browser.token,
+      vPushToken: loginToken(browser),
       eDeviceType: 'web',
     });
     const token = signedIn.body.data.vAuthToken as string;

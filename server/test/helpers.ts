@@ -184,9 +184,23 @@ export async function login(origin: string, mobile: string, password: string, de
   return res.body.data.vAuthToken as string;
 }
 
-/** Smallest files that pass as images by their first bytes. */
-export const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
-export const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+/** Small real images (8 x 8), written as the service writes photos, so it stores them unchanged. */
+export const JPEG = Uint8Array.from(
+  Buffer.from(
+    '/9j/2wBDAAMCAgMCAgMDAwMEAwMEBQgFBQQEBQoHBwYIDAoMDAsKCwsNDhIQDQ4RDgsLEBYQERMUFRUVDA8XGBYUGBIUFRT/' +
+      '2wBDAQMEBAUEBQkFBQkUDQsNFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBT/' +
+      'wAARCAAIAAgDAREAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAB//EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAVAQEB' +
+      'AAAAAAAAAAAAAAAAAAAHCP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/ACwFLDf/2Q==',
+    'base64',
+  ),
+);
+export const PNG = Uint8Array.from(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEUlEQVQImWM4YSOC' +
+      'FTEMLQkAh11GAUtH1v4AAAAASUVORK5CYII=',
+    'base64',
+  ),
+);
 
 /** The files under dir, in its subfolders too, as paths relative to it. */
 export function filesIn(dir: string): string[] {

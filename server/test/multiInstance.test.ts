@@ -16,7 +16,14 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
-import { newDevice, openStream, postJson, sendFromService, type Device } from './pushHelpers';
+import {
+  loginToken,
+  newDevice,
+  openStream,
+  postJson,
+  sendFromService,
+  type Device,
+} from './pushHelpers';
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
 
@@ -164,7 +171,7 @@ describe(
         const res = await post(a.origin, 'user/login', {
           mobile: person.mobile,
           password: 'pass1234',
-          vPushToken: person.device.token,
+          vPushToken: loginToken(person.device),
           eDeviceType: 'Android',
         });
         assert.equal(res.body.error_code, 1);

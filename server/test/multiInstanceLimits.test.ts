@@ -166,11 +166,11 @@ describe('two instances on one database count as one service', { skip }, () => {
   });
 
   test("parallel uploads of one customer through both instances stay within the day's budget", async (t) => {
-    const [a, b] = await twoInstances(t, { uploadBytesPerCustomerDay: 100 });
+    // room for five photos
+    const [a, b] = await twoInstances(t, { uploadBytesPerCustomerDay: JPEG.length * 5 });
     await addCustomer(a.app, { mobile: '5557004', email: 'd@x.org', password: 'right123' });
     const token = await login(a.origin, '5557004', 'right123');
-    const photo = new Uint8Array(20);
-    photo.set(JPEG);
+    const photo = JPEG;
     const filed = await Promise.all(
       times(10, (i) =>
         post(

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { defaultLimits } from '../src/config';
 import { secretHash } from '../src/security/tokens';
 import { addCustomer, post, startTestServer, type TestServer } from './helpers';
-import { newDevice, openStream, postJson, sendFromService } from './pushHelpers';
+import { loginToken, newDevice, openStream, postJson, sendFromService } from './pushHelpers';
 
 describe('browser push messages', () => {
   let server: TestServer;
@@ -95,7 +95,7 @@ describe('browser push messages', () => {
     const login = await post(server.origin, 'user/login', {
       mobile: '5557001',
       password: 'pushpass1',
-      vPushToken: browser.token,
+      vPushToken: loginToken(browser),
       eDeviceType: 'iOS',
     });
     assert.equal(login.body.error_code, 1);

@@ -17,7 +17,7 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
-import { newDevice, sendFromService } from './pushHelpers';
+import { loginToken, newDevice, sendFromService } from './pushHelpers';
 
 type Seen = { path: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -147,7 +147,7 @@ describe('sending to phones through Firebase', () => {
     await post(server.origin, 'user/login', {
       mobile: '5558001',
       password: 'phonepass1',
-      vPushToken: browser.token,
+      vPushToken: loginToken(browser),
       eDeviceType: 'iOS',
     });
     google.answers.set(SEND, [

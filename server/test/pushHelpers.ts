@@ -14,6 +14,9 @@ export async function postJson(origin: string, route: string, body: unknown) {
 /** A browser's registration: the token its logins carry and the key only it holds. */
 export type Device = { token: string; key: string };
 
+/** What a browser's login sends as its push token: the device token with its key. */
+export const loginToken = (device: Device) => `${device.token}.${device.key}`;
+
 export async function newDevice(origin: string, topic?: string): Promise<Device> {
   const device = (await postJson(origin, '/push/devices', {})).body.data as Device;
   if (topic) await postJson(origin, '/push/topics', { ...device, topic });

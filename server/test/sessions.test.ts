@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
-import { newDevice, sendFromService } from './pushHelpers';
+import { loginToken, newDevice, sendFromService } from './pushHelpers';
 
 let server: TestServer;
 
@@ -42,7 +42,7 @@ describe('push token of a shared browser', () => {
       post(server.origin, 'user/login', {
         mobile,
         password: 'lifetime1',
-        vPushToken: browser.token,
+        vPushToken: loginToken(browser),
       });
     assert.equal((await signIn('5559101')).body.error_code, 1);
     assert.equal((await signIn('5559102')).body.error_code, 1);

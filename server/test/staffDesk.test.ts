@@ -13,7 +13,7 @@ import {
 } from '../testing/spawnServer';
 import { createRepositories } from '../src/repositories';
 import { get, login, newTestStore, openStore, post } from './helpers';
-import { newDevice, openStream } from './pushHelpers';
+import { loginToken, newDevice, openStream } from './pushHelpers';
 
 // The desk as staff run it: its own process, talking to a running service over HTTP.
 describe('the staff desk against a running service', () => {
@@ -46,7 +46,7 @@ describe('the staff desk against a running service', () => {
     const signedIn = await post(server.origin, 'user/login', {
       mobile,
       password: 'evepass12',
-      vPushToken: browser.token,
+      vPushToken: loginToken(browser),
       eDeviceType: 'web',
     });
     const token = signedIn.body.data.vAuthToken as string;

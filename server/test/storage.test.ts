@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import {
   addCustomer,
+  filesIn,
   get,
   JPEG,
   login,
@@ -35,6 +36,7 @@ const file = (server: TestServer, token: string, photo?: Uint8Array) =>
     token,
   );
 
+/** A photo of this many bytes as sent; what is stored is the image alone, without the padding. */
 function jpegOf(bytes: number): Uint8Array {
   const photo = new Uint8Array(bytes);
   photo.set(JPEG);
@@ -43,15 +45,19 @@ function jpegOf(bytes: number): Uint8Array {
 
 describe('room for photos', () => {
   test("a customer's photos per day stay within the budget; photo-less complaints still go", async () => {
-    const server = await startTestServer({ limits: { uploadBytesPerCustomerDay: 25 } });
+    // room for one photo as stored, and a half
+    const budget = Math.floor(JPEG.length * 1.5);
+    const server = await startTestServer({ limits: { uploadBytesPerCustomerDay: budget } });
     try {
       const token = await signedIn(server);
-      assert.equal((await file(server, token, jpegOf(20))).body.error_code, 1);
-      const over = await file(server, token, jpegOf(12));
+      // the padding sent goes with the cleaning: it does not count
+      assert.equal((await file(server, token, jpegOf(budget + 100))).body.error_code, 1);
+      const over = await file(server, token, JPEG);
       assert.deepEqual([over.status, over.body.error_code], [429, 0]);
       assert.match(over.body.message, /photos today/);
       assert.equal((await file(server, token)).body.error_code, 1);
-      assert.deepEqual(fs.readdirSync(path.join(server.dataDir, 'incoming')), []);
+      // nothing left in any spool
+      assert.deepEqual(filesIn(path.join(server.dataDir, 'incoming')), []);
     } finally {
       await server.close();
     }
@@ -61,7 +67,7 @@ describe('room for photos', () => {
     const server = await startTestServer({ limits: { minFreeDiskBytes: Number.MAX_SAFE_INTEGER } });
     try {
       const token = await signedIn(server);
-      const refused = await file(server, token, jpegOf(20));
+      const refused = await file(server, token, JPEG);
       assert.deepEqual([refused.status, refused.body], [503, STORE_REFUSAL]);
       assert.equal((await get(server.origin, 'user/GetAllComplaint', token)).status, 200);
     } finally {

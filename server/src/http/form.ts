@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { readCapped } from '../security/slowClients';
 import { ApiError, badRequest } from './errors';
 
 export type FormFile = {
@@ -33,6 +34,8 @@ export type FormOptions = {
   fileFields?: readonly string[];
   /** where uploaded files are spooled; required when fileFields is set */
   tmpDir?: string;
+  /** bytes the whole body may have; default: what the form's parts may hold at most */
+  maxBytes?: number;
 };
 
 declare module 'fastify' {
@@ -42,8 +45,8 @@ declare module 'fastify' {
   }
 }
 
-// enough to reach a JPEG's frame header past its metadata, which holds the dimensions
-const HEAD_BYTES = 128 * 1024;
+// the signature that says which decoder a photo is for; the decoder judges the rest
+const HEAD_BYTES = 16;
 
 function isFsError(err: unknown): boolean {
   return typeof err === 'object' && err !== null && 'syscall' in err;
@@ -161,8 +164,11 @@ export function formBody(options: FormOptions = {}): {
   onSend: onSendHookHandler;
 } {
   return {
-    async preValidation(request) {
-      const form = await readForm(request, options);
+    async preValidation(request, reply) {
+      const { limits } = request.server.config;
+      const files = options.fileFields?.length ? limits.maxPhotos * limits.maxPhotoBytes : 0;
+      const maxBytes = options.maxBytes ?? files + limits.bodyBytes;
+      const form = await readCapped(request, reply, maxBytes, () => readForm(request, options));
       request.body = Object.fromEntries(form.fields);
       request.uploads = form.files;
     },

@@ -10,6 +10,7 @@ import { FcmSender } from '../push/fcm';
 import { createRepositories } from '../repositories';
 import { dropOnListChange, ListCache } from '../services/listCache';
 import { DatabasePhotoStore, FilePhotoStore, type PhotoStore } from '../services/photoStore';
+import { claimSpool } from '../services/spool';
 
 declare module 'fastify' {
   // the one way routes reach what they share: `app.repos`, `app.config`, ...
@@ -29,13 +30,16 @@ function listeningOrigin(app: FastifyInstance): string {
 /** Opens the data folder and the database and puts the shared context on the instance. */
 export const contextPlugin = fp<{ config: Config }>(
   async (app, { config }) => {
-    const paths = dataPaths(config);
-    ensureDataPaths(paths);
+    const folders = dataPaths(config);
+    ensureDataPaths(folders);
     if (!config.database) {
       // the folder holds this instance's database: before anything reads or changes it
       const unlock = lockDataDir(config.dataDir);
       app.addHook('onClose', async () => unlock());
     }
+    const spool = claimSpool(folders.spools, folders.spoolLocks);
+    app.addHook('onClose', async () => spool.release());
+    const paths = { ...folders, incoming: spool.dir };
     const database = await openDatabase(config);
     app.addHook('onClose', () => database.close());
     const repos = createRepositories(database);

@@ -64,7 +64,7 @@ export class WebPushHub {
    * as delivered, and the stream goes on after them.
    */
   async open(deviceId: number, stream: PassThrough, lastEventId = 0): Promise<void> {
-    if (lastEventId > 0) await this.repos.pushDevices.acknowledge(deviceId, lastEventId);
+    // counted before the first wait, so parallel opens see each other against the cap
     const set = this.streams.get(deviceId) ?? new Set();
     const entry = { stream, sentUpTo: lastEventId, writing: false, again: false };
     set.add(entry);
@@ -73,6 +73,12 @@ export class WebPushHub {
       set.delete(entry);
       if (set.size === 0 && this.streams.get(deviceId) === set) this.streams.delete(deviceId);
     });
+    try {
+      if (lastEventId > 0) await this.repos.pushDevices.acknowledge(deviceId, lastEventId);
+    } catch (err) {
+      stream.destroy();
+      throw err;
+    }
     stream.write('retry: 3000\n\n');
     // messages queued while the page was closed
     this.deliver(deviceId, entry);

@@ -28,6 +28,9 @@ const unknownDevice = () =>
 
 const DAY_MS = 24 * 60 * 60_000;
 
+// a token, a key, a topic or an id: no body of these routes needs more
+const PUSH_BODY_BYTES = 4 * 1024;
+
 /**
  * Push messages for browsers: a device token and a stream key per browser, topic subscriptions,
  * a Server-Sent Events stream of the messages and their acknowledgements. The device token
@@ -64,7 +67,7 @@ export async function pushRoutes(app: FastifyInstance) {
   // service lost its data) is replaced by a new one.
   app.post<{ Body: Static<typeof DeviceBody> }>(
     '/push/devices',
-    { schema: { body: DeviceBody, response: envelope(Device) } },
+    { bodyLimit: PUSH_BODY_BYTES, schema: { body: DeviceBody, response: envelope(Device) } },
     async (request) => {
       const { token: held, key: heldKey } = request.body ?? {};
       if (held && heldKey && (await ownedDevice(held, heldKey)) !== undefined) {
@@ -81,7 +84,10 @@ export async function pushRoutes(app: FastifyInstance) {
 
   app.post<{ Body: Static<typeof TopicBody> }>(
     '/push/topics',
-    { schema: { body: TopicBody, response: envelope(Type.Object({ topic: Type.String() })) } },
+    {
+      bodyLimit: PUSH_BODY_BYTES,
+      schema: { body: TopicBody, response: envelope(Type.Object({ topic: Type.String() })) },
+    },
     async (request) => {
       const { token, key, topic } = request.body;
       await repos.pushDevices.subscribe(await deviceOf(token, key), topic);
@@ -92,7 +98,7 @@ export async function pushRoutes(app: FastifyInstance) {
   // The page has shown the messages up to this one; until then they are sent again.
   app.post<{ Body: Static<typeof AckBody> }>(
     '/push/ack',
-    { schema: { body: AckBody, response: envelope(Type.Null()) } },
+    { bodyLimit: PUSH_BODY_BYTES, schema: { body: AckBody, response: envelope(Type.Null()) } },
     async (request) => {
       const { token, key, id } = request.body;
       await repos.pushDevices.acknowledge(await deviceOf(token, key), id);

@@ -6,6 +6,7 @@ import { ComplaintRepository } from './complaints';
 import { CustomerRepository } from './customers';
 import { FeedbackRepository } from './feedback';
 import { InternalNoteRepository } from './internalNotes';
+import { LoginDeviceRepository } from './loginDevices';
 import { PhotoRepository } from './photos';
 import { PushDeviceRepository } from './pushDevices';
 import { PushMessageRepository } from './pushMessages';
@@ -18,6 +19,7 @@ function repositoriesOn(sql: Sql) {
   return {
     customers: new CustomerRepository(sql),
     sessions: new SessionRepository(sql),
+    loginDevices: new LoginDeviceRepository(sql),
     complaints: new ComplaintRepository(sql),
     complaintMessages: new ComplaintMessageRepository(sql),
     photos: new PhotoRepository(sql),

@@ -7,9 +7,11 @@ import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http/err
 import { formBody } from '../http/form';
 import { customerRoute, envelope, noData } from '../http/schemas';
 import { CUSTOMER_FORMS, userRecordSchema } from '../../../rules/customerForms';
+import { loginDevice } from '../push/loginDevice';
 import { sendResetMail } from '../services/passwordReset';
 import { userRecord } from '../services/userRecord';
 import { addressKey } from '../security/addressKey';
+import { failedLoginKey, rememberDevice } from '../security/loginThrottle';
 import { checkPassword, hashPassword } from '../security/passwords';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
 import { newSecret, secretHash } from '../security/tokens';
@@ -21,6 +23,9 @@ const LoginForm = CUSTOMER_FORMS.login;
 const ForgotForm = CUSTOMER_FORMS.forgotPassword;
 const ProfileForm = CUSTOMER_FORMS.updateProfile;
 const PasswordForm = CUSTOMER_FORMS.changePassword;
+// what a form without files may weigh before nobody would send it: a login is a few hundred bytes
+const LOGIN_BYTES = 8 * 1024;
+const FORGOT_BYTES = 4 * 1024;
 
 export async function accountRoutes(app: FastifyInstance) {
   const { repos, limiters, config, passwordWork } = app;
@@ -44,7 +49,7 @@ export async function accountRoutes(app: FastifyInstance) {
     {
       config: perClient(config.limits.loginPerClient),
       schema: { body: LoginForm, response: envelope(userRecordSchema) },
-      ...formBody(),
+      ...formBody({ maxBytes: LOGIN_BYTES }),
     },
     async (request) => {
       const { password, vPushToken, eDeviceType } = request.body;
@@ -52,15 +57,18 @@ export async function accountRoutes(app: FastifyInstance) {
       const mobile = request.body.mobile.trim();
 
       const customer = await repos.customers.findByMobile(mobile);
-      const valid = await countedCheck(mobile, customer?.password_hash, password);
+      const { pushToken, device } = await loginDevice(repos, vPushToken);
+      const key = await failedLoginKey(repos, mobile, customer?.id, device);
+      const valid = await countedCheck(key, customer?.password_hash, password);
       if (!customer || !valid) {
         throw new ApiError(401, 'The mobile number or password is not correct.');
       }
-      await limiters.loginByAccount.clear(mobile);
+      await limiters.loginByAccount.clear(key);
 
       const token = newSecret();
       await repos.sessions.removeEnded(lifetimes);
-      await repos.sessions.add(customer.id, secretHash(token), vPushToken, eDeviceType);
+      await repos.sessions.add(customer.id, secretHash(token), pushToken, eDeviceType);
+      await rememberDevice(repos, customer.id, device, lifetimes.maxMs);
       return ok('You are logged in.', userRecord(customer, token));
     },
   );
@@ -70,7 +78,7 @@ export async function accountRoutes(app: FastifyInstance) {
     {
       config: perClient(config.limits.forgotPerClient),
       schema: { body: ForgotForm, response: envelope(noData) },
-      ...formBody(),
+      ...formBody({ maxBytes: FORGOT_BYTES }),
     },
     async (request) => {
       const email = request.body.email.trim();

@@ -84,7 +84,7 @@ export async function resetPageRoutes(app: FastifyInstance) {
 
   app.post<{ Body: Static<typeof ResetForm> }>(
     '/reset-password',
-    { config: limit, schema: { body: ResetForm }, ...formBody() },
+    { config: limit, schema: { body: ResetForm }, ...formBody({ maxBytes: 4 * 1024 }) },
     async (request, reply) => {
       const { code, password, confirm } = request.body;
       if (!(await isValid(code))) return page(reply, 404, `<p>${EXPIRED}</p>`);

@@ -1,14 +1,11 @@
 import type { Context } from '../context';
 import { ApiError } from '../http/errors';
 import type { FormFile } from '../http/form';
-import { pixelSizeOf } from '../security/imageSize';
-import { imageTypeOf } from '../security/imageType';
+import { cleanPhotos } from '../security/photoCheck';
 import { newPhotoId } from '../security/tokens';
 import type { IncomingPhoto } from './photoStore';
 
 const DAY_MS = 24 * 60 * 60_000;
-
-const megapixels = (ctx: Context) => Math.round(ctx.config.limits.maxPhotoPixels / 1e6);
 
 const uploadBudgetSpent = () =>
   new ApiError(
@@ -28,19 +25,16 @@ export type ComplaintInput = {
  * one transaction; if anything fails, the rows roll back and the store takes its part back.
  */
 export async function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFile[]) {
-  const photos = files.map((file): IncomingPhoto & { contentType: string; size: number } => {
-    const contentType = imageTypeOf(file.head);
-    if (!contentType) throw new ApiError(415, 'Each photo must be a JPEG or PNG image.');
-    const size = pixelSizeOf(file.head, contentType);
-    if (size && size.width * size.height > ctx.config.limits.maxPhotoPixels) {
-      throw new ApiError(413, `Each photo can have at most ${megapixels(ctx)} megapixels.`);
-    }
-    return { id: newPhotoId(), tmpPath: file.tmpPath, contentType, size: file.size };
-  });
+  const cleaned = await cleanPhotos(files, ctx.config.limits.maxPhotoPixels);
+  const photos = files.map((file, i): IncomingPhoto & { contentType: string; size: number } => ({
+    id: newPhotoId(),
+    tmpPath: file.tmpPath,
+    ...cleaned[i],
+  }));
   const { photoStore } = ctx;
   await photoStore.prepare(photos);
   const now = Date.now();
-  const bytes = files.reduce((sum, file) => sum + file.size, 0);
+  const bytes = photos.reduce((sum, photo) => sum + photo.size, 0);
   try {
     const created = await ctx.repos.transaction(async (tx) => {
       if (bytes > 0) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Context } from '../context';
 import { moveFlatPhotos, removePhotoFile, type Stopping } from './photoFiles';
+import { sweepAbandonedSpools } from './spool';
 
 const STEP = 100;
 
@@ -34,20 +35,25 @@ async function sweepPendingPhotos(
   return removed;
 }
 
-/** Removes uploads spooled before `before`: by an earlier run, not one in flight now. */
+/**
+ * Removes what no upload in flight can still need: every spool folder whose instance has gone
+ * (at once, however recent), and loose files an older release spooled before `before`.
+ */
 async function sweepSpooledUploads(
   ctx: Context,
   before: number,
   stopping: Stopping,
 ): Promise<number> {
-  let removed = 0;
+  const { spools, spoolLocks, incoming } = ctx.paths;
+  let removed = await sweepAbandonedSpools(spools, spoolLocks, incoming);
   let seen = 0;
-  for await (const entry of await fs.promises.opendir(ctx.paths.incoming)) {
+  for await (const entry of await fs.promises.opendir(spools)) {
     if (stopping.stopped) break;
-    const file = path.join(ctx.paths.incoming, entry.name);
+    if (entry.isDirectory()) continue;
+    const file = path.join(spools, entry.name);
     const stat = await fs.promises.stat(file).catch(() => undefined);
     if (stat && stat.mtimeMs < before) {
-      await fs.promises.rm(file, { force: true, recursive: true });
+      await fs.promises.rm(file, { force: true });
       removed++;
     }
     if (++seen % STEP === 0) await nextTurn();
