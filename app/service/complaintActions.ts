@@ -1,5 +1,9 @@
 import type { ComplaintRecord } from '../common/complaintRecord';
-import { complaintListAction, complaintPageAction } from '../store/complaintListSlice';
+import {
+  complaintFiledAction,
+  complaintListAction,
+  complaintPageAction,
+} from '../store/complaintListSlice';
 import type { AppThunk } from '../store/createAppStore';
 import { selectComplaintByNumber } from '../store/selectors';
 
@@ -13,6 +17,25 @@ function pageQuery(before?: ComplaintRecord['complaint_number']) {
   return {
     limit: String(LIST_PAGE_SIZE),
     before: before === undefined ? undefined : String(before),
+  };
+}
+
+/**
+ * Files a complaint. The answer carries the filed record, which goes into the list at once;
+ * the list's next fetch still brings what others changed.
+ */
+export function fileComplaint(
+  values: Parameters<ServiceClient['fileComplaint']>[0],
+  token: string,
+  client: ServiceClient = serviceClient,
+): AppThunk<Promise<Outcome>> {
+  return async (dispatch) => {
+    const outcome = await client.fileComplaint(values, token);
+    const record = successOf(outcome)?.data as ComplaintRecord | null | undefined;
+    if (record && typeof record === 'object' && record.complaint_number !== undefined) {
+      dispatch(complaintFiledAction(record));
+    }
+    return outcome;
   };
 }
 

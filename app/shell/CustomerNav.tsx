@@ -7,12 +7,12 @@ import { useEffect, useMemo } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { alertDialog } from '../common/alerts';
+import { onAppEvent } from '../common/appEvents';
 import type { RootStackParams } from '../common/navigation/navigationTypes';
 import { DASHBOARD_IN_PLACE_OF_LOGIN } from '../common/navigation/openDashboardAfterLogin';
 import { strings } from '../common/strings';
 import { COLORS } from '../common/theme';
 import { useStoredUser } from '../common/useStoredUser';
-import { onSessionEnded } from '../service/session';
 import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
@@ -58,7 +58,7 @@ export function CustomerNav({ justLoggedIn = false }: CustomerNavProps) {
   // A token the service refused: its record is gone already; the login opens with one word.
   useEffect(
     () =>
-      onSessionEnded(() => {
+      onAppEvent('sessionEnded', () => {
         if (navigationRef.isReady()) {
           navigationRef.reset({ index: 0, routes: [{ name: 'LoginStack' }] });
         }

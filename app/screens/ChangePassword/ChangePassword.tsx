@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { emitAppEvent } from '../../common/appEvents';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
@@ -8,7 +9,6 @@ import { newPasswordProblem } from '../../common/passwordRules';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import { getStoredUser } from '../../common/userRecord';
 import { Screen } from '../../common/widgets/Screen';
@@ -101,7 +101,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
       serviceClient.changePassword(values, record?.vAuthToken ?? ''),
     );
     if (confirmationOf(outcome)) {
-      showToast(strings.passwordChanged);
+      emitAppEvent('toast', strings.passwordChanged);
       navigation.goBack();
       return;
     }

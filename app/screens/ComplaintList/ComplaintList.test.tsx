@@ -2,10 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { emitAppEvent } from '../../common/appEvents';
 import * as complaintDate from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
-import { announcePushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { http } from '../../platform/http';
@@ -188,8 +188,12 @@ describe('fetching', () => {
     replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'closed' })] }));
     renderList();
     expect(await screen.findByText('PENDING')).toBeOnTheScreen();
-    act(() => announcePushMessage({ data: { action: 'complaint_message', recordID: 'CMP-1' } }));
-    act(() => announcePushMessage({ data: { action: 'complaint_status', recordID: 'CMP-1' } }));
+    act(() =>
+      emitAppEvent('pushMessage', { data: { action: 'complaint_message', recordID: 'CMP-1' } }),
+    );
+    act(() =>
+      emitAppEvent('pushMessage', { data: { action: 'complaint_status', recordID: 'CMP-1' } }),
+    );
     expect(await screen.findByText('CLOSED')).toBeOnTheScreen();
     expect(listRequests()).toHaveLength(2);
   });

@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { emitAppEvent } from '../../common/appEvents';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { profileUpdated } from '../../common/navigation/screenSignals';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import type { UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
@@ -60,9 +59,9 @@ export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
       serviceClient.updateProfile(profileValues(profileData), profileData.vAuthToken ?? ''),
     );
     if (successOf(outcome)) {
-      showToast(strings.profileUpdated);
+      emitAppEvent('toast', strings.profileUpdated);
       // the profile screen's refresh fetches the record itself
-      profileUpdated.announce();
+      emitAppEvent('profileUpdated');
       navigation.goBack();
       return;
     }

@@ -2,10 +2,10 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onAppEvent } from '../../common/appEvents';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { CREATE_COMPLAINT } from '../../common/navigation/routes';
-import { complaintFiled } from '../../common/navigation/screenSignals';
 import { strings } from '../../common/strings';
 import { useWideLayout } from '../../common/wideLayout';
 import { Screen } from '../../common/widgets/Screen';
@@ -43,7 +43,7 @@ export function MainDashboard({ navigation, route, tabs, beside }: Props) {
   const onAdd = () => openRoute(navigation, CREATE_COMPLAINT);
 
   useEffect(
-    () => complaintFiled.listen(() => navigation.setParams({ tab: undefined })),
+    () => onAppEvent('complaintFiled', () => navigation.setParams({ tab: undefined })),
     [navigation],
   );
 

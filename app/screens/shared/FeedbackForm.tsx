@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { emitAppEvent } from '../../common/appEvents';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
-import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
@@ -53,7 +53,7 @@ export function FeedbackForm({ navigation, post }: Props) {
   const submitFeedback = async (stars: number) => {
     const outcome = await send(() => post(stars, desc, profileData?.vAuthToken ?? ''));
     if (successOf(outcome)) {
-      showToast(strings.feedbackSent);
+      emitAppEvent('toast', strings.feedbackSent);
       navigation.goBack();
       return;
     }
