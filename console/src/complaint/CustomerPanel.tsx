@@ -45,7 +45,7 @@ export function CustomerPanel({ customer, current }: { customer: Customer; curre
             {others.map((c) => (
               <li key={c.number}>
                 <Group gap="xs" wrap="nowrap" justify="space-between">
-                  <Anchor component={Link} to={`/complaints/${c.number}`} size="sm" lineClamp={1}>
+                  <Anchor component={Link} to={`/complaints/${c.number}`} size="sm" lineClamp={2}>
                     {c.number} · {c.title}
                   </Anchor>
                   <StatusBadge status={c.status} label={statusLabel(c.status)} fixed />
