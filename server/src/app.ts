@@ -10,7 +10,7 @@ import { answerHooks, API_PREFIX } from './http/hooks';
 import { AnswerRecorder, loggerOptions, requestId } from './http/requestLog';
 import { refusalKeyword } from './http/schemas';
 import { Metrics } from './metrics';
-import { contextPlugin } from './plugins/context';
+import { contextPlugin } from './plugins/contextPlugin';
 import { storageUpkeep } from './plugins/storageUpkeep';
 import { slowClients } from './security/slowClients';
 import { textAtTheDoor } from './security/textAtTheDoor';
