@@ -1,4 +1,4 @@
-import { storedToken } from './support/account';
+import { asTheApp } from './support/account';
 import { fileComplaintByApi } from './support/complaints';
 import { expect, test } from './support/fixtures';
 
@@ -41,7 +41,7 @@ test('the address of a complaint past the first page opens its detail', async ({
 }) => {
   for (let n = 1; n <= 55; n++) await fileComplaintByApi(page, `Deep complaint ${n}`);
   const whole = await page.request.get('/qevnew/ws/user/GetAllComplaint', {
-    headers: { Vauthtoken: `Bearer ${await storedToken(page)}` },
+    headers: await asTheApp(page),
   });
   const oldest = ((await whole.json()) as { data: { complaint_number: string }[] }).data.at(-1)!;
   await page.goto(`/complaints/${oldest.complaint_number}`);

@@ -106,3 +106,13 @@ export type CustomerValues<N extends CustomerRequestName, File> = (CustomerReque
   ? { [K in keyof CustomerRequests[N]['fields']]?: string }
   : { [K in keyof CustomerRequests[N]['fields']]: string }) &
   (CustomerRequests[N] extends { files: infer F } ? { [K in keyof F]: File[] } : unknown);
+
+/**
+ * The browser build's session: the service keeps its token in this cookie (HttpOnly, so no
+ * page script reads it) instead of handing it to the page.
+ */
+export const BROWSER_SESSION_COOKIE = '__Host-orvanel_session';
+/** Sent by the browser build with every request: asks for the cookie, and shows the request
+ * comes from our page (a form post from another site cannot send it). */
+export const BROWSER_CLIENT_HEADER = 'x-orvanel-client';
+export const BROWSER_CLIENT = 'web';

@@ -1,3 +1,5 @@
+import { BROWSER_CLIENT, BROWSER_CLIENT_HEADER } from '../../rules/customerWire';
+
 import type { Form, Http } from './http.types';
 
 // A browser needs the file's bytes as a Blob; the picker gives a data: or blob: address.
@@ -26,7 +28,12 @@ export const http = {
     const response = await fetch(url, {
       method,
       signal,
-      headers: form ? withoutContentType(headers) : headers,
+      // the service keeps the browser's session in an HttpOnly cookie, never in the page
+      headers: {
+        ...(form ? withoutContentType(headers) : headers),
+        [BROWSER_CLIENT_HEADER]: BROWSER_CLIENT,
+      },
+      credentials: 'include',
       body: form ? await toFormData(form) : undefined,
     });
     return { status: response.status, text: await response.text() };

@@ -1,3 +1,8 @@
+import {
+  BROWSER_CLIENT,
+  BROWSER_CLIENT_HEADER,
+  BROWSER_SESSION_COOKIE,
+} from '../../rules/customerWire';
 import type { RunningServer } from '../../server/testing/spawnServer';
 import type { ComplaintRecord } from '../common/complaintRecord';
 import { http } from '../platform/http';
@@ -18,6 +23,27 @@ import {
 // The browser's seam, which is what the web build sends through, against the real service.
 jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
 withRealNetwork();
+
+// A browser keeps the service's session cookie; Node's fetch keeps none, so the test does.
+const cookies = new Map<string, string>();
+beforeAll(() => {
+  const nodeFetch = global.fetch;
+  global.fetch = async (input, init = {}) => {
+    const headers = new Headers(init.headers);
+    if (cookies.size > 0) {
+      headers.set('cookie', [...cookies].map(([name, value]) => `${name}=${value}`).join('; '));
+    }
+    const response = await nodeFetch(input, { ...init, headers });
+    for (const cookie of response.headers.getSetCookie()) {
+      const [pair] = cookie.split(';');
+      const eq = pair.indexOf('=');
+      const value = pair.slice(eq + 1);
+      if (value) cookies.set(pair.slice(0, eq), value);
+      else cookies.delete(pair.slice(0, eq));
+    }
+    return response;
+  };
+});
 
 const CUSTOMER = {
   mobile: '9234567801',
@@ -68,7 +94,7 @@ const complaint = (title: string, photos: string[] = []) => ({
 const wholeList = async () =>
   (await (
     await fetch(`${server.origin}/qevnew/ws/user/GetAllComplaint`, {
-      headers: BOTH_HEADERS(token),
+      headers: { ...BOTH_HEADERS(token), [BROWSER_CLIENT_HEADER]: BROWSER_CLIENT },
     })
   ).json()) as { data: ComplaintRecord[] };
 
@@ -95,11 +121,13 @@ describe('the client against the service', () => {
   it('logs in with an empty bearer; a refused password is an answer like any other', async () => {
     const send = jest.spyOn(http, 'send');
     const answer = await client.login(loginValues(CUSTOMER.password));
+    // the browser's record carries no token: the service keeps it in an HttpOnly cookie
     expect(answer).toMatchObject({
       kind: 'answer',
       status: 200,
-      answer: { error_code: 1, data: { mobile: CUSTOMER.mobile, vAuthToken: expect.any(String) } },
+      answer: { error_code: 1, data: { mobile: CUSTOMER.mobile, vAuthToken: '' } },
     });
+    expect(cookies.get(BROWSER_SESSION_COOKIE)).toMatch(/^[\w-]{43}$/);
     expect(send).toHaveBeenCalledWith(`${server.origin}/qevnew/ws/user/login`, {
       method: 'POST',
       headers: BOTH_HEADERS(''),
@@ -147,7 +175,8 @@ describe('the client against the service', () => {
     });
   });
 
-  it('logs out with the no-cache header and no content type', async () => {
+  it('logs out with the no-cache header and no content type, and the cookie goes', async () => {
+    const signedIn = new Map(cookies);
     const other = await client.login(loginValues(CUSTOMER.password));
     if (other.kind !== 'answer') throw new Error('no login answer');
     const otherToken = (other.answer.data as { vAuthToken: string }).vAuthToken;
@@ -157,6 +186,8 @@ describe('the client against the service', () => {
       'Cache-Control': 'no-cache',
       Vauthtoken: `Bearer ${otherToken}`,
     });
+    expect(cookies.has(BROWSER_SESSION_COOKIE)).toBe(false);
+    for (const [name, value] of signedIn) cookies.set(name, value);
   });
 });
 

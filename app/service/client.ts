@@ -55,10 +55,12 @@ export function createServiceClient(origin: string, options: RequestOptions = {}
     const url = `${base}${request.path}`;
     // nobody is signed in yet: the token header carries "Bearer " and nothing after it
     const bearer = request.anonymous ? '' : token;
+    // the browser's record holds no token (its cookie does): signed in is what the request is
+    const sent = { ...options, signedIn: !request.anonymous };
     if (request.method === 'GET') {
-      return sendServiceRequest(`${url}${queryOf(request, given)}`, bearer, undefined, options);
+      return sendServiceRequest(`${url}${queryOf(request, given)}`, bearer, undefined, sent);
     }
-    return sendServiceRequest(url, bearer, formOf(request, given), options);
+    return sendServiceRequest(url, bearer, formOf(request, given), sent);
   };
   return {
     login: (values: Values<'login'>) => send('login', values, ''),
@@ -67,6 +69,7 @@ export function createServiceClient(origin: string, options: RequestOptions = {}
       sendServiceRequest(`${base}${CUSTOMER_REQUESTS.logout.path}`, token, undefined, {
         ...options,
         headers: { 'Cache-Control': 'no-cache', Vauthtoken: `Bearer ${token}` },
+        signedIn: true,
       }),
     fileComplaint: (values: Values<'fileComplaint'>, token: string) =>
       send('fileComplaint', values, token),

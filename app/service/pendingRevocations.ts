@@ -36,8 +36,13 @@ async function revokeSession(
   return outcome.failure === 'sessionEnded';
 }
 
-/** Keeps a token whose logout could not be sent, for the next start. */
+/**
+ * Keeps a token whose logout could not be sent, for the next start. The browser holds no token
+ * (its session is the service's cookie, which a later login replaces), so it keeps nothing: a
+ * logout sent later with the cookie could end that later login.
+ */
 export async function keepRevocation(token: string): Promise<void> {
+  if (token === '') return;
   const pending = await readPending();
   if (!pending.includes(token)) await writePending([...pending, token]);
 }

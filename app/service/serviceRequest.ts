@@ -12,6 +12,8 @@ export type RequestOptions = {
   timeoutMs?: number;
   /** In place of the usual pair of headers. */
   headers?: Record<string, string>;
+  /** a request of a signed-in user: a 401 ends the session (a login's 401 is its refusal) */
+  signedIn?: boolean;
 };
 
 /**
@@ -24,7 +26,12 @@ export async function sendServiceRequest(
   url: string,
   token: string,
   form?: Form,
-  { http = platformHttp, timeoutMs = REQUEST_TIMEOUT_MS, headers }: RequestOptions = {},
+  {
+    http = platformHttp,
+    timeoutMs = REQUEST_TIMEOUT_MS,
+    headers,
+    signedIn = token !== '',
+  }: RequestOptions = {},
 ): Promise<Outcome> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -45,7 +52,7 @@ export async function sendServiceRequest(
   } finally {
     clearTimeout(timer);
   }
-  if (response.status === UNAUTHORIZED && token !== '') {
+  if (response.status === UNAUTHORIZED && signedIn) {
     await endSession(token);
     return { kind: 'failure', failure: 'sessionEnded' };
   }

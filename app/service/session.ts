@@ -2,6 +2,7 @@ import { emitAppEvent } from '../common/appEvents';
 import { getStoredUser, removeUser } from '../common/userRecord';
 
 // Tokens whose end was already handled: requests still in flight with one end it only once.
+// The browser's record holds no token (its cookie does): there the record's removal says it.
 const endedTokens = new Set<string>();
 
 /**
@@ -10,7 +11,7 @@ const endedTokens = new Set<string>();
  */
 export async function endSession(token: string): Promise<void> {
   if (endedTokens.has(token)) return;
-  endedTokens.add(token);
+  if (token !== '') endedTokens.add(token);
   const record = await getStoredUser();
   if (record?.vAuthToken !== token) return;
   await removeUser();

@@ -10,13 +10,15 @@ export async function storedRecord(page: Page): Promise<Record<string, unknown> 
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
-/** The token of the user record the app has stored, as the app sends it. */
-export async function storedToken(page: Page): Promise<string> {
-  const token = (await storedRecord(page))?.vAuthToken;
-  if (typeof token !== 'string' || !token) {
+/**
+ * The headers of a request the signed-in app in the page sends: its session is the service's
+ * cookie, which the page's context holds and its requests carry.
+ */
+export async function asTheApp(page: Page): Promise<Record<string, string>> {
+  if ((await storedRecord(page)) === null) {
     throw new Error('no user record stored: sign the customer in first');
   }
-  return token;
+  return { Vauthtoken: 'Bearer ', 'x-orvanel-client': 'web' };
 }
 
 // A dashboard of an earlier session may still lie hidden beneath the login stack.

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
-import { storedToken } from './account';
+import { asTheApp } from './account';
 import { desk, expect } from './fixtures';
 
 type Rgb = [number, number, number];
@@ -112,7 +112,7 @@ export async function fileComplaintByApi(
   }: Filing = {},
 ): Promise<string> {
   const response = await page.request.post('/qevnew/ws/user/AddComplaint', {
-    headers: { Vauthtoken: `Bearer ${token ?? (await storedToken(page))}` },
+    headers: token ? { Vauthtoken: `Bearer ${token}` } : await asTheApp(page),
     multipart: {
       title,
       product_name: productName,

@@ -117,12 +117,26 @@ export async function loginByApi(
 }
 
 /**
- * Signs a customer in the quick way: logs in through the web service and stores the user
+ * Signs a customer in the quick way: logs in through the web service as the browser build does
+ * (its session in the service's cookie, which the page's context keeps) and stores the user
  * record the way the login screen does, then reloads, so the app starts at the dashboard.
  */
 async function signInByStoredRecord(page: Page, customer: Customer): Promise<void> {
-  const record = await loginByApi(page, customer);
+  const response = await page.request.post('/qevnew/ws/user/login', {
+    headers: { Vauthtoken: 'Bearer ', 'x-orvanel-client': 'web' },
+    multipart: {
+      mobile: customer.mobile,
+      password: customer.password,
+      vPushToken: '',
+      eDeviceType: 'web',
+    },
+  });
+  const answer = await response.json();
+  expect(answer.error_code).toBe(1);
   await page.goto('/');
-  await page.evaluate((text) => localStorage.setItem('userData', text), JSON.stringify(record));
+  await page.evaluate(
+    (text) => localStorage.setItem('userData', text),
+    JSON.stringify(answer.data),
+  );
   await page.goto('/');
 }

@@ -28,6 +28,7 @@ import { staffConsoleRoutes } from './routes/staffConsole';
 import { hasWebBuild, webRoutes } from './routes/web';
 import { staffEventRoutes } from './staff/events';
 import { staffRoutes } from './staff/routes';
+import { BROWSER_CLIENT_HEADER } from '../../rules/customerWire';
 
 /** Assembles the service: shared context, cross-cutting plugins, then the routes. */
 export async function buildApp(
@@ -63,7 +64,9 @@ export async function buildApp(
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST'],
-      allowedHeaders: ['Content-Type', 'Vauthtoken', 'Cache-Control'],
+      allowedHeaders: ['Content-Type', 'Vauthtoken', 'Cache-Control', BROWSER_CLIENT_HEADER],
+      // the browser build's session cookie goes with a request from the named origins only
+      credentials: true,
       maxAge: 600,
     });
   }

@@ -4,6 +4,7 @@ import { sessionLifetimes } from '../config';
 import type { Context } from '../context';
 import type { SessionCustomer } from '../repositories/sessions';
 import { secretHash } from '../security/tokens';
+import { assertFromOurPage, cookieToken, fromBrowserBuild } from './browserSession';
 import { unauthorized } from './errors';
 
 declare module 'fastify' {
@@ -11,6 +12,8 @@ declare module 'fastify' {
     customer: SessionCustomer | null;
     /** the token of this request, which the profile answer hands back */
     token: string;
+    /** the session came from the browser build's cookie: its token is never answered */
+    fromCookie: boolean;
   }
 }
 
@@ -22,13 +25,30 @@ export function bearerToken(header: string | string[] | undefined): string | und
 }
 
 /**
+ * The session token of a request: the `Vauthtoken` header's (the phones'), else the browser
+ * build's cookie, which only a request from our own page may ride on.
+ */
+export function sessionToken(
+  request: FastifyRequest,
+  { corsOrigins }: Pick<Context['config'], 'corsOrigins'>,
+): string | undefined {
+  const token = bearerToken(request.headers.vauthtoken);
+  if (token) return token;
+  const fromCookie = cookieToken(request);
+  if (!fromCookie) return undefined;
+  assertFromOurPage(request, corsOrigins);
+  request.fromCookie = true;
+  return fromCookie;
+}
+
+/**
  * onRequest hook: refuses the request before its body is read unless the token is that of a
  * session that has not ended.
  */
 export function requireCustomer({ repos, config }: Pick<Context, 'repos' | 'config'>) {
   const lifetimes = sessionLifetimes(config);
   return async (request: FastifyRequest) => {
-    const token = bearerToken(request.headers.vauthtoken);
+    const token = sessionToken(request, config);
     const customer = token
       ? await repos.sessions.findCustomer(secretHash(token), lifetimes)
       : undefined;
@@ -37,6 +57,10 @@ export function requireCustomer({ repos, config }: Pick<Context, 'repos' | 'conf
     request.token = token;
   };
 }
+
+/** The token a user record may carry back: none for the browser build, which has the cookie. */
+export const answeredToken = (request: FastifyRequest) =>
+  request.fromCookie || fromBrowserBuild(request) ? '' : request.token;
 
 /** The signed-in customer of a route behind requireCustomer. */
 export function customerOf(request: FastifyRequest): SessionCustomer {
@@ -49,6 +73,7 @@ export const authDecorators = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('customer', null);
     app.decorateRequest('token', '');
+    app.decorateRequest('fromCookie', false);
     app.decorateRequest('staff', null);
   },
   { name: 'auth' },

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifySchema } from 'fastify';
 import fp from 'fastify-plugin';
 import { DatabaseOutage, isDatabaseUnreachable } from './databaseOutage';
+import { clearSessionCookie } from './browserSession';
 import { failure } from './envelope';
 import { ApiError, storageUnavailable } from './errors';
 import { schemaRefusal } from './schemas';
@@ -71,6 +72,8 @@ export const errorHandler = fp(
       // a refusal before the body was read: do not keep the connection for the rest of it
       if (!request.raw.complete) reply.header('connection', 'close');
       if (err instanceof ApiError && err.retryAfter) reply.header('retry-after', err.retryAfter);
+      // an ended session's cookie goes with it
+      if (status === 401 && request.fromCookie) clearSessionCookie(reply);
       const data = request.routeOptions.config?.failureData ?? null;
       return reply
         .code(status)

@@ -1,7 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sessionLifetimes } from '../config';
-import { bearerToken, customerOf, requireCustomer } from '../http/auth';
+import { answeredToken, customerOf, requireCustomer, sessionToken } from '../http/auth';
+import { clearSessionCookie, fromBrowserBuild, setSessionCookie } from '../http/browserSession';
 import { ok } from '../http/envelope';
 import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { formBody } from '../http/form';
@@ -51,7 +52,7 @@ export async function accountRoutes(app: FastifyInstance) {
       schema: { body: LoginForm, response: envelope(userRecordSchema) },
       ...formBody({ maxBytes: LOGIN_BYTES }),
     },
-    async (request) => {
+    async (request, reply) => {
       const { password, vPushToken, eDeviceType } = request.body;
       // the app sends the number as typed; outer blanks are never part of a number
       const mobile = request.body.mobile.trim();
@@ -69,6 +70,11 @@ export async function accountRoutes(app: FastifyInstance) {
       await repos.sessions.removeEnded(lifetimes);
       await repos.sessions.add(customer.id, secretHash(token), pushToken, eDeviceType);
       await rememberDevice(repos, customer.id, device, lifetimes.maxMs);
+      if (fromBrowserBuild(request)) {
+        // the browser keeps the token where no page script can read it
+        setSessionCookie(reply, token, lifetimes.maxMs);
+        return ok('You are logged in.', userRecord(customer, ''));
+      }
       return ok('You are logged in.', userRecord(customer, token));
     },
   );
@@ -100,17 +106,22 @@ export async function accountRoutes(app: FastifyInstance) {
   );
 
   // A token that is already gone counts as logged out, so the app can always clear its record.
-  app.get(customerRoute('logout'), { schema: { response: envelope(noData) } }, async (request) => {
-    const token = bearerToken(request.headers.vauthtoken);
-    if (!token) throw unauthorized();
-    await repos.sessions.remove(secretHash(token));
-    return ok('You have been logged out.', null);
-  });
+  app.get(
+    customerRoute('logout'),
+    { schema: { response: envelope(noData) } },
+    async (request, reply) => {
+      const token = sessionToken(request, config);
+      if (!token) throw unauthorized();
+      await repos.sessions.remove(secretHash(token));
+      if (request.fromCookie) clearSessionCookie(reply);
+      return ok('You have been logged out.', null);
+    },
+  );
 
   app.get(
     customerRoute('profile'),
     { onRequest: onlyCustomer, schema: { response: envelope(userRecordSchema) } },
-    async (request) => ok('Your profile.', userRecord(customerOf(request), request.token)),
+    async (request) => ok('Your profile.', userRecord(customerOf(request), answeredToken(request))),
   );
 
   app.post<{ Body: Static<typeof ProfileForm> }>(
@@ -125,7 +136,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const { first_name: firstName, last_name: lastName } = request.body;
       await repos.customers.updateName(customer.id, firstName, lastName);
       const updated = { ...customer, first_name: firstName, last_name: lastName };
-      return ok('Your profile has been updated.', userRecord(updated, request.token));
+      return ok('Your profile has been updated.', userRecord(updated, answeredToken(request)));
     },
   );
 
