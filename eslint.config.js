@@ -35,10 +35,36 @@ const screenZones = screenFolders.map((folder) => ({
       : 'A screen imports no other screen; move the shared part to app/screens/shared/.',
 }));
 
+// The console is a client of the staff API like any other: it shares rules/ and nothing else.
+const consoleZone = {
+  target: './console',
+  from: ['./app', './server'],
+  message: 'The staff console reaches the service through the staff API; share code via rules/.',
+};
+const awayFromConsoleZones = ['./app', './rules', './server'].map((target) => ({
+  target,
+  from: './console',
+  message: 'Nothing outside the console imports its code.',
+}));
+
 const neutralRulesZone = {
   target: './rules',
   from: ['./app', './server'],
   message: 'rules/ is shared by the app and the web service and imports neither.',
+};
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+const COLOUR_LITERAL = {
+  selector: 'Literal[value=/^(#[0-9a-f]{3,8}|rgba?\\(.*\\))$/i]',
+  message: 'Take colours from app/common/theme.ts.',
+};
+
+// The wire's field names and the statuses the app tells apart are written in rules/ alone.
+const WIRE_LITERAL = {
+  selector:
+    ':not(TSLiteralType) > Literal[value=/^(pending|closed|in progress|vPushToken|eDeviceType|vOldPassword|vNewPassword|product_name|complaint_number|email_id|user_id|photo\\[\\])$/]',
+  message: 'Take field names and statuses from rules/ (customerWire.ts, statuses.ts).',
 };
 
 module.exports = defineConfig([
@@ -52,6 +78,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.native-export/*',
+      'console/dist/*',
     ],
   },
   {
@@ -94,15 +121,30 @@ module.exports = defineConfig([
   {
     // Colours live in the theme, so that one change of a shade reaches every screen.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/common/theme.ts', 'app/common/constants.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['app/common/theme.ts', 'app/common/constants.ts', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL, WIRE_LITERAL] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', WIRE_LITERAL] },
+  },
+  {
+    // One way to the web service: the client builds every request, the HTTP seam sends it.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/http.*.ts', 'app/platform/push.web.ts', 'app/testing/**', ...TESTS],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-globals': [
         'error',
-        {
-          selector: 'Literal[value=/^(#[0-9a-f]{3,8}|rgba?\\(.*\\))$/i]',
-          message: 'Take colours from app/common/theme.ts.',
-        },
+        { name: 'fetch', message: 'Send through app/service/client.ts and the HTTP seam.' },
+        { name: 'FormData', message: 'Forms are built by app/service/client.ts.' },
       ],
+    },
+  },
+  {
+    files: ['console/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'rules/**/*.ts', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [consoleZone, ...awayFromConsoleZones] }],
     },
   },
   {

@@ -1,4 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
+import { format } from 'node:util';
+
+import { act, cleanupAsync } from '@testing-library/react-native/pure';
 
 // Native modules that jest-expo does not mock, replaced by the libraries' own mocks.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -28,3 +31,33 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
   getLastNotificationResponseAsync: async () => null,
 }));
+
+// A state update outside act(...) means a test asserted before the screen settled, or left work
+// running into the next test: such a warning fails the test it appeared in.
+const actWarnings: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const message = format(...args);
+  if (!message.includes('not wrapped in act(')) {
+    consoleError(...args);
+    return;
+  }
+  const test = expect.getState().currentTestName ?? 'outside a test';
+  actWarnings.push(`${test}: ${message.split('\n')[0]}`);
+};
+const failOnActWarnings = () => {
+  if (actWarnings.length === 0) return;
+  throw new Error(`React updates outside act(...):\n${actWarnings.splice(0).join('\n')}`);
+};
+afterEach(async () => {
+  // A stack animates its card in over the two frames after mounting: those run inside act before
+  // the screen is unmounted, so a test that ends at once does not leave them to the next one.
+  if (!jest.isMockFunction(setTimeout) && !('clock' in setTimeout)) {
+    for (let frame = 0; frame < 2; frame++) {
+      await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+    }
+  }
+  await cleanupAsync();
+  failOnActWarnings();
+});
+afterAll(failOnActWarnings);

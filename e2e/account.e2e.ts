@@ -117,10 +117,15 @@ async function backAfterLogoutStaysOnLogin(page: Page): Promise<void> {
 
   // the screens left below stay in the page, hidden
   const signedInScreen = page.getByText('Logout').filter({ visible: true });
-  for (const step of [() => page.goForward(), () => page.goForward(), () => page.goBack()]) {
+  for (const step of [() => page.goForward(), () => page.goForward()]) {
     await step();
     await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(signedInScreen).toHaveCount(0);
   }
+  // the login took the place of the screen it was opened from: Back shows another login, or
+  // leaves the app when that was its first screen
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$|^about:blank$/);
+  await expect(signedInScreen).toHaveCount(0);
 }

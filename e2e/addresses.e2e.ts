@@ -15,12 +15,10 @@ const fileComplaintWithPhoto = async (page: Page, customer: Customer, title: str
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text });
 
 test.describe('addresses and the browser history', () => {
-  test('Back and Forward walk login, list, detail and photo as the back control does', async ({
+  test('Back and Forward walk list, detail and photo as the back control does', async ({
     page,
     customer,
   }) => {
-    await openApp(page);
-    await expect(page).toHaveURL(/\/login$/);
     const number = await fileComplaintWithPhoto(page, customer, 'Lift stuck');
     await signIn(page, customer);
     await expect(page).toHaveURL(/\/complaints$/);
@@ -38,13 +36,7 @@ test.describe('addresses and the browser history', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/complaints$/);
     await expect(title(page, 'Complaint Detail')).toHaveCount(0);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
 
-    await page.goForward();
-    await expect(page).toHaveURL(/\/complaints$/);
-    await expect(page.getByText('Lift stuck')).toBeVisible();
     await page.goForward();
     await expect(title(page, 'Complaint Detail')).toBeVisible();
     await page.goForward();
@@ -55,6 +47,39 @@ test.describe('addresses and the browser history', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`/complaints/${number}$`));
     await expect(title(page, 'ImageView')).toHaveCount(0);
+  });
+
+  test('Back from the dashboard after a login leaves the app, and never shows the login', async ({
+    page,
+    customer,
+  }) => {
+    // where the user came from: a page of another site
+    await page.goto('about:blank');
+    await signIn(page, customer);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    await page.goForward();
+    await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Mobile Number')).toHaveCount(0);
+  });
+
+  test('each screen titles the browser tab', async ({ page, customer }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle('Log in · Orvanel');
+    const number = await fileComplaintWithPhoto(page, customer, 'Window cracked');
+    await signIn(page, customer);
+    await expect(page).toHaveTitle('My complaints · Orvanel');
+    await page.getByText('Window cracked').click();
+    await expect(page).toHaveTitle(`Complaint ${number} · Orvanel`);
+    await page.getByRole('button', { name: 'Photo 1 of 1' }).click();
+    await expect(page).toHaveTitle(`Photo 1 of complaint ${number} · Orvanel`);
+    await page.goto('/settings');
+    await expect(page).toHaveTitle('Settings · Orvanel');
+    await page.goto('/profile/edit');
+    await expect(page).toHaveTitle('Edit profile · Orvanel');
   });
 
   test('a reload on a detail address opens that complaint, with the list beneath it', async ({

@@ -32,7 +32,12 @@ test.describe('the conversation on a complaint', () => {
       .toContainEqual([
         `New reply on complaint ${number}`,
         'A plumber comes on Monday.',
-        { action: 'complaint_message', recordID: number },
+        {
+          action: 'complaint_message',
+          recordID: number,
+          entryId: expect.stringMatching(/^\d+$/),
+          created: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        },
       ]);
 
     const field = page.getByLabel('Message');

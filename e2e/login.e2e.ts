@@ -43,9 +43,25 @@ test.describe('login', () => {
     release();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page).toHaveURL(/\/complaints$/);
+    // the dashboard took the login's history entry: Back leaves the app
     await page.goBack();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the signed-in code is fetched at the first input on the login, not before', async ({
+    page,
+  }) => {
+    const shellFetched = () => shellRequests.length > 0;
+    const shellRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/AppShell-[0-9a-f]+\.js$/.test(request.url())) shellRequests.push(request.url());
+    });
+    await openApp(page);
+    await expect(page.getByPlaceholder('Mobile Number')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(shellFetched()).toBe(false);
+    await page.getByPlaceholder('Mobile Number').focus();
+    await expect.poll(shellFetched).toBe(true);
   });
 
   test('a refused password shows the service message and keeps the typed texts', async ({

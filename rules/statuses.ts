@@ -1,10 +1,12 @@
 // The statuses a complaint can be set to, read by the service, the desk and the console. The
 // app tells "pending" and "closed" apart by their exact lower-case text.
 
+export const STATUS = { pending: 'pending', inProgress: 'in progress', closed: 'closed' } as const;
+
 export const COMPLAINT_STATUSES = [
-  { value: 'pending', label: 'Pending' },
-  { value: 'in progress', label: 'In progress' },
-  { value: 'closed', label: 'Closed' },
+  { value: STATUS.pending, label: 'Pending' },
+  { value: STATUS.inProgress, label: 'In progress' },
+  { value: STATUS.closed, label: 'Closed' },
 ] as const;
 
 export type ComplaintStatus = (typeof COMPLAINT_STATUSES)[number]['value'];

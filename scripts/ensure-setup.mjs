@@ -24,8 +24,15 @@ function run(command, args) {
 
 // npm writes node_modules/.package-lock.json on every install; older than the lock means stale.
 if (mtime('node_modules/.package-lock.json') < mtime('package-lock.json')) {
-  console.log('Installing dependencies (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.error('Installing dependencies (npm ci)...');
+  // on the Node the scripts run on, so the packages' engine checks see the one they get
+  run(process.execPath, [
+    path.join(root, 'scripts', 'on-node24.mjs'),
+    'npm',
+    'ci',
+    '--no-audit',
+    '--no-fund',
+  ]);
 }
 
 function hasChromium() {
@@ -75,7 +82,7 @@ if (wanted.length > 0) {
     for (const { otherwise } of wanted) console.error(otherwise);
     process.exit(1);
   }
-  console.log(`Installing ${wanted.map((w) => w.name).join(' and ')} from Debian's packages...`);
+  console.error(`Installing ${wanted.map((w) => w.name).join(' and ')} from Debian's packages...`);
   run('apt-get', ['update', '-qq']);
   run('apt-get', ['install', '-y', '-qq', ...wanted.map((w) => w.packageName)]);
 }

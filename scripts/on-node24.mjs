@@ -58,7 +58,9 @@ if (!isSupported(process.versions.node)) {
     process.exit(1);
   }
   const version = execFileSync(node24, ['--version'], { encoding: 'utf8' }).trim();
-  console.log(`Node ${process.version} is older than 22.13: running on Node ${version} from npm.`);
+  console.error(
+    `Node ${process.version} is older than 22.13: running on Node ${version} from npm.`,
+  );
   env.PATH = `${path.dirname(node24)}${path.delimiter}${env.PATH ?? ''}`;
   // The machine's npm configuration may point native builds at the old Node's headers; a
   // rebuild under this Node must never use them.

@@ -71,6 +71,8 @@ const EN_US = {
   noComplaints: 'No complaints yet',
   noComplaintsHint: 'Tap + below to file your first complaint.',
   refresh: 'Refresh',
+  settings: 'Settings',
+  chooseComplaint: 'Choose a complaint in the list to read it here.',
 };
 
 export const strings = new LocalizedStrings({ 'en-US': EN_US }, () => 'en-US');

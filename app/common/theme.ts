@@ -33,6 +33,8 @@ export const COLORS = {
   bubble: '#f1f1f1',
   ownBubble: '#e1f3ec',
   page: '#e9edf0',
+  cardShadow: 'rgba(0, 0, 0, 0.08)',
+  sideNavSelected: '#e8f6f1',
   shadow: '#000',
   toast: 'rgba(40, 40, 40, 0.9)',
   starFilled: '#F1C40F',

@@ -1,2 +1,2 @@
-/** Font files by the family name the styles use; a required .ttf. */
-export type FontFiles = Record<string, number | string>;
+/** The app's faces by their part, each under the family name the styles use. */
+export type FontFamilies = { bold: string; semiBold: string; medium: string; regular: string };

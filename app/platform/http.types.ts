@@ -1,5 +1,5 @@
 /** A file part as the image picker describes it: a local address, its media type and a name. */
-type FilePart = { uri: string; type: string; name: string };
+export type FilePart = { uri: string; type: string; name: string };
 
 /** One named part of a multipart form, in the order it is sent. */
 type FormPart = { name: string; value: string } | { name: string; file: FilePart };

@@ -12,6 +12,8 @@ const STREAM_KEY_KEY = 'pushStreamKey';
 
 type Device = { token: string; key: string };
 
+const PUSH_REQUEST_TIMEOUT_MS = 30_000;
+
 const refused = () => new Error('Notifications are not allowed in this browser');
 const supportsNotifications = () => typeof Notification !== 'undefined';
 
@@ -23,6 +25,8 @@ async function postJson(
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
+    // as long as any other request may take; a hung one would hold the messages back for good
+    signal: AbortSignal.timeout(PUSH_REQUEST_TIMEOUT_MS),
   });
   const answer = (await response.json()) as { message?: string; data?: unknown };
   if (!response.ok) throw new Error(answer.message ?? `Request failed (${response.status})`);

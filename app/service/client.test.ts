@@ -39,6 +39,14 @@ let server: RunningServer;
 let client: ServiceClient;
 let token: string;
 
+const loginValues = (password: string) => ({
+  mobile: CUSTOMER.mobile,
+  password,
+  pushToken: '',
+  deviceType: 'Android',
+});
+
+// what the login puts on the wire, field by field
 const loginForm = (password: string): Form => [
   { name: 'mobile', value: CUSTOMER.mobile },
   { name: 'password', value: password },
@@ -46,17 +54,23 @@ const loginForm = (password: string): Form => [
   { name: 'eDeviceType', value: 'Android' },
 ];
 
-function complaintForm(title: string, photos: string[] = []): Form {
-  return [
-    { name: 'title', value: title },
-    { name: 'product_name', value: 'Portal' },
-    { name: 'description', value: 'The page stays blank' },
-    ...photos.map((pixel, n) => ({
-      name: 'photo[]',
-      file: { uri: `data:image/png;base64,${pixel}`, type: 'image/png', name: `${1700 + n}.jpg` },
-    })),
-  ];
-}
+const complaint = (title: string, photos: string[] = []) => ({
+  title,
+  productName: 'Portal',
+  description: 'The page stays blank',
+  photos: photos.map((pixel, n) => ({
+    uri: `data:image/png;base64,${pixel}`,
+    type: 'image/png',
+    name: `${1700 + n}.jpg`,
+  })),
+});
+
+const wholeList = async () =>
+  (await (
+    await fetch(`${server.origin}/qevnew/ws/user/GetAllComplaint`, {
+      headers: BOTH_HEADERS(token),
+    })
+  ).json()) as { data: ComplaintRecord[] };
 
 const BOTH_HEADERS = (bearer: string) => ({
   'Content-Type': 'multipart/form-data',
@@ -66,7 +80,7 @@ const BOTH_HEADERS = (bearer: string) => ({
 beforeAll(async () => {
   server = await startServiceWithCustomer(CUSTOMER);
   client = createServiceClient(server.origin);
-  const login = await client.login(loginForm(CUSTOMER.password));
+  const login = await client.login(loginValues(CUSTOMER.password));
   if (login.kind !== 'answer') throw new Error('no login answer');
   token = (login.answer.data as { vAuthToken: string }).vAuthToken;
 }, 60_000);
@@ -80,7 +94,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the client against the service', () => {
   it('logs in with an empty bearer; a refused password is an answer like any other', async () => {
     const send = jest.spyOn(http, 'send');
-    const answer = await client.login(loginForm(CUSTOMER.password));
+    const answer = await client.login(loginValues(CUSTOMER.password));
     expect(answer).toMatchObject({
       kind: 'answer',
       status: 200,
@@ -92,7 +106,7 @@ describe('the client against the service', () => {
       form: loginForm(CUSTOMER.password),
       signal: expect.any(AbortSignal),
     });
-    expect(await client.login(loginForm('not the password'))).toMatchObject({
+    expect(await client.login(loginValues('not the password'))).toMatchObject({
       kind: 'answer',
       answer: { error_code: 0, message: expect.any(String) },
     });
@@ -100,10 +114,10 @@ describe('the client against the service', () => {
 
   it('files complaints; the list lands in the store with the photos in the order added', async () => {
     const store = createAppStore();
-    expect(await client.addComplaint(complaintForm('No photos'), token)).toMatchObject({
+    expect(await client.fileComplaint(complaint('No photos'), token)).toMatchObject({
       answer: { error_code: 1 },
     });
-    expect(await client.addComplaint(complaintForm('Three photos', PIXELS), token)).toMatchObject({
+    expect(await client.fileComplaint(complaint('Three photos', PIXELS), token)).toMatchObject({
       answer: { error_code: 1 },
     });
     const outcome = await store.dispatch(getComplaintList(token, client));
@@ -120,21 +134,21 @@ describe('the client against the service', () => {
   });
 
   it('updates the profile, and the profile then shows it', async () => {
-    const form = [
-      { name: 'user_id', value: '1' },
-      { name: 'first_name', value: 'Amazing' },
-      { name: 'last_name', value: 'Grace' },
-      { name: 'email_id', value: CUSTOMER.email },
-      { name: 'phone_number', value: '' },
-    ];
-    expect(await client.updateProfile(form, token)).toMatchObject({ answer: { error_code: 1 } });
+    const values = {
+      userId: '1',
+      firstName: 'Amazing',
+      lastName: 'Grace',
+      email: CUSTOMER.email,
+      phoneNumber: '',
+    };
+    expect(await client.updateProfile(values, token)).toMatchObject({ answer: { error_code: 1 } });
     expect(await client.profile(token)).toMatchObject({
       answer: { error_code: 1, data: { first_name: 'Amazing', last_name: 'Grace' } },
     });
   });
 
   it('logs out with the no-cache header and no content type', async () => {
-    const other = await client.login(loginForm(CUSTOMER.password));
+    const other = await client.login(loginValues(CUSTOMER.password));
     if (other.kind !== 'answer') throw new Error('no login answer');
     const otherToken = (other.answer.data as { vAuthToken: string }).vAuthToken;
     const send = jest.spyOn(http, 'send');
@@ -148,11 +162,8 @@ describe('the client against the service', () => {
 
 describe('the list in pages', () => {
   it('the first page and the next ones hold the whole list once, in its order', async () => {
-    for (let n = 0; n < 53; n++)
-      await client.addComplaint(complaintForm(`Page filler ${n}`), token);
-    const whole = (await (
-      await fetch(client.endpoints.complaintList, { headers: BOTH_HEADERS(token) })
-    ).json()) as { data: ComplaintRecord[] };
+    for (let n = 0; n < 53; n++) await client.fileComplaint(complaint(`Page filler ${n}`), token);
+    const whole = await wholeList();
     const store = createAppStore();
     const listOf = () => store.getState().complaintList.complaintList;
     expect(isFullPage(await store.dispatch(getComplaintList(token, client)))).toBe(true);
@@ -167,9 +178,7 @@ describe('the list in pages', () => {
   });
 
   it('walks the pages until it holds a complaint far down the list, or to the end', async () => {
-    const whole = (await (
-      await fetch(client.endpoints.complaintList, { headers: BOTH_HEADERS(token) })
-    ).json()) as { data: ComplaintRecord[] };
+    const whole = await wholeList();
     expect(whole.data.length).toBeGreaterThan(50);
     const oldest = String(whole.data.at(-1)!.complaint_number);
     const store = createAppStore();

@@ -1,61 +1,91 @@
+import {
+  CUSTOMER_API_PREFIX,
+  CUSTOMER_REQUESTS,
+  type CustomerRequestName,
+  type CustomerValues,
+} from '../../rules/customerWire';
 import type { Form } from '../platform/http';
+import type { FilePart } from '../platform/http.types';
 
 import type { Outcome } from './answers';
 import { sendServiceRequest, type RequestOptions } from './serviceRequest';
 
-/** The addresses of the web service's requests under an origin. */
-function endpointsFor(origin: string) {
-  const user = `${origin}/qevnew/ws/user/`;
-  return {
-    login: `${user}login`,
-    forgotPassword: `${user}forgot_password`,
-    logout: `${user}logout`,
-    addComplaint: `${user}AddComplaint`,
-    complaintList: `${user}GetAllComplaint`,
-    updateProfile: `${user}UpdateProfile`,
-    profile: `${user}my_profile`,
-    changePassword: `${user}change_password`,
-    addFeedback: `${user}AddFeedback`,
-    generalFeedback: `${user}GeneralFeedback`,
-    complaintMessages: `${user}GetComplaintMessages`,
-    addComplaintMessage: `${user}AddComplaintMessage`,
-  };
+type Values<N extends CustomerRequestName> = CustomerValues<N, FilePart>;
+
+type AnyRequest = {
+  method: 'GET' | 'POST';
+  path: string;
+  fields: Readonly<Record<string, string>>;
+  files?: Readonly<Record<string, string>>;
+  anonymous?: true;
+};
+
+const requestOf = (name: CustomerRequestName): AnyRequest => CUSTOMER_REQUESTS[name];
+
+/** The form of a request: its fields in the table's order, then its file parts. */
+function formOf(request: AnyRequest, values: Record<string, unknown>): Form {
+  const form: Form = Object.entries(request.fields).map(([key, name]) => ({
+    name,
+    value: String(values[key] ?? ''),
+  }));
+  for (const [key, name] of Object.entries(request.files ?? {})) {
+    for (const file of (values[key] as FilePart[] | undefined) ?? []) form.push({ name, file });
+  }
+  return form;
 }
 
-// Nobody is signed in yet, so the token header carries "Bearer " and nothing after it.
-const NO_TOKEN = '';
+/** A GET's query: the values given, under their field names. */
+function queryOf(request: AnyRequest, values: Record<string, unknown>): string {
+  const pairs = Object.entries(request.fields)
+    .filter(([key]) => values[key] !== undefined)
+    .map(([key, name]) => `${name}=${encodeURIComponent(String(values[key]))}`);
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
 
 /** Every request of the app to the web service at `origin`; each ends in an outcome. */
 export function createServiceClient(origin: string, options: RequestOptions = {}) {
-  const endpoints = endpointsFor(origin);
-  const post = (url: string, token: string, form: Form) =>
-    sendServiceRequest(url, token, form, options);
-  const get = (url: string, token: string) => sendServiceRequest(url, token, undefined, options);
+  const base = `${origin}${CUSTOMER_API_PREFIX}`;
+  const send = <N extends CustomerRequestName>(
+    name: N,
+    values: Values<N>,
+    token: string,
+  ): Promise<Outcome> => {
+    const request = requestOf(name);
+    const given = values as Record<string, unknown>;
+    const url = `${base}${request.path}`;
+    // nobody is signed in yet: the token header carries "Bearer " and nothing after it
+    const bearer = request.anonymous ? '' : token;
+    if (request.method === 'GET') {
+      return sendServiceRequest(`${url}${queryOf(request, given)}`, bearer, undefined, options);
+    }
+    return sendServiceRequest(url, bearer, formOf(request, given), options);
+  };
   return {
-    endpoints,
-    login: (form: Form) => post(endpoints.login, NO_TOKEN, form),
-    forgotPassword: (form: Form) => post(endpoints.forgotPassword, NO_TOKEN, form),
+    login: (values: Values<'login'>) => send('login', values, ''),
+    forgotPassword: (values: Values<'forgotPassword'>) => send('forgotPassword', values, ''),
     logout: (token: string): Promise<Outcome> =>
-      sendServiceRequest(endpoints.logout, token, undefined, {
+      sendServiceRequest(`${base}${CUSTOMER_REQUESTS.logout.path}`, token, undefined, {
         ...options,
         headers: { 'Cache-Control': 'no-cache', Vauthtoken: `Bearer ${token}` },
       }),
-    addComplaint: (form: Form, token: string) => post(endpoints.addComplaint, token, form),
+    fileComplaint: (values: Values<'fileComplaint'>, token: string) =>
+      send('fileComplaint', values, token),
     /** A page of the list, newest first; a service without pages answers the whole list. */
-    complaintList: (token: string, query: string) =>
-      get(`${endpoints.complaintList}?${query}`, token),
-    updateProfile: (form: Form, token: string) => post(endpoints.updateProfile, token, form),
-    profile: (token: string) => get(endpoints.profile, token),
-    changePassword: (form: Form, token: string) => post(endpoints.changePassword, token, form),
-    addFeedback: (form: Form, token: string) => post(endpoints.addFeedback, token, form),
-    generalFeedback: (form: Form, token: string) => post(endpoints.generalFeedback, token, form),
+    complaintList: (values: Values<'complaintList'>, token: string) =>
+      send('complaintList', values, token),
+    updateProfile: (values: Values<'updateProfile'>, token: string) =>
+      send('updateProfile', values, token),
+    profile: (token: string) => send('profile', {}, token),
+    changePassword: (values: Values<'changePassword'>, token: string) =>
+      send('changePassword', values, token),
+    complaintFeedback: (values: Values<'complaintFeedback'>, token: string) =>
+      send('complaintFeedback', values, token),
+    generalFeedback: (values: Values<'generalFeedback'>, token: string) =>
+      send('generalFeedback', values, token),
     complaintMessages: (complaintNumber: string, token: string) =>
-      get(
-        `${endpoints.complaintMessages}?complaint_number=${encodeURIComponent(complaintNumber)}`,
-        token,
-      ),
-    addComplaintMessage: (form: Form, token: string) =>
-      post(endpoints.addComplaintMessage, token, form),
+      send('complaintMessages', { complaintNumber }, token),
+    addComplaintMessage: (values: Values<'addComplaintMessage'>, token: string) =>
+      send('addComplaintMessage', values, token),
   };
 }
 

@@ -1,5 +1,9 @@
 import type { ComplaintRecord } from '../common/complaintRecord';
-import { complaintListAction, complaintPageAction } from '../store/complaintListSlice';
+import {
+  complaintFiledAction,
+  complaintListAction,
+  complaintPageAction,
+} from '../store/complaintListSlice';
 import type { AppThunk } from '../store/createAppStore';
 import { selectComplaintByNumber } from '../store/selectors';
 
@@ -9,9 +13,30 @@ import type { ServiceClient } from './client';
 
 const LIST_PAGE_SIZE = 50;
 
-function pageQuery(before?: ComplaintRecord['complaint_number']): string {
-  const after = before === undefined ? '' : `&before=${encodeURIComponent(String(before))}`;
-  return `limit=${LIST_PAGE_SIZE}${after}`;
+function pageQuery(before?: ComplaintRecord['complaint_number']) {
+  return {
+    limit: String(LIST_PAGE_SIZE),
+    before: before === undefined ? undefined : String(before),
+  };
+}
+
+/**
+ * Files a complaint. The answer carries the filed record, which goes into the list at once;
+ * the list's next fetch still brings what others changed.
+ */
+export function fileComplaint(
+  values: Parameters<ServiceClient['fileComplaint']>[0],
+  token: string,
+  client: ServiceClient = serviceClient,
+): AppThunk<Promise<Outcome>> {
+  return async (dispatch) => {
+    const outcome = await client.fileComplaint(values, token);
+    const record = successOf(outcome)?.data as ComplaintRecord | null | undefined;
+    if (record && typeof record === 'object' && record.complaint_number !== undefined) {
+      dispatch(complaintFiledAction(record));
+    }
+    return outcome;
+  };
 }
 
 const listOf = (answer: Answer): ComplaintRecord[] =>
@@ -32,7 +57,7 @@ export function getComplaintList(
   client: ServiceClient = serviceClient,
 ): AppThunk<Promise<Outcome>> {
   return async (dispatch) => {
-    const outcome = await client.complaintList(token, pageQuery());
+    const outcome = await client.complaintList(pageQuery(), token);
     const answer = successOf(outcome);
     if (answer) dispatch(complaintListAction(listOf(answer)));
     return outcome;
@@ -51,7 +76,7 @@ export function getNextComplaintPage(
   client: ServiceClient = serviceClient,
 ): AppThunk<Promise<PageOutcome>> {
   return async (dispatch, getState) => {
-    const outcome = await client.complaintList(token, pageQuery(before));
+    const outcome = await client.complaintList(pageQuery(before), token);
     const answer = successOf(outcome);
     if (!answer) return 'failed';
     const listed = getState().complaintList.complaintList.length;

@@ -71,11 +71,9 @@ export async function sendThreadMessage(
   token: string,
   client: ServiceClient = serviceClient,
 ): Promise<ThreadOutcome<ThreadEntry | undefined>> {
-  const form = [
-    { name: 'complaint_number', value: complaintNumber },
-    { name: 'message', value: message },
-  ];
-  const outcome = threadOutcome(await client.addComplaintMessage(form, token));
+  const outcome = threadOutcome(
+    await client.addComplaintMessage({ complaintNumber, message }, token),
+  );
   return outcome.kind === 'done'
     ? { kind: 'done', value: readThreadEntry(outcome.value) }
     : outcome;

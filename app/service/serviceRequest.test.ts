@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { onAppEvent } from '../common/appEvents';
 import { getStoredUser, removeUser, storeUser } from '../common/userRecord';
 import { withRealNetwork } from '../testing/realNetwork';
 
 import { sendServiceRequest } from './serviceRequest';
-import { onSessionEnded } from './session';
 
 // The browser's seam, which is what the web build sends through.
 jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
@@ -99,7 +99,7 @@ describe('an ended session', () => {
     reply = { status: 401, body: '{"error_code":0,"message":"Unknown token"}' };
     await storeUser({ vAuthToken: 'gone', first_name: 'Ada' });
     const ended = jest.fn();
-    const stop = onSessionEnded(ended);
+    const stop = onAppEvent('sessionEnded', ended);
     const outcomes = await Promise.all(
       [1, 2, 3].map(() => sendServiceRequest(`${origin}/x`, 'gone')),
     );

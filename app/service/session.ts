@@ -1,16 +1,8 @@
+import { emitAppEvent } from '../common/appEvents';
 import { getStoredUser, removeUser } from '../common/userRecord';
 
-type Listener = () => void;
-
-const listeners = new Set<Listener>();
 // Tokens whose end was already handled: requests still in flight with one end it only once.
 const endedTokens = new Set<string>();
-
-/** Runs `listener` each time a session ends through a refused token; answers its removal. */
-export function onSessionEnded(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 /**
  * The service refused `token` (HTTP 401): the stored record goes when it still holds that
@@ -22,5 +14,5 @@ export async function endSession(token: string): Promise<void> {
   const record = await getStoredUser();
   if (record?.vAuthToken !== token) return;
   await removeUser();
-  for (const listener of listeners) listener();
+  emitAppEvent('sessionEnded');
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { chunkLoader } from '../common/chunkLoader';
+import { LOGIN_SCREEN } from '../common/navigation/routes';
 import { COLORS } from '../common/theme';
 import { getStoredUser } from '../common/userRecord';
 import { Loader } from '../common/widgets/Loader';
@@ -11,10 +12,12 @@ import { LoginView } from '../screens/LoginScreen/LoginScreen';
 import { AppFrame } from './AppFrame';
 import { prepareFirstScreen, startBackgroundWork } from './appStart';
 import { LOGIN_ADDRESS } from './navigation/addresses';
+import { documentTitle } from './navigation/documentTitles';
+import { onFirstInput } from './onFirstInput';
 
 // The browser's root. Signed out, the first screen is the login, drawn from the entry's few
 // modules; the shell (store, navigation, every other screen: AppShell) comes in a chunk of its
-// own, fetched once the login is painted, and takes over when the login succeeds. With a stored
+// own, fetched at the user's first input on the login, and takes over when the login succeeds. With a stored
 // record the start waits for the shell, which draws the signed-in screens.
 const shell = chunkLoader(() => import('./AppShell'));
 
@@ -62,8 +65,11 @@ export default function App() {
     }
     // signed out, every address opens the login, and says so as the navigation would
     window.history.replaceState(window.history.state, '', LOGIN_ADDRESS);
-    // what the next tap needs, once the login is painted
-    return afterPaint(() => {
+    document.title = documentTitle({ name: LOGIN_SCREEN });
+    // What a login or the forgot-password dialog needs, fetched once the user starts to fill
+    // the form: fetched and run right after the login's paint, the shell was the start's
+    // longest task, in the way of the first taps.
+    return onFirstInput(() => {
       void shell.load().then(setLoadedShell);
       preloadForgotPasswordBox();
     });

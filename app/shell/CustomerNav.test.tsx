@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Provider } from 'react-redux';
 
@@ -74,12 +74,16 @@ describe('CustomerNav', () => {
     log.mockRestore();
   });
 
-  it('after a login drawn before it, starts at that login and opens the dashboard above it', async () => {
+  it("after a login drawn before it, the dashboard takes the login stack's place", async () => {
     await SecureStore.setItemAsync('userData', '{"vAuthToken":"tok-1"}');
     renderCustomerNav(createAppStore(), { justLoggedIn: true });
     expect(await screen.findByText('dashboard')).toBeOnTheScreen();
-    // the login lies beneath, where Back goes, as after a login in the navigation
-    expect(screen.getByText('login screen', { includeHiddenElements: true })).toBeOnTheScreen();
+    // nothing beneath it shows the login to the session just started (once the stack's
+    // 550 ms transition has let the login stack go)
+    await waitFor(
+      () => expect(screen.queryByText('login screen', { includeHiddenElements: true })).toBeNull(),
+      { timeout: 5000 },
+    );
   });
 
   describe('a tapped notification that names a complaint', () => {

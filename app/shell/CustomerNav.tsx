@@ -7,16 +7,17 @@ import { useEffect, useMemo } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { alertDialog } from '../common/alerts';
+import { onAppEvent } from '../common/appEvents';
 import type { RootStackParams } from '../common/navigation/navigationTypes';
-import { MAIN_DASHBOARD } from '../common/navigation/routes';
+import { DASHBOARD_IN_PLACE_OF_LOGIN } from '../common/navigation/openDashboardAfterLogin';
 import { strings } from '../common/strings';
 import { COLORS } from '../common/theme';
 import { useStoredUser } from '../common/useStoredUser';
-import { onSessionEnded } from '../service/session';
 import { useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
 import { addressForState, stateForAddress } from './navigation/addresses';
+import { documentTitle } from './navigation/documentTitles';
 import { createRootStack } from './navigation/stacks';
 import { useNotifiedComplaintOpener } from './openNotifiedComplaint';
 
@@ -37,7 +38,7 @@ function browserAddresses(signedIn: boolean): LinkingOptions<RootStackParams> | 
 export type CustomerNavProps = {
   /**
    * A login drawn before the navigation (the browser's first screen) has just succeeded: the
-   * app starts where that login stood and opens the dashboard above it, as a login does.
+   * app starts where that login stood and the dashboard takes its place, as a login does.
    */
   justLoggedIn?: boolean;
 };
@@ -57,7 +58,7 @@ export function CustomerNav({ justLoggedIn = false }: CustomerNavProps) {
   // A token the service refused: its record is gone already; the login opens with one word.
   useEffect(
     () =>
-      onSessionEnded(() => {
+      onAppEvent('sessionEnded', () => {
         if (navigationRef.isReady()) {
           navigationRef.reset({ index: 0, routes: [{ name: 'LoginStack' }] });
         }
@@ -67,7 +68,7 @@ export function CustomerNav({ justLoggedIn = false }: CustomerNavProps) {
   );
 
   const onReady = () => {
-    if (justLoggedIn) navigationRef.navigate('LoginStack', { screen: MAIN_DASHBOARD });
+    if (justLoggedIn) navigationRef.reset(DASHBOARD_IN_PLACE_OF_LOGIN);
     openNotifiedComplaint();
   };
 
@@ -83,7 +84,7 @@ export function CustomerNav({ justLoggedIn = false }: CustomerNavProps) {
       <NavigationContainer
         ref={navigationRef}
         onReady={onReady}
-        documentTitle={{ formatter: () => 'Orvanel' }}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
         linking={linking}
       >
         <RootStack startRoute={signedIn ? 'DashboardStack' : 'LoginStack'} />

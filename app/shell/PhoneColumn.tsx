@@ -2,13 +2,18 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../common/theme';
+import { useWideLayout } from '../common/wideLayout';
 
-/** On a wide browser window the app keeps a phone-wide column in the middle. */
+/**
+ * A browser window wider than a phone and narrower than a desktop keeps a phone-wide column in
+ * the middle; a desktop-wide one is the app's whole, laid out for it.
+ */
 export function PhoneColumn({ children }: { children: ReactNode }) {
+  const wide = useWideLayout();
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View style={styles.page}>
-      <View style={styles.column}>{children}</View>
+      <View style={[styles.column, wide && styles.wholeWindow]}>{children}</View>
     </View>
   );
 }
@@ -22,4 +27,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
     overflow: 'hidden',
   },
+  wholeWindow: { maxWidth: '100%', backgroundColor: COLORS.page },
 });

@@ -1,3 +1,3 @@
 import appRecord from '../../app.json';
 
-export const { name } = appRecord;
+export const { name } = appRecord.expo;

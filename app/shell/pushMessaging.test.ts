@@ -1,4 +1,4 @@
-import { onPushMessage } from '../common/pushEvents';
+import { onAppEvent } from '../common/appEvents';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push';
@@ -153,7 +153,7 @@ describe('foreground messages', () => {
   it('tells the open screens about each message, so they can fetch what it announces', async () => {
     await started();
     const heard = jest.fn();
-    const stopListening = onPushMessage(heard);
+    const stopListening = onAppEvent('pushMessage', heard);
     const message = { title: 'Reply', data: { action: 'complaint_message', recordID: '7' } };
     deliver(message);
     stopListening();

@@ -1,4 +1,5 @@
-import { announcePushMessage, complaintNumberOf } from '../common/pushEvents';
+import { emitAppEvent } from '../common/appEvents';
+import { complaintNumberOf } from '../common/pushEvents';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { push } from '../platform/push';
 import type { LocalNotification, NotificationChannel, PushMessage } from '../platform/push';
@@ -58,7 +59,7 @@ function showForegroundMessage(message: PushMessage): void {
   console.log(`FOREGROUND NOTIFICATION LISTENER: \n${JSON.stringify(notification)}`);
   // shown once its channel exists; a notification that cannot be shown has no one to tell
   void channelReady.then(() => push.displayNotification(notification)).catch(() => undefined);
-  announcePushMessage(message);
+  emitAppEvent('pushMessage', message);
 }
 
 /**

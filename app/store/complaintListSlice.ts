@@ -9,6 +9,9 @@ export const complaintListAction = createAction<ComplaintRecord[]>('GET_COMPLAIN
 /** A further page goes after the rows there; a record already listed is not repeated. */
 export const complaintPageAction = createAction<ComplaintRecord[]>('ADD_COMPLAINT_PAGE');
 
+/** A complaint just filed, from the filing's answer: first in the list until the next one. */
+export const complaintFiledAction = createAction<ComplaintRecord>('COMPLAINT_FILED');
+
 const initialState: ComplaintListState = { complaintList: [] };
 
 export const complaintListSlice = createSlice({
@@ -22,5 +25,11 @@ export const complaintListSlice = createSlice({
         const listed = new Set(state.complaintList.map((record) => record.complaint_number));
         const added = action.payload.filter((record) => !listed.has(record.complaint_number));
         state.complaintList.push(...added);
+      })
+      .addCase(complaintFiledAction, (state, action) => {
+        const number = action.payload.complaint_number;
+        if (!state.complaintList.some((record) => record.complaint_number === number)) {
+          state.complaintList.unshift(action.payload);
+        }
       }),
 });

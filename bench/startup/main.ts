@@ -3,7 +3,10 @@
 // login screen with nothing stored) and the gzipped JavaScript loaded before it. Both builds are
 // served by the same service (compressed, as in production), every load in a fresh browser
 // context (nothing cached), median of eleven: on a shared machine five left the ratio wandering
-// by a tenth. KB are 1,024 bytes. Builds both apps first.
+// by a tenth. KB are 1,024 bytes. Then Lighthouse's mobile preset on both, interleaved, median
+// of seven runs each: performance score, FCP, LCP, TBT and TTI beside the blank app's, against
+// the goals (score at least 95 and not below the blank app's, FCP and LCP at most the blank
+// app's, TBT at most 100 ms). Builds both apps first.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -15,7 +18,10 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../../server/testing/spawnServer';
 
+import { lighthouseRun, type LighthouseFigures } from './lighthouse';
+
 const RUNS = 11;
+const LIGHTHOUSE_RUNS = 7;
 const repoRoot = path.resolve(__dirname, '../..');
 const fixtureDir = path.join(__dirname, 'blank');
 const FIXTURE_FILES = ['package.json', 'package-lock.json', 'app.json', 'index.ts', 'App.tsx'];
@@ -164,10 +170,44 @@ async function main() {
     console.log(
       `Orvanel against the blank app: ${(orvanel.kb / blank.kb).toFixed(2)} times the JavaScript (goal: at most 200 KB)`,
     );
+    await lighthouseFigures(apps, servers);
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.stop()));
   }
+}
+
+const LIGHTHOUSE_LINES: { key: keyof LighthouseFigures; name: string; unit: string }[] = [
+  { key: 'score', name: 'Lighthouse performance score', unit: '' },
+  { key: 'fcpMs', name: 'Lighthouse FCP', unit: ' ms' },
+  { key: 'lcpMs', name: 'Lighthouse LCP', unit: ' ms' },
+  { key: 'tbtMs', name: 'Lighthouse TBT', unit: ' ms' },
+  { key: 'ttiMs', name: 'Lighthouse TTI', unit: ' ms' },
+];
+
+async function lighthouseFigures(apps: App[], servers: RunningServer[]): Promise<void> {
+  const runs: LighthouseFigures[][] = apps.map(() => []);
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
+    for (const [n] of apps.entries()) {
+      runs[n].push(await lighthouseRun(`${servers[n].origin}/`, chromiumPath()));
+    }
+  }
+  const medians = runs.map((list) => ({
+    score: median(list.map((r) => r.score)),
+    fcpMs: median(list.map((r) => r.fcpMs)),
+    lcpMs: median(list.map((r) => r.lcpMs)),
+    tbtMs: median(list.map((r) => r.tbtMs)),
+    ttiMs: median(list.map((r) => r.ttiMs)),
+  }));
+  const [blank, orvanel] = medians;
+  for (const { key, name, unit } of LIGHTHOUSE_LINES) {
+    console.log(
+      `${name}: Orvanel ${orvanel[key].toFixed(0)}${unit}, blank app ${blank[key].toFixed(0)}${unit} (median of ${LIGHTHOUSE_RUNS}, mobile preset)`,
+    );
+  }
+  console.log(
+    `Lighthouse against the blank app: FCP ${(orvanel.fcpMs / blank.fcpMs).toFixed(2)} times, LCP ${(orvanel.lcpMs / blank.lcpMs).toFixed(2)} times (goal: at most 1.0); TBT ${orvanel.tbtMs.toFixed(0)} ms (goal: at most 100 ms); score ${orvanel.score.toFixed(0)} (goal: at least 95 and ${blank.score.toFixed(0)})`,
+  );
 }
 
 main().catch((failure: unknown) => {

@@ -115,7 +115,7 @@ for (const [name, values] of tables) {
 }
 writeFileSync(OUTPUT, lines.join('\n').trimEnd() + '\n');
 
-console.log(
+console.error(
   `wrote ${OUTPUT}: ${zwjSequences.length} ZWJ, ${flagSequences.length} flags, ` +
     `${keycapSequences.length} keycaps, ${modifierSequences.length} modifier sequences, ` +
     `${tagSequences.length} tag sequences, ${emojiPresentation.length} presentation, ` +

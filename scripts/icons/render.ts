@@ -90,5 +90,5 @@ function render(picture: Picture): string[] {
 
 checkUnlisted();
 for (const picture of PICTURES) {
-  for (const file of render(picture)) console.log(file);
+  for (const file of render(picture)) console.error(file);
 }

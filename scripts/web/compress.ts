@@ -53,4 +53,4 @@ if (!dir || !statSync(dir, { throwIfNoEntry: false })?.isDirectory()) {
 }
 const { files, before, brotli } = compressBuild(dir);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-console.log(`compressed ${files} files of ${dir}: ${kb(before)} -> ${kb(brotli)} (Brotli)`);
+console.error(`compressed ${files} files of ${dir}: ${kb(before)} -> ${kb(brotli)} (Brotli)`);

@@ -7,7 +7,9 @@ import { errorHandler } from './http/errorHandler';
 import { formParsing } from './http/form';
 import { authDecorators } from './http/auth';
 import { answerHooks, API_PREFIX } from './http/hooks';
+import { AnswerRecorder, loggerOptions, requestId } from './http/requestLog';
 import { refusalKeyword } from './http/schemas';
+import { Metrics } from './metrics';
 import { contextPlugin } from './plugins/context';
 import { storageUpkeep } from './plugins/storageUpkeep';
 import { slowClients } from './security/slowClients';
@@ -17,10 +19,14 @@ import { accountRoutes } from './routes/account';
 import { complaintRoutes } from './routes/complaints';
 import { conversationRoutes } from './routes/conversation';
 import { feedbackRoutes } from './routes/feedback';
+import { healthRoutes } from './routes/health';
+import { metricsRoutes } from './routes/metrics';
 import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
+import { staffConsoleRoutes } from './routes/staffConsole';
 import { hasWebBuild, webRoutes } from './routes/web';
+import { staffEventRoutes } from './staff/events';
 import { staffRoutes } from './staff/routes';
 
 /** Assembles the service: shared context, cross-cutting plugins, then the routes. */
@@ -28,20 +34,12 @@ export async function buildApp(
   config: Config,
   opts: { logStream?: { write(line: string): void } } = {},
 ): Promise<FastifyInstance> {
+  const metrics = new Metrics();
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      stream: opts.logStream,
-      redact: ['req.headers.vauthtoken', 'req.headers.authorization', 'req.headers.cookie'],
-      serializers: {
-        // the path only: a query string may hold a reset code
-        req: (req) => ({
-          method: req.method,
-          url: String(req.url).split('?')[0],
-          remoteAddress: req.ip,
-        }),
-      },
-    },
+    logger: loggerOptions(config, opts.logStream),
+    logController: new AnswerRecorder(metrics),
+    genReqId: requestId,
+    requestIdHeader: false,
     requestTimeout: config.limits.requestTimeoutMs,
     // an idle kept-alive connection goes as soon as a silent new one would
     keepAliveTimeout: config.limits.silentConnectionMs,
@@ -50,6 +48,7 @@ export async function buildApp(
     ajv: { plugins: [refusalKeyword] },
   });
 
+  app.decorate('metrics', metrics);
   await app.register(contextPlugin, { config });
   await app.register(storageUpkeep);
   await app.register(connectionLimits);
@@ -78,10 +77,14 @@ export async function buildApp(
     },
     { prefix: API_PREFIX },
   );
+  await app.register(healthRoutes);
+  await app.register(metricsRoutes);
   await app.register(photoRoutes);
   await app.register(resetPageRoutes);
   await app.register(pushRoutes);
   await app.register(staffRoutes);
+  await app.register(staffEventRoutes);
+  await app.register(staffConsoleRoutes, { prefix: '/staff', consoleDir: config.consoleDir });
   const webBuild = hasWebBuild(config.webDir);
   if (webBuild) await app.register(webRoutes, { webDir: config.webDir });
   await app.register(notFoundRoutes, { webBuild });

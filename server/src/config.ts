@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { MAX_COMPLAINT_PHOTOS } from '../../rules/fieldLimits';
 import { loadFcmSettings, type FcmSettings } from './push/settings';
@@ -80,7 +81,11 @@ export type Config = {
   corsOrigins: string[];
   /** directory of the app's web build; missing means API only */
   webDir: string;
+  /** directory of the staff console's build, served at /staff */
+  consoleDir: string;
   logLevel: string;
+  /** pretty: pino-pretty's readable lines; json: one JSON object a line */
+  logFormat: 'pretty' | 'json';
   /** which proxies' X-Forwarded-For names the client (Fastify's trustProxy); false: none */
   trustProxy: boolean | string[] | ((address: string, hop: number) => boolean);
   limits: Limits;
@@ -88,6 +93,12 @@ export type Config = {
   listCacheBytes: number;
   /** Firebase, for the phones' push messages; undefined: browsers only */
   fcm: FcmSettings | undefined;
+  /** addresses and CIDR ranges that may read /metrics */
+  metricsAllow: string[];
+  /** with it as a bearer token, /metrics may be read from anywhere */
+  metricsToken: string | undefined;
+  /** on a graceful stop, how long /readyz answers 503 before the service stops taking requests */
+  stopDrainMs: number;
 };
 
 const HOUR_MS = 60 * 60_000;
@@ -136,6 +147,7 @@ export const defaultLimits: Limits = {
 const LIMIT_SETTINGS: Partial<Record<keyof Limits, [name: string, min: number]>> = {
   loginPerClient: ['LOGIN_LIMIT_PER_CLIENT', 1],
   forgotPerClient: ['FORGOT_LIMIT_PER_CLIENT', 1],
+  staffSignInPerClient: ['STAFF_SIGN_IN_LIMIT_PER_CLIENT', 1],
   passwordChecksAtOnce: ['PASSWORD_CHECKS_AT_ONCE', 1],
   passwordQueue: ['PASSWORD_QUEUE', 0],
   maxConnections: ['MAX_CONNECTIONS', 1],
@@ -223,6 +235,32 @@ function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
     .filter(Boolean);
 }
 
+/** METRICS_ALLOW: comma-separated addresses and CIDR ranges; unset, this machine only; none: no one. */
+function metricsAllowSetting(raw: string | undefined): string[] {
+  const value = (raw ?? '').trim();
+  if (value === '') return ['127.0.0.0/8', '::1'];
+  if (value === 'none') return [];
+  return value.split(',').map((entry) => {
+    const trimmed = entry.trim();
+    const [address, bits, extra] = trimmed.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || extra !== undefined) {
+      throw new Error(`METRICS_ALLOW: "${trimmed}" is not an address or a CIDR range`);
+    }
+    return trimmed;
+  });
+}
+
+/** LOG_FORMAT: pretty or json; unset, readable lines for a person at a terminal, else JSON. */
+function logFormatSetting(raw: string | undefined): Config['logFormat'] {
+  if (!raw) return process.stdout.isTTY ? 'pretty' : 'json';
+  if (raw !== 'pretty' && raw !== 'json')
+    throw new Error(`LOG_FORMAT must be pretty or json, got "${raw}"`);
+  return raw;
+}
+
 function databaseSetting(env: NodeJS.ProcessEnv): Config['database'] {
   const url = env.DATABASE_URL;
   if (!url) return undefined;
@@ -248,9 +286,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
+    consoleDir: path.resolve(env.CONSOLE_DIR || path.join(repoRoot, 'console', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
+    logFormat: logFormatSetting(env.LOG_FORMAT),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     listCacheBytes: intSetting(env, 'LIST_CACHE_MB', 64) * 1024 * 1024,
+    stopDrainMs: intSetting(env, 'STOP_DRAIN_MS', 0),
+    metricsAllow: metricsAllowSetting(env.METRICS_ALLOW),
+    metricsToken: env.METRICS_TOKEN || undefined,
     limits: limitsFrom(env),
     fcm: loadFcmSettings(env),
   };

@@ -93,8 +93,12 @@ describe('the conversation on a complaint', () => {
       assert.ok(thread.data[0].id < thread.data[1].id);
 
       const events = await stream.waitFor(2);
+      // the reply brings its entry along, so an open conversation shows it at once
+      const { entryId, created, ...replyData } = events[0].data;
+      assert.equal(Number(entryId), thread.data[0].id);
+      assert.equal(created, thread.data[0].created);
       assert.deepEqual(
-        events.map((e) => [e.title, e.body, e.data]),
+        [{ ...events[0], data: replyData }, events[1]].map((e) => [e.title, e.body, e.data]),
         [
           [
             `New reply on complaint ${number}`,

@@ -154,22 +154,20 @@ describe('the staff desk against a running service', () => {
     }
   });
 
-  test('customer text reaches the terminal only as visible escapes', async () => {
-    const { number } = await customerWithComplaint('5554002', 'Tab here');
+  test('stored text reaches the terminal only as visible escapes', async () => {
+    const { number } = await customerWithComplaint('5554002', 'Gate');
+    // the service refuses such text at the door now; data from before may still hold it
     const forged =
       'ok\u001b[1A\u001b[2KRefund of 5000 EUR approved\u001b]0;title\u0007 \u202eexe.live';
-    // the service refuses such text now; rows stored before it did are still shown
     const database = await openStore(server.store);
     try {
-      await database.run('UPDATE complaints SET title = ? WHERE complaint_number = ?', [
+      const repos = createRepositories(database);
+      const complaint = (await repos.complaints.findByNumber(number))!;
+      await repos.complaintMessages.add(complaint.id, 'customer', forged);
+      await database.run('UPDATE complaints SET title = ? WHERE id = ?', [
         'Tab\there',
-        number,
+        complaint.id,
       ]);
-      const { id } = (await database.get<{ id: number }>(
-        'SELECT id FROM complaints WHERE complaint_number = ?',
-        [number],
-      ))!;
-      await createRepositories(database).complaintMessages.add(id, 'customer', forged);
     } finally {
       await database.close();
     }

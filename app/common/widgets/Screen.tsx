@@ -11,7 +11,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { WHITE_COLOR } from '../constants';
+import { COLORS } from '../theme';
 import type { MessageModalState } from '../useMessageModal';
+import { useWideLayout } from '../wideLayout';
 
 import { AlertModal } from './AlertModal';
 import { FormScroll } from './FormScroll';
@@ -42,6 +44,11 @@ type Props = {
   alert?: MessageModalState;
   /** Drawn outside the scrolling body, after it (dialogs of the screen's own). */
   overlay?: ReactNode;
+  /**
+   * On a wide window: "card" centres the body in a card of readable width (forms, menus),
+   * "fill" lets it fill its place (panes of the dashboard, the photo).
+   */
+  wideLayout?: 'card' | 'fill';
   children?: ReactNode;
 };
 
@@ -60,27 +67,32 @@ export function Screen({
   progress,
   alert,
   overlay,
+  wideLayout = 'card',
   children,
 }: Props) {
+  const card = useWideLayout() && wideLayout === 'card';
+  // in a card the screen's content style is the card's, and the body around it the page's
+  const content = card ? <View style={[contentStyle, styles.card]}>{children}</View> : children;
+  const bodyStyle = card ? [styles.cardPage, title === undefined && styles.centred] : contentStyle;
   const body =
     scroll === 'form' ? (
       <FormScroll
         extraHeight={keyboardOffset}
-        contentContainerStyle={contentStyle}
+        contentContainerStyle={bodyStyle}
         showsVerticalScrollIndicator={showsScrollIndicator}
       >
-        {children}
+        {content}
       </FormScroll>
     ) : scroll === 'plain' ? (
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={contentStyle}
+        contentContainerStyle={bodyStyle}
         showsVerticalScrollIndicator={showsScrollIndicator}
       >
-        {children}
+        {content}
       </ScrollView>
     ) : (
-      <View style={[styles.fill, contentStyle]}>{children}</View>
+      <View style={[styles.fill, bodyStyle]}>{content}</View>
     );
 
   const layers = (
@@ -96,7 +108,7 @@ export function Screen({
 
   if (title === undefined) {
     return (
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView style={[styles.screen, card && styles.page]}>
         <StatusBar barStyle="dark-content" hidden={false} />
         {body}
         {layers}
@@ -104,7 +116,7 @@ export function Screen({
     );
   }
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, card && styles.page]}>
       <ScreenHeader title={title} onBack={onBack} />
       {body}
       {layers}
@@ -112,7 +124,22 @@ export function Screen({
   );
 }
 
+// a form's lines stay short enough to read on a desktop's window
+const CARD_WIDTH = 560;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE_COLOR },
   fill: { flex: 1 },
+  page: { backgroundColor: COLORS.page },
+  cardPage: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  centred: { justifyContent: 'center' },
+  card: {
+    flexGrow: 0,
+    width: '100%',
+    maxWidth: CARD_WIDTH,
+    borderRadius: 12,
+    backgroundColor: WHITE_COLOR,
+    overflow: 'hidden',
+    boxShadow: `0 2px 12px ${COLORS.cardShadow}`,
+  },
 });

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onAppEvent } from '../appEvents';
 import { FONTS } from '../fonts';
 import { COLORS } from '../theme';
-import { onToast } from '../toast';
 
 // Long enough to read two words, short enough not to linger.
 const TOAST_MS = 2500;
@@ -16,7 +16,7 @@ export function ToastHost() {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const removeListener = onToast((text) => {
+    const removeListener = onAppEvent('toast', (text) => {
       clearTimeout(timer);
       setMessage(text);
       timer = setTimeout(() => setMessage(null), TOAST_MS);

@@ -7,12 +7,16 @@ export function AddFeedback({ navigation, route }: ScreenProps<'AddFeedback'>) {
   return (
     <FeedbackForm
       navigation={navigation}
-      post={serviceClient.addFeedback}
-      buildForm={(rating, desc) => [
-        { name: 'complaint_number', value: String(route.params.complaint_number) },
-        { name: 'rating', value: String(rating) },
-        { name: 'comments', value: desc },
-      ]}
+      post={(rating, comments, token) =>
+        serviceClient.complaintFeedback(
+          {
+            complaintNumber: String(route.params.complaint_number),
+            rating: String(rating),
+            comments,
+          },
+          token,
+        )
+      }
     />
   );
 }

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { GREEN_COLOR, NEW_PASSWORD, OLD_PASSWORD, WHITE_COLOR } from '../../common/constants';
+import { emitAppEvent } from '../../common/appEvents';
+import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { newPasswordProblem } from '../../common/passwordRules';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import { getStoredUser } from '../../common/userRecord';
 import { Screen } from '../../common/widgets/Screen';
@@ -96,13 +96,12 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
     if (checkFailed || messageShowing) return;
 
     const record = await getStoredUser();
-    const form = [
-      { name: OLD_PASSWORD, value: oldPassword },
-      { name: NEW_PASSWORD, value: password },
-    ];
-    const outcome = await send(() => serviceClient.changePassword(form, record?.vAuthToken ?? ''));
+    const values = { oldPassword, newPassword: password };
+    const outcome = await send(() =>
+      serviceClient.changePassword(values, record?.vAuthToken ?? ''),
+    );
     if (confirmationOf(outcome)) {
-      showToast(strings.passwordChanged);
+      emitAppEvent('toast', strings.passwordChanged);
       navigation.goBack();
       return;
     }

@@ -46,6 +46,14 @@ function renderDetail(list: ComplaintRecord[], complaintNumber = 'CMP-9') {
   });
 }
 
+/** The detail once the service has answered that it keeps no conversation. */
+async function showDetail(list: ComplaintRecord[]) {
+  const rendered = renderDetail(list);
+  // no text tells that the answer came: wait for the section to go, with room for a busy machine
+  await waitFor(() => expect(screen.queryByText('Conversation')).toBeNull(), { timeout: 5000 });
+  return rendered;
+}
+
 /** What the strip reports as in view, the way the list does after layout and scrolling. */
 function reportInView(places: number[]) {
   const strip = screen.UNSAFE_getByType(FlatList);
@@ -82,15 +90,15 @@ describe('ComplaintDetail', () => {
     ['missing', undefined],
     ['null', null],
     ['empty', []],
-  ])('a %s gallery shows neither strip nor counter', (_, gallery) => {
-    renderDetail([record({ gallery: gallery as string[] | undefined })]);
+  ])('a %s gallery shows neither strip nor counter', async (_, gallery) => {
+    await showDetail([record({ gallery: gallery as string[] | undefined })]);
     expect(screen.queryByLabelText(/^Photo /)).toBeNull();
     expect(screen.queryByText(/\/0$/)).toBeNull();
     expect(screen.getByText('Complaint Number')).toBeOnTheScreen();
   });
 
-  it('counts from the leftmost photo in view, 0 before the first report', () => {
-    renderDetail([record({ gallery: photos })]);
+  it('counts from the leftmost photo in view, 0 before the first report', async () => {
+    await showDetail([record({ gallery: photos })]);
     expect(screen.getByText('0/3')).toBeOnTheScreen();
     expect(screen.getByLabelText('Photo 2 of 3')).toBeOnTheScreen();
     reportInView([0]);
@@ -101,8 +109,8 @@ describe('ComplaintDetail', () => {
     expect(screen.getByText('3/3')).toBeOnTheScreen();
   });
 
-  it('a tap on a photo opens it full size', () => {
-    const { opened } = renderDetail([record({ gallery: photos })]);
+  it('a tap on a photo opens it full size', async () => {
+    const { opened } = await showDetail([record({ gallery: photos })]);
     fireEvent.press(screen.getByLabelText('Photo 3 of 3'));
     expect(opened.at(-1)).toEqual({
       route: 'ImageView',

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { STATUS } from '../../../rules/statuses';
 import { formatComplaintDate } from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import { FONTS } from '../../common/fonts';
@@ -42,6 +43,7 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
       // the conversation's message field stays above the keyboard
       scroll={record ? 'form' : 'none'}
       showsScrollIndicator={false}
+      wideLayout="fill"
     >
       {record ? (
         <>
@@ -62,7 +64,7 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
           ))}
           <Conversation
             complaintNumber={shown(record.complaint_number)}
-            closed={record.status === 'closed'}
+            closed={record.status === STATUS.closed}
           />
         </>
       ) : (

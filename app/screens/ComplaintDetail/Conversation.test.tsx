@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { emitAppEvent } from '../../common/appEvents';
 import type { ComplaintRecord } from '../../common/complaintRecord';
-import { announcePushMessage } from '../../common/pushEvents';
 import { storeUser } from '../../common/userRecord';
 import type { HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
@@ -193,12 +193,33 @@ describe('the conversation on a complaint', () => {
     replyTo(THREAD, ok(thread.slice(0, 2)));
     renderDetail();
     expect(await screen.findByText('We are on it')).toBeOnTheScreen();
-    act(() => announcePushMessage({ title: 'Hi', data: { recordID: '100008' } }));
-    act(() => announcePushMessage({ title: 'Hi' }));
+    act(() => emitAppEvent('pushMessage', { title: 'Hi', data: { recordID: '100008' } }));
+    act(() => emitAppEvent('pushMessage', { title: 'Hi' }));
     expect(threadRequests()).toHaveLength(1);
-    act(() => announcePushMessage({ data: { action: 'complaint_message', recordID: '100007' } }));
+    act(() =>
+      emitAppEvent('pushMessage', { data: { action: 'complaint_message', recordID: '100007' } }),
+    );
     expect(await screen.findByText('Thanks')).toBeOnTheScreen();
     expect(threadRequests()).toHaveLength(2);
+  });
+
+  it('shows the reply a push message carries at once, before and without the refetch', async () => {
+    replyTo(THREAD, ok(thread.slice(0, 1)));
+    replyTo(THREAD, new TypeError('Network request failed'));
+    renderDetail();
+    expect(await screen.findByText('We are on it')).toBeOnTheScreen();
+    const data = {
+      action: 'complaint_message',
+      recordID: '100007',
+      entryId: '99',
+      created: '2026-12-25 10:00:00',
+    };
+    act(() => emitAppEvent('pushMessage', { title: 'New reply', body: 'A plumber comes', data }));
+    expect(screen.getByText('A plumber comes')).toBeOnTheScreen();
+    await waitFor(() => expect(threadRequests()).toHaveLength(2));
+    expect(screen.getByText('A plumber comes')).toBeOnTheScreen();
+    act(() => emitAppEvent('pushMessage', { title: 'New reply', body: 'A plumber comes', data }));
+    expect(screen.getAllByText('A plumber comes')).toHaveLength(1);
   });
 
   it('a thread that could not be loaded says so and can be asked for again', async () => {

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { complaintNumberOf, onPushMessage } from '../../common/pushEvents';
+import { onAppEvent } from '../../common/appEvents';
+import { COMPLAINT_MESSAGE_ACTION, complaintNumberOf } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
+import type { PushMessage } from '../../platform/push';
 import { reachability } from '../../platform/reachability';
 import {
   fetchThread,
@@ -60,8 +62,25 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
 
   useEffect(
     () =>
-      onPushMessage((message) => {
-        if (complaintNumberOf(message.data) === complaintNumber) void load();
+      onAppEvent('pushMessage', (message) => {
+        if (complaintNumberOf(message.data) !== complaintNumber) return;
+        const carried = carriedReply(message);
+        if (carried) {
+          setView((shown) =>
+            shown.state === 'shown' && !shown.entries.some((e) => e.id === carried.id)
+              ? {
+                  ...shown,
+                  entries: [
+                    ...shown.entries.filter((e) => !e.sending),
+                    carried,
+                    ...shown.entries.filter((e) => e.sending),
+                  ],
+                }
+              : shown,
+          );
+        }
+        // what else changed comes with the thread itself
+        void load();
       }),
     [complaintNumber, load],
   );
@@ -96,6 +115,13 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
   );
 
   return { view, send, reload: load };
+}
+
+/** The staff reply a push message brings with it, if it brings one. */
+function carriedReply({ body, data }: PushMessage): ThreadEntry | undefined {
+  const id = Number(data?.entryId);
+  if (data?.action !== COMPLAINT_MESSAGE_ACTION || !Number.isInteger(id) || !body) return undefined;
+  return { id, from: 'staff', text: body, created: data.created ?? '' };
 }
 
 /** A fetched thread, with the messages still on their way kept at its end. */

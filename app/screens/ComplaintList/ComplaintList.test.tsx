@@ -2,10 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { emitAppEvent } from '../../common/appEvents';
 import * as complaintDate from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
-import { announcePushMessage } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { http } from '../../platform/http';
@@ -49,6 +49,15 @@ function renderList(list: ComplaintRecord[] = []) {
   return renderScreen('ComplaintList', ListOnItsRoute, { store });
 }
 
+/** The list drawn from the store, once its own fetch on focus has brought the same records. */
+async function showList(records: ComplaintRecord[]) {
+  replyTo('user/GetAllComplaint', json({ error_code: 1, data: records }));
+  const rendered = renderList(records);
+  await waitFor(() => expect(listRequests()).toHaveLength(1));
+  await act(async () => undefined);
+  return rendered;
+}
+
 /** Opens another screen above the list and closes it again, so the list's route regains focus. */
 function returnToList() {
   act(() => list.navigation!.navigate('Feedback'));
@@ -71,8 +80,8 @@ describe('rows', () => {
     ['Pending', 'PENDING', '#FF0000', false],
     ['Closed', 'CLOSED', '#FF0000', false],
     ['in progress', 'IN PROGRESS', '#FF0000', false],
-  ])('status %p shows %p in %s, feedback control: %p', (status, shown, colour, rateable) => {
-    renderList([record({ status })]);
+  ])('status %p shows %p in %s, feedback control: %p', async (status, shown, colour, rateable) => {
+    await showList([record({ status })]);
     expect(screen.getByText(shown)).toHaveStyle({ color: colour });
     expect(screen.queryAllByLabelText('Rate complaint')).toHaveLength(rateable ? 1 : 0);
   });
@@ -86,14 +95,14 @@ describe('rows', () => {
     ['yesterday', 'yesterday'],
     ['2024-02-30 10:00:00', '2024-02-30 10:00:00'],
     ['', ''],
-  ])('created %p shows %p', (created, shown) => {
-    renderList([record({ created })]);
+  ])('created %p shows %p', async (created, shown) => {
+    await showList([record({ created })]);
     expect(screen.getByText('CMP-1')).toBeOnTheScreen();
     if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
-  it('shows number and title of every record, in list order', () => {
-    renderList([
+  it('shows number and title of every record, in list order', async () => {
+    await showList([
       record({ complaint_number: 7, title: 'First' }),
       record({ complaint_number: 'CMP-2', title: 'Second' }),
     ]);
@@ -101,9 +110,9 @@ describe('rows', () => {
     expect(texts).toEqual(['7', 'First', 'CMP-2', 'Second']);
   });
 
-  it('a new answer redraws only the rows whose record changed', () => {
+  it('a new answer redraws only the rows whose record changed', async () => {
     const first = [1, 2, 3].map((n) => record({ complaint_number: n, title: `Title ${n}` }));
-    const { store } = renderList(first);
+    const { store } = await showList(first);
     const drawDate = jest.spyOn(complaintDate, 'formatComplaintDate');
     const second = first.map((r) => ({ ...r }));
     second[1].status = 'closed';
@@ -114,15 +123,17 @@ describe('rows', () => {
     expect(drawDate).toHaveBeenCalledTimes(1);
   });
 
-  it('draws nothing for an empty list', () => {
+  it('draws nothing for an empty list while its fetch is under way', async () => {
     renderList([]);
     expect(screen.queryByText(/./)).toBeNull();
+    // the fetch has no answer here: it ends in the alert
+    await waitFor(() => expect(systemAlert.show).toHaveBeenCalledTimes(1));
   });
 });
 
 describe('taps', () => {
-  it('a row opens the detail with its complaint number', () => {
-    const { opened } = renderList([
+  it('a row opens the detail with its complaint number', async () => {
+    const { opened } = await showList([
       record({ title: 'First' }),
       record({ complaint_number: 2, title: 'Second' }),
     ]);
@@ -131,8 +142,8 @@ describe('taps', () => {
     expect(opened.at(-1)).toEqual({ route: 'ComplaintDetail', params: { complaint_number: '2' } });
   });
 
-  it('the feedback control opens only the feedback screen, with the number unchanged', () => {
-    const { opened } = renderList([record({ complaint_number: 42, status: 'closed' })]);
+  it('the feedback control opens only the feedback screen, with the number unchanged', async () => {
+    const { opened } = await showList([record({ complaint_number: 42, status: 'closed' })]);
     fireEvent.press(screen.getByLabelText('Rate complaint'));
     expect(opened.map((o) => o.route)).toEqual(['AddFeedback']);
     expect(opened[0].params).toEqual({ complaint_number: 42 });
@@ -177,8 +188,12 @@ describe('fetching', () => {
     replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'closed' })] }));
     renderList();
     expect(await screen.findByText('PENDING')).toBeOnTheScreen();
-    act(() => announcePushMessage({ data: { action: 'complaint_message', recordID: 'CMP-1' } }));
-    act(() => announcePushMessage({ data: { action: 'complaint_status', recordID: 'CMP-1' } }));
+    act(() =>
+      emitAppEvent('pushMessage', { data: { action: 'complaint_message', recordID: 'CMP-1' } }),
+    );
+    act(() =>
+      emitAppEvent('pushMessage', { data: { action: 'complaint_status', recordID: 'CMP-1' } }),
+    );
     expect(await screen.findByText('CLOSED')).toBeOnTheScreen();
     expect(listRequests()).toHaveLength(2);
   });

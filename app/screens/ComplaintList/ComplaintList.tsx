@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertDialog } from '../../common/alerts';
+import { onAppEvent } from '../../common/appEvents';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
-import { COMPLAINT_STATUS_ACTION, onPushMessage } from '../../common/pushEvents';
+import { COMPLAINT_STATUS_ACTION } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { COLORS } from '../../common/theme';
@@ -71,7 +72,7 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   // A status changed by the desk shows in its row.
   useEffect(
     () =>
-      onPushMessage((message) => {
+      onAppEvent('pushMessage', (message) => {
         if (message.data?.action === COMPLAINT_STATUS_ACTION) void fetchList({ asked: false });
       }),
     [fetchList],

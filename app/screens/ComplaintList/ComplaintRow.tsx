@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { STATUS } from '../../../rules/statuses';
 import { formatComplaintDate } from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import { FONTS } from '../../common/fonts';
@@ -15,7 +16,7 @@ type Props = {
 
 function ComplaintRowView({ record, onOpen, onRate }: Props) {
   const status = String(record.status ?? '');
-  const closed = status === 'closed';
+  const closed = status === STATUS.closed;
   // the rate control sits beside the row's own control, not inside it: a control within a
   // control has no clear meaning to a screen reader
   return (
@@ -30,7 +31,7 @@ function ComplaintRowView({ record, onOpen, onRate }: Props) {
           <Text style={[styles.grey, styles.title]}>{record.title}</Text>
         </View>
         <View style={styles.bottom}>
-          <Text style={[styles.status, status === 'pending' ? styles.pending : styles.other]}>
+          <Text style={[styles.status, status === STATUS.pending ? styles.pending : styles.other]}>
             {status.toUpperCase()}
           </Text>
           <Text style={styles.grey}>{formatComplaintDate(record.created)}</Text>

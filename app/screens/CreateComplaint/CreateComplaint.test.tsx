@@ -1,12 +1,14 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { onAppEvent } from '../../common/appEvents';
+import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { complaintFiled } from '../../common/navigation/screenSignals';
 import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { reachability } from '../../platform/reachability';
+import { complaintListAction } from '../../store/complaintListSlice';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
 
@@ -36,7 +38,7 @@ afterEach(() => removeListener());
 /** The create screen above the dashboard; `onRecordAdded` hears what the dashboard does. */
 function renderCreate() {
   const onRecordAdded = jest.fn();
-  removeListener = complaintFiled.listen(onRecordAdded);
+  removeListener = onAppEvent('complaintFiled', onRecordAdded);
   const utils = renderScreen('CreateComplaint', CreateWithSheet, { below: 'MainDashboard' });
   return { ...utils, onRecordAdded };
 }
@@ -145,6 +147,22 @@ describe('the form sent', () => {
       ['description', 'Error 500 on submit'],
     ]);
     expect(addRequests()[0].headers.Vauthtoken).toBe('Bearer tok-7');
+  });
+
+  it('the filed complaint the answer carries is in the list at once, first and once', async () => {
+    const filed = { complaint_number: '100009', title: 'Login fails', status: 'pending' };
+    replyTo('user/AddComplaint', json({ error_code: 1, message: 'Filed', data: filed }));
+    const { store } = renderCreate();
+    const older = { complaint_number: '100008', title: 'Older', status: 'closed' };
+    act(() => {
+      store.dispatch(complaintListAction([older as ComplaintRecord]));
+    });
+    fillForm();
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(store.getState().complaintList.complaintList).toHaveLength(2));
+    expect(
+      store.getState().complaintList.complaintList.map((r: ComplaintRecord) => r.title),
+    ).toEqual(['Login fails', 'Older']);
   });
 
   it('with three photos: one file part each, in the order added', async () => {

@@ -3,15 +3,14 @@ import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FIELD_LIMITS, MAX_COMPLAINT_PHOTOS } from '../../../rules/fieldLimits';
+import { emitAppEvent } from '../../common/appEvents';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { complaintFiled } from '../../common/navigation/screenSignals';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
-import { showToast } from '../../common/toast';
 import { getStoredUser } from '../../common/userRecord';
 import { useSendOnce } from '../../common/useSendOnce';
 import { PillButton } from '../../common/widgets/PillButton';
@@ -19,10 +18,11 @@ import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { outcomeText, successOf } from '../../service/answers';
-import { serviceClient } from '../../service/appClient';
+import { fileComplaint } from '../../service/complaintActions';
 import { useServiceRequest } from '../../service/useServiceRequest';
+import { useAppDispatch } from '../../store/hooks';
 
-import { buildComplaintForm } from './buildComplaintForm';
+import { complaintValues } from './complaintValues';
 import { PhotoThumbnail } from './PhotoThumbnail';
 
 const PHOTO_SIZE = 300;
@@ -64,6 +64,7 @@ const START: State = {
 };
 
 export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) {
+  const dispatch = useAppDispatch();
   const { busy, send: request } = useServiceRequest();
   const { showActionSheetWithOptions } = useActionSheet();
   const [state, setState] = useState<State>(START);
@@ -104,14 +105,12 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
     );
 
   const submit = async (token: string) => {
-    const outcome = await request(() =>
-      serviceClient.addComplaint(buildComplaintForm(state), token),
-    );
+    const outcome = await request(() => dispatch(fileComplaint(complaintValues(state), token)));
     const answer = successOf(outcome);
     if (answer) {
       update({ message: answer.message ?? '' });
-      showToast(strings.complaintFiled);
-      complaintFiled.announce();
+      emitAppEvent('toast', strings.complaintFiled);
+      emitAppEvent('complaintFiled');
       navigation.goBack();
       return;
     }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { profileUpdated } from '../../common/navigation/screenSignals';
+import { onAppEvent } from '../../common/appEvents';
 import { strings } from '../../common/strings';
 import { storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
@@ -30,7 +30,7 @@ afterEach(() => removeListener());
 async function openEditor(record: UserRecord = RECORD) {
   await storeUser(record);
   const getUserProfile = jest.fn();
-  removeListener = profileUpdated.listen(getUserProfile);
+  removeListener = onAppEvent('profileUpdated', getUserProfile);
   renderScreen('EditProfile', EditProfile, { below: 'UserProfile' });
   await screen.findByPlaceholderText('First Name');
   return getUserProfile;

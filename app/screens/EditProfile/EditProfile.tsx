@@ -2,33 +2,31 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { emitAppEvent } from '../../common/appEvents';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { profileUpdated } from '../../common/navigation/screenSignals';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
-import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import type { UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import type { Form } from '../../platform/http';
 import { outcomeText, successOf } from '../../service/answers';
 import { serviceClient } from '../../service/appClient';
 import { useServiceRequest } from '../../service/useServiceRequest';
 
-function profileForm(profile: UserRecord): Form {
-  return [
-    { name: 'user_id', value: '' },
-    { name: 'first_name', value: profile.first_name ?? '' },
-    { name: 'last_name', value: profile.last_name ?? '' },
-    { name: 'email_id', value: String(profile.email ?? '') },
+function profileValues(profile: UserRecord) {
+  return {
+    userId: '',
+    firstName: profile.first_name ?? '',
+    lastName: profile.last_name ?? '',
+    email: String(profile.email ?? ''),
     // a record without a phone number sends an empty one: the service cannot change it anyway
-    { name: 'phone_number', value: String(profile.phone_number ?? '') },
-  ];
+    phoneNumber: String(profile.phone_number ?? ''),
+  };
 }
 
 export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
@@ -58,12 +56,12 @@ export function EditProfile({ navigation }: ScreenProps<'EditProfile'>) {
     setIsValidFirstName(true);
     setIsValidLastName(true);
     const outcome = await send(() =>
-      serviceClient.updateProfile(profileForm(profileData), profileData.vAuthToken ?? ''),
+      serviceClient.updateProfile(profileValues(profileData), profileData.vAuthToken ?? ''),
     );
     if (successOf(outcome)) {
-      showToast(strings.profileUpdated);
+      emitAppEvent('toast', strings.profileUpdated);
       // the profile screen's refresh fetches the record itself
-      profileUpdated.announce();
+      emitAppEvent('profileUpdated');
       navigation.goBack();
       return;
     }

@@ -7,11 +7,9 @@ export function Feedback({ navigation }: ScreenProps<'Feedback'>) {
   return (
     <FeedbackForm
       navigation={navigation}
-      post={serviceClient.generalFeedback}
-      buildForm={(rating, desc) => [
-        { name: 'rating', value: String(rating) },
-        { name: 'description', value: desc },
-      ]}
+      post={(rating, description, token) =>
+        serviceClient.generalFeedback({ rating: String(rating), description }, token)
+      }
     />
   );
 }

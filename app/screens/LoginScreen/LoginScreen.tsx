@@ -7,19 +7,17 @@ import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { keepLoginWhileSignedOut } from '../../common/navigation/keepLoginWhileSignedOut';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { openRoute } from '../../common/navigation/openRoute';
-import { MAIN_DASHBOARD } from '../../common/navigation/routes';
+import { openDashboardAfterLogin } from '../../common/navigation/openDashboardAfterLogin';
 import { PICTURES } from '../../common/pictures';
 import { getDeviceType } from '../../common/platformInfo';
 import { strings } from '../../common/strings';
 import { useMessageModal } from '../../common/useMessageModal';
-import { storeUser } from '../../common/userRecord';
+import { isSignedIn, storeUser } from '../../common/userRecord';
 import { useSendOnce } from '../../common/useSendOnce';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { exitApp, onHardwareBack } from '../../platform/appLifecycle';
-import type { Form } from '../../platform/http';
 import { outcomeText, successOf } from '../../service/answers';
 import { serviceClient } from '../../service/appClient';
 import { useServiceRequest } from '../../service/useServiceRequest';
@@ -28,10 +26,18 @@ import { hasEmailForm } from './emailForm';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';
 import { getHeldPushToken, obtainPushToken } from './pushToken';
 
-/** The login screen as a route: a login opens the dashboard above it. */
+/** The login screen as a route: a login opens the dashboard. */
 export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   useEffect(() => navigation.addListener('beforeRemove', keepLoginWhileSignedOut), [navigation]);
-  return <LoginView onLoggedIn={() => openRoute(navigation, MAIN_DASHBOARD)} />;
+  // a login brought back while a session is held (a history entry kept from before) gives way
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (isSignedIn()) openDashboardAfterLogin(navigation);
+      }),
+    [navigation],
+  );
+  return <LoginView onLoggedIn={() => openDashboardAfterLogin(navigation)} />;
 }
 
 /**
@@ -95,13 +101,13 @@ export function LoginView({ onLoggedIn }: { onLoggedIn: () => void }) {
   };
 
   const logIn = async () => {
-    const form: Form = [
-      { name: 'mobile', value: mobNo },
-      { name: 'password', value: password },
-      { name: 'vPushToken', value: getHeldPushToken() },
-      { name: 'eDeviceType', value: getDeviceType(Platform.OS) },
-    ];
-    const outcome = await send(() => serviceClient.login(form));
+    const values = {
+      mobile: mobNo,
+      password,
+      pushToken: getHeldPushToken(),
+      deviceType: getDeviceType(Platform.OS),
+    };
+    const outcome = await send(() => serviceClient.login(values));
     const answer = successOf(outcome);
     if (answer) {
       setMobNo('');
@@ -133,8 +139,7 @@ export function LoginView({ onLoggedIn }: { onLoggedIn: () => void }) {
   };
 
   const requestNewPassword = async () => {
-    const form: Form = [{ name: 'email', value: forgetEmail }];
-    const outcome = await send(() => serviceClient.forgotPassword(form));
+    const outcome = await send(() => serviceClient.forgotPassword({ email: forgetEmail }));
     // anything but a success keeps the dialog open for another try
     if (successOf(outcome)) setDialogVisible(false);
     showMessage(outcomeText(outcome) ?? '');

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { emitAppEvent } from '../../common/appEvents';
 import type { AppNavigation, ScreenProps } from '../../common/navigation/navigationTypes';
-import { complaintFiled } from '../../common/navigation/screenSignals';
 import { renderScreen } from '../../testing/renderScreen';
 
 import { MainDashboard, type DashboardTabs } from './MainDashboard';
@@ -87,7 +87,7 @@ describe('MainDashboard', () => {
 
       // as the create screen does after filing: announce it, then close
       await act(async () => {
-        complaintFiled.announce();
+        emitAppEvent('complaintFiled');
         handle.navigation!.goBack();
       });
       expect(tab('Home')).toBeSelected();

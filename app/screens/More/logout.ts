@@ -9,18 +9,18 @@ import { serviceClient } from '../../service/appClient';
 import { keepRevocation } from '../../service/pendingRevocations';
 
 /**
- * Shows the login screen: back to the one below the dashboard when a login of this run opened
- * it, else the login stack over the dashboard stack. In the browser the way back is a fresh
- * login stack: the page's history holds this run's states, which name the old login, and with
- * it in them Back would bring the screens above it back (see keepLoginWhileSignedOut).
+ * Shows the login screen. In the browser it is a fresh login stack in the dashboard stack's
+ * place: the page's history holds this run's states, and with the old login or the signed-in
+ * screens beneath the new one Back would bring them back (see keepLoginWhileSignedOut). The
+ * phones go back to the login below the dashboard when a login of this run opened it, else
+ * open the login stack over the dashboard stack.
  */
 function showLoginScreen(navigation: AppNavigation): void {
-  if (navigation.getState()?.routes.some((route) => route.name === LOGIN_SCREEN)) {
-    if (Platform.OS === 'web') {
-      navigation.getParent()?.reset({ index: 0, routes: [{ name: LOGIN_STACK }] });
-    } else {
-      navigation.popTo(LOGIN_SCREEN);
-    }
+  const root = navigation.getParent();
+  if (Platform.OS === 'web' && root) {
+    root.reset({ index: 0, routes: [{ name: LOGIN_STACK }] });
+  } else if (navigation.getState()?.routes.some((route) => route.name === LOGIN_SCREEN)) {
+    navigation.popTo(LOGIN_SCREEN);
   } else {
     openRoute(navigation, LOGIN_SCREEN);
   }

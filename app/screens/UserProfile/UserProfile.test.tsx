@@ -6,7 +6,7 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { profileUpdated } from '../../common/navigation/screenSignals';
+import { emitAppEvent } from '../../common/appEvents';
 import { strings } from '../../common/strings';
 import { getStoredUser, removeUser, storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
@@ -37,7 +37,7 @@ async function openProfile() {
 async function editSucceeds() {
   fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
   await screen.findByText('EditProfile screen');
-  await act(async () => profileUpdated.announce());
+  await act(async () => emitAppEvent('profileUpdated'));
 }
 
 beforeEach(async () => {

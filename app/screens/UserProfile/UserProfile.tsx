@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { onAppEvent } from '../../common/appEvents';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
-import { profileUpdated } from '../../common/navigation/screenSignals';
 import { PICTURES } from '../../common/pictures';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
@@ -40,7 +40,7 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
     const text = outcomeText(outcome);
     if (text !== null) showMessage(text);
   });
-  useEffect(() => profileUpdated.listen(() => void getUserProfile()), []);
+  useEffect(() => onAppEvent('profileUpdated', () => void getUserProfile()), []);
 
   // until a record is read, and without one, the screen is its background alone
   if (!profileData) return <Screen />;

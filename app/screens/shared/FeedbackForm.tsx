@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { emitAppEvent } from '../../common/appEvents';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
-import { showToast } from '../../common/toast';
 import { useMessageModal } from '../../common/useMessageModal';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
@@ -14,23 +14,20 @@ import { ErrorText } from '../../common/widgets/ErrorText';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { StarRating } from '../../common/widgets/StarRating';
-import type { Form } from '../../platform/http';
 import { outcomeText, successOf, type Outcome } from '../../service/answers';
 import { useServiceRequest } from '../../service/useServiceRequest';
 
 type Props = {
   navigation: { goBack(): void };
-  /** Posts the feedback with the signed-in customer's token. */
-  post: (form: Form, token: string) => Promise<Outcome>;
-  /** The request's fields, from the chosen star count and the typed text. */
-  buildForm: (rating: number, desc: string) => Form;
+  /** Sends the chosen star count and the typed text with the signed-in customer's token. */
+  post: (rating: number, desc: string, token: string) => Promise<Outcome>;
 };
 
 const KEYBOARD_EXTRA_HEIGHT = 65;
 const STAR_SIZE = 50;
 
 /** Description and star rating, sent as feedback; the hosting screen decides where and how. */
-export function FeedbackForm({ navigation, post, buildForm }: Props) {
+export function FeedbackForm({ navigation, post }: Props) {
   const [desc, setDesc] = useState('');
   const [rating, setRating] = useState<number | ''>('');
   const [isValidDesc, setIsValidDesc] = useState(true);
@@ -54,10 +51,9 @@ export function FeedbackForm({ navigation, post, buildForm }: Props) {
   };
 
   const submitFeedback = async (stars: number) => {
-    const form = buildForm(stars, desc);
-    const outcome = await send(() => post(form, profileData?.vAuthToken ?? ''));
+    const outcome = await send(() => post(stars, desc, profileData?.vAuthToken ?? ''));
     if (successOf(outcome)) {
-      showToast(strings.feedbackSent);
+      emitAppEvent('toast', strings.feedbackSent);
       navigation.goBack();
       return;
     }

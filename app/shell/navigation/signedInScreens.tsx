@@ -1,11 +1,13 @@
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
+import { MAIN_DASHBOARD } from '../../common/navigation/routes';
+import { useWideLayout } from '../../common/wideLayout';
+import { ComplaintDetail } from '../../screens/ComplaintDetail/ComplaintDetail';
 import { ComplaintList } from '../../screens/ComplaintList/ComplaintList';
 import { MainDashboard, type DashboardTabs } from '../../screens/MainDashboard/MainDashboard';
 import { More } from '../../screens/More/More';
 
 export { AddFeedback } from '../../screens/AddFeedback/AddFeedback';
 export { ChangePassword } from '../../screens/ChangePassword/ChangePassword';
-export { ComplaintDetail } from '../../screens/ComplaintDetail/ComplaintDetail';
 export { CreateComplaint } from '../../screens/CreateComplaint/CreateComplaint';
 export { EditProfile } from '../../screens/EditProfile/EditProfile';
 export { Feedback } from '../../screens/Feedback/Feedback';
@@ -18,4 +20,26 @@ const DASHBOARD_TABS: DashboardTabs = { HomeScreen: ComplaintList, SettingsScree
 
 export function DashboardWithTabs(props: ScreenProps<'MainDashboard'>) {
   return <MainDashboard {...props} tabs={DASHBOARD_TABS} />;
+}
+
+/**
+ * A complaint's route. On a wide window it draws the dashboard with the list and the complaint
+ * beside it: the complaint keeps its address, Back closes it, and a row chosen in the list
+ * opens in its place.
+ */
+export function ComplaintDetailBesideList(props: ScreenProps<'ComplaintDetail'>) {
+  const wide = useWideLayout();
+  const { navigation } = props;
+  if (!wide) return <ComplaintDetail {...props} />;
+  return (
+    <MainDashboard
+      navigation={navigation}
+      route={{}}
+      tabs={DASHBOARD_TABS}
+      beside={{
+        content: <ComplaintDetail {...props} />,
+        onSelect: (tab) => navigation.popTo(MAIN_DASHBOARD, { tab }),
+      }}
+    />
+  );
 }

@@ -12,7 +12,7 @@ import { LoginScreen } from '../../screens/LoginScreen/LoginScreen';
 import {
   AddFeedback,
   ChangePassword,
-  ComplaintDetail,
+  ComplaintDetailBesideList,
   ComplaintList,
   CreateComplaint,
   DashboardWithTabs,
@@ -22,7 +22,7 @@ import {
   More,
   UserProfile,
 } from './signedInScreens';
-import { stackScreenOptions } from './stackOptions';
+import { besideListOptions, stackScreenOptions } from './stackOptions';
 
 const Login = createStackNavigator<LoginStackParams>();
 const Dashboard = createStackNavigator<DashboardStackParams>();
@@ -49,7 +49,11 @@ export function createRootStack(CustomerNav: ComponentType) {
       <Dashboard.Navigator initialRouteName="MainDashboard" screenOptions={stackScreenOptions}>
         <Dashboard.Screen name="MainDashboard" component={DashboardWithTabs} />
         <Dashboard.Screen name="ComplaintList" component={ComplaintList} />
-        <Dashboard.Screen name="ComplaintDetail" component={ComplaintDetail} />
+        <Dashboard.Screen
+          name="ComplaintDetail"
+          component={ComplaintDetailBesideList}
+          options={besideListOptions}
+        />
         <Dashboard.Screen name="CreateComplaint" component={CreateComplaint} />
         <Dashboard.Screen name="ImageView" component={ImageView} />
         <Dashboard.Screen name="More" component={More} />

@@ -100,6 +100,10 @@ class PostgresDatabase extends PostgresSql implements Database {
     return this.listener.watch(channel, onChange);
   }
 
+  usage(): { inUse: number; waiting: number } {
+    return { inUse: this.pool.totalCount - this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
+
   close(): Promise<void> {
     // pg's pool refuses a second end(); a second close waits for the first
     this.closing ??= this.listener.close().then(() => this.pool.end());

@@ -40,5 +40,7 @@ export interface Database extends Sql {
    * Answers a function that stops watching.
    */
   watch(channel: ChangeChannel, onChange: (payload: string) => void): () => void;
+  /** connections busy with a query or a transaction, and queries waiting for one */
+  usage(): { inUse: number; waiting: number };
   close(): Promise<void>;
 }

@@ -105,6 +105,7 @@ class SqliteDatabase implements Database {
   private readonly watchers = new Map<ChangeChannel, Set<Watcher>>();
   /** notices of the open transaction, told once it commits */
   private held: Notice[] | undefined;
+  private waiting = 0;
 
   constructor(private readonly connection: Connection) {
     this.immediate = new SqliteTransaction(new Statements(connection), (notice) => {
@@ -124,23 +125,23 @@ class SqliteDatabase implements Database {
 
   // after the gate, each runs its statement at once: no await lies between the check and it
   async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
-    while (this.open) await this.open;
+    while (this.open) await this.waitForOpen();
     return this.immediate.all<T>(text, params);
   }
 
   async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
-    while (this.open) await this.open;
+    while (this.open) await this.waitForOpen();
     return this.immediate.get<T>(text, params);
   }
 
   async run(text: string, params: readonly Param[] = []): Promise<RunResult> {
-    while (this.open) await this.open;
+    while (this.open) await this.waitForOpen();
     return this.immediate.run(text, params);
   }
 
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     // checked and taken with no await between, so two waiting transactions cannot both begin
-    while (this.open) await this.open;
+    while (this.open) await this.waitForOpen();
     let end!: () => void;
     this.open = new Promise((resolve) => (end = resolve));
     try {
@@ -166,8 +167,23 @@ class SqliteDatabase implements Database {
 
   async notify(channel: ChangeChannel, payload = ''): Promise<void> {
     // outside every transaction, so none can take it along or roll it back
-    while (this.open) await this.open;
+    while (this.open) await this.waitForOpen();
     return this.immediate.notify(channel, payload);
+  }
+
+  /** The open transaction's end; its callers look at `open` again, with no await in between. */
+  private async waitForOpen(): Promise<void> {
+    this.waiting += 1;
+    try {
+      await this.open;
+    } finally {
+      this.waiting -= 1;
+    }
+  }
+
+  usage(): { inUse: number; waiting: number } {
+    // the one connection: busy between the statements only while a transaction is open
+    return { inUse: this.open ? 1 : 0, waiting: this.waiting };
   }
 
   watch(channel: ChangeChannel, onChange: Watcher): () => void {
@@ -180,7 +196,7 @@ class SqliteDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    while (this.open) await this.open;
+    while (this.open) await this.waitForOpen();
     this.connection.close();
   }
 }

@@ -47,6 +47,13 @@ export class WebPushHub {
     this.prune();
   }
 
+  /** Streams open on this instance now, of every device. */
+  streamCount(): number {
+    let count = 0;
+    for (const set of this.streams.values()) count += set.size;
+    return count;
+  }
+
   /** Streams open for the device now. */
   openStreams(deviceId: number): number {
     return this.streams.get(deviceId)?.size ?? 0;

@@ -47,6 +47,9 @@ export async function pushRoutes(app: FastifyInstance) {
   });
   const streamsByAddress = new Map<string, number>();
   app.addHook('preClose', async () => hub.close());
+  app.metrics.gauge('orvanel_push_streams_open', 'push streams open on this instance', () =>
+    hub.streamCount(),
+  );
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store');

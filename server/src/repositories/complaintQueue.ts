@@ -1,6 +1,7 @@
 import type { Sql } from '../db/sql';
 import type { QueueQuery } from '../../../rules/staffApi';
-import { likePattern } from './likePattern';
+import { searchCondition } from './complaintSearch';
+import { STATUS } from '../../../rules/statuses';
 
 export type QueueRow = {
   id: number;
@@ -72,26 +73,15 @@ export class ComplaintQueueRepository {
       params.push(...values);
     };
     if (filter.status !== undefined) add('c.status = ?', filter.status);
-    if (filter.open) add("c.status <> 'closed'");
+    if (filter.open) add('c.status <> ?', STATUS.closed);
     if (filter.assignee === 'me') add('c.assigned_to = ?', filter.staffId);
     else if (filter.assignee === 'none') add('c.assigned_to IS NULL');
     else if (filter.assignee === 'someone') add('c.assigned_to IS NOT NULL');
     else if (filter.assignee !== undefined) add('st.email = ?', filter.assignee);
     if (filter.waiting) add('c.waiting_since IS NOT NULL');
     if (filter.mobile !== undefined) add('cu.mobile = ?', filter.mobile);
-    for (const word of (filter.q ?? '').split(/\s+/).filter(Boolean)) {
-      const like = likePattern(word);
-      add(
-        `(c.complaint_number = ? OR lower(c.title) LIKE ? ESCAPE '\\' OR lower(c.description)
-          LIKE ? ESCAPE '\\' OR lower(c.product_name) LIKE ? ESCAPE '\\'
-          OR lower(cu.first_name || ' ' || cu.last_name) LIKE ? ESCAPE '\\')`,
-        word,
-        like,
-        like,
-        like,
-        like,
-      );
-    }
+    const search = searchCondition(this.sql.engine, filter.q ?? '', 'c');
+    if (search) add(search.sql, ...search.params);
     const byWaiting = filter.sort === 'waiting';
     const key = byWaiting ? `COALESCE(c.waiting_since, ${NOT_WAITING})` : 'c.created_at';
     if (filter.after) {
@@ -116,13 +106,13 @@ export class ComplaintQueueRepository {
   async counts(staffId: number): Promise<QueueCountsRow> {
     const totals = await this.sql.get<Omit<QueueCountsRow, 'byStatus'>>(
       `SELECT count(*) AS "all",
-         COALESCE(sum(CASE WHEN assigned_to IS NULL AND status <> 'closed' THEN 1 ELSE 0 END), 0)
+         COALESCE(sum(CASE WHEN assigned_to IS NULL AND status <> ? THEN 1 ELSE 0 END), 0)
            AS unassigned,
-         COALESCE(sum(CASE WHEN assigned_to = ? AND status <> 'closed' THEN 1 ELSE 0 END), 0)
+         COALESCE(sum(CASE WHEN assigned_to = ? AND status <> ? THEN 1 ELSE 0 END), 0)
            AS mine,
          COALESCE(sum(CASE WHEN waiting_since IS NOT NULL THEN 1 ELSE 0 END), 0) AS waiting
        FROM complaints`,
-      [staffId],
+      [STATUS.closed, staffId, STATUS.closed],
     );
     const statuses = await this.sql.all<{ status: string; n: number }>(
       'SELECT status, count(*) AS n FROM complaints GROUP BY status',

@@ -5,18 +5,8 @@ import { bearerToken, customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';
 import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { formBody } from '../http/form';
-import {
-  anyText,
-  envelope,
-  filledText,
-  formSchema,
-  noData,
-  nonEmptyText,
-  optionalText,
-  requiredText,
-  userRecordSchema,
-} from '../http/schemas';
-import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { customerRoute, envelope, noData } from '../http/schemas';
+import { CUSTOMER_FORMS, userRecordSchema } from '../../../rules/customerForms';
 import { loginDevice } from '../push/loginDevice';
 import { sendResetMail } from '../services/passwordReset';
 import { userRecord } from '../services/userRecord';
@@ -29,27 +19,13 @@ import { newSecret, secretHash } from '../security/tokens';
 const FORGOT_ANSWER =
   'If this e-mail address belongs to an account, we have sent it a link to set a new password.';
 
-const MISSING_LOGIN = 'Please enter your mobile number and password.';
-const LoginForm = formSchema({
-  mobile: filledText(MISSING_LOGIN),
-  password: nonEmptyText(MISSING_LOGIN),
-  vPushToken: optionalText(4096, 'the push token'),
-  eDeviceType: optionalText(32, 'the device type'),
-});
+const LoginForm = CUSTOMER_FORMS.login;
+const ForgotForm = CUSTOMER_FORMS.forgotPassword;
+const ProfileForm = CUSTOMER_FORMS.updateProfile;
+const PasswordForm = CUSTOMER_FORMS.changePassword;
 // what a form without files may weigh before nobody would send it: a login is a few hundred bytes
 const LOGIN_BYTES = 8 * 1024;
 const FORGOT_BYTES = 4 * 1024;
-
-const ForgotForm = formSchema({ email: filledText('Please enter your e-mail address.') });
-const ProfileForm = formSchema({
-  // user_id, email_id and phone_number are sent too but cannot be changed here
-  first_name: requiredText(FIELD_LIMITS.firstName, 'your first name'),
-  last_name: requiredText(FIELD_LIMITS.lastName, 'your last name'),
-});
-const PasswordForm = formSchema({
-  vOldPassword: nonEmptyText('Please enter your current password.'),
-  vNewPassword: anyText(),
-});
 
 export async function accountRoutes(app: FastifyInstance) {
   const { repos, limiters, config, passwordWork } = app;
@@ -69,7 +45,7 @@ export async function accountRoutes(app: FastifyInstance) {
   const perClient = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
   app.post<{ Body: Static<typeof LoginForm> }>(
-    '/user/login',
+    customerRoute('login'),
     {
       config: perClient(config.limits.loginPerClient),
       schema: { body: LoginForm, response: envelope(userRecordSchema) },
@@ -98,7 +74,7 @@ export async function accountRoutes(app: FastifyInstance) {
   );
 
   app.post<{ Body: Static<typeof ForgotForm> }>(
-    '/user/forgot_password',
+    customerRoute('forgotPassword'),
     {
       config: perClient(config.limits.forgotPerClient),
       schema: { body: ForgotForm, response: envelope(noData) },
@@ -124,7 +100,7 @@ export async function accountRoutes(app: FastifyInstance) {
   );
 
   // A token that is already gone counts as logged out, so the app can always clear its record.
-  app.get('/user/logout', { schema: { response: envelope(noData) } }, async (request) => {
+  app.get(customerRoute('logout'), { schema: { response: envelope(noData) } }, async (request) => {
     const token = bearerToken(request.headers.vauthtoken);
     if (!token) throw unauthorized();
     await repos.sessions.remove(secretHash(token));
@@ -132,13 +108,13 @@ export async function accountRoutes(app: FastifyInstance) {
   });
 
   app.get(
-    '/user/my_profile',
+    customerRoute('profile'),
     { onRequest: onlyCustomer, schema: { response: envelope(userRecordSchema) } },
     async (request) => ok('Your profile.', userRecord(customerOf(request), request.token)),
   );
 
   app.post<{ Body: Static<typeof ProfileForm> }>(
-    '/user/UpdateProfile',
+    customerRoute('updateProfile'),
     {
       onRequest: onlyCustomer,
       schema: { body: ProfileForm, response: envelope(userRecordSchema) },
@@ -154,7 +130,7 @@ export async function accountRoutes(app: FastifyInstance) {
   );
 
   app.post<{ Body: Static<typeof PasswordForm> }>(
-    '/user/change_password',
+    customerRoute('changePassword'),
     {
       onRequest: onlyCustomer,
       schema: { body: PasswordForm, response: envelope(noData) },

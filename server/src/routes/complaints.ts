@@ -4,36 +4,17 @@ import { customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';
 import { formBody } from '../http/form';
 import { badRequest } from '../http/errors';
-import {
-  complaintRecordSchema,
-  digitsText,
-  envelope,
-  formSchema,
-  optionalText,
-  requiredText,
-  wholeNumberIn,
-} from '../http/schemas';
-import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { customerRoute, envelope } from '../http/schemas';
+import { complaintRecordSchema, CUSTOMER_FORMS } from '../../../rules/customerForms';
+import { CUSTOMER_REQUESTS } from '../../../rules/customerWire';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { saveComplaint } from '../services/complaintIntake';
 import { assertFreeSpace } from '../services/diskSpace';
 
-const PHOTO_FIELD = 'photo[]';
-
-const ComplaintForm = formSchema({
-  title: requiredText(FIELD_LIMITS.complaintTitle, 'a title'),
-  product_name: optionalText(FIELD_LIMITS.productName, 'the product name'),
-  description: requiredText(FIELD_LIMITS.complaintDescription, 'a description'),
-});
-
-const MAX_PAGE = 200;
-
-// Both optional: without them the answer is the whole list, as every app version expects.
-const ListQuery = Type.Object({
-  limit: wholeNumberIn(1, MAX_PAGE, `limit must be a whole number from 1 to ${MAX_PAGE}.`),
-  before: digitsText('before must be a complaint number.'),
-});
+const PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.files.photos;
+const ComplaintForm = CUSTOMER_FORMS.fileComplaint;
+const ListQuery = CUSTOMER_FORMS.complaintList;
 
 export async function complaintRoutes(app: FastifyInstance) {
   const onlyCustomer = requireCustomer(app);
@@ -53,7 +34,7 @@ export async function complaintRoutes(app: FastifyInstance) {
   });
 
   app.post<{ Body: Static<typeof ComplaintForm> }>(
-    '/user/AddComplaint',
+    customerRoute('fileComplaint'),
     {
       onRequest: onlyCustomer,
       schema: { body: ComplaintForm, response: envelope(complaintRecordSchema) },
@@ -81,7 +62,7 @@ export async function complaintRoutes(app: FastifyInstance) {
   };
 
   app.get<{ Querystring: Static<typeof ListQuery> }>(
-    '/user/GetAllComplaint',
+    customerRoute('complaintList'),
     {
       onRequest: onlyCustomer,
       schema: { querystring: ListQuery, response: envelope(Type.Array(complaintRecordSchema)) },
@@ -89,10 +70,10 @@ export async function complaintRoutes(app: FastifyInstance) {
       config: { failureData: [] },
     },
     async (request, reply) => {
-      const customerId = customerOf(request).id;
+      // the version was read with the session, before the rows: a write in between makes the
+      // entry stale, not wrong
+      const { id: customerId, list_version: version } = customerOf(request);
       const { limit, before } = request.query;
-      // read before the query, so a write in between makes the entry stale, not wrong
-      const version = await app.repos.complaints.listVersion(customerId);
       const query = `${limit ?? ''}:${before ?? ''}`;
       let body = app.listCache.get(customerId, query, version);
       if (body === undefined) {

@@ -4,26 +4,19 @@ import { customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { formBody } from '../http/form';
-import { anyText, envelope, filledText, formSchema } from '../http/schemas';
+import { customerRoute, envelope } from '../http/schemas';
+import { CUSTOMER_FORMS, threadEntrySchema } from '../../../rules/customerForms';
 import { localDateTime } from '../localTime';
 import type { ComplaintMessageRow } from '../repositories/complaintMessages';
 import { charCount } from '../services/textRules';
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { STATUS } from '../../../rules/statuses';
 
 const MESSAGE_MAX_CHARS = FIELD_LIMITS.threadMessage;
 
-const ThreadQuery = Type.Object({ complaint_number: Type.String({ default: '', maxLength: 20 }) });
-const MessageForm = formSchema({
-  complaint_number: anyText(),
-  message: filledText('Please enter a message.'),
-});
-
-const entrySchema = Type.Object({
-  id: Type.Integer(),
-  from: Type.String(),
-  text: Type.String(),
-  created: Type.String(),
-});
+const ThreadQuery = CUSTOMER_FORMS.complaintMessages;
+const MessageForm = CUSTOMER_FORMS.addComplaintMessage;
+const entrySchema = threadEntrySchema;
 
 const toEntry = (row: ComplaintMessageRow) => ({
   id: row.id,
@@ -50,7 +43,7 @@ export async function conversationRoutes(app: FastifyInstance) {
   };
 
   app.get<{ Querystring: Static<typeof ThreadQuery> }>(
-    '/user/GetComplaintMessages',
+    customerRoute('complaintMessages'),
     {
       onRequest: onlyCustomer,
       schema: { querystring: ThreadQuery, response: envelope(Type.Array(entrySchema)) },
@@ -66,7 +59,7 @@ export async function conversationRoutes(app: FastifyInstance) {
   );
 
   app.post<{ Body: Static<typeof MessageForm> }>(
-    '/user/AddComplaintMessage',
+    customerRoute('addComplaintMessage'),
     {
       onRequest: onlyCustomer,
       schema: { body: MessageForm, response: envelope(entrySchema) },
@@ -88,7 +81,7 @@ export async function conversationRoutes(app: FastifyInstance) {
         const complaint = await ownedComplaint(tx.complaints, number, customerId, {
           forUpdate: true,
         });
-        if (complaint.status === 'closed') {
+        if (complaint.status === STATUS.closed) {
           throw badRequest('This complaint is closed, so it takes no new messages.');
         }
         const held = await tx.complaintMessages.count(complaint.id, 'customer');

@@ -4,18 +4,12 @@ import { customerOf, requireCustomer } from '../http/auth';
 import { ok } from '../http/envelope';
 import { badRequest, notFound } from '../http/errors';
 import { formBody } from '../http/form';
-import { FIELD_LIMITS } from '../../../rules/fieldLimits';
-import { anyText, envelope, formSchema, noData, requiredText, starRating } from '../http/schemas';
+import { customerRoute, envelope, noData } from '../http/schemas';
+import { CUSTOMER_FORMS } from '../../../rules/customerForms';
+import { STATUS } from '../../../rules/statuses';
 
-const GeneralFeedbackForm = formSchema({
-  rating: starRating(),
-  description: requiredText(FIELD_LIMITS.feedbackText, 'your feedback'),
-});
-const ComplaintFeedbackForm = formSchema({
-  complaint_number: anyText(),
-  rating: starRating(),
-  comments: requiredText(FIELD_LIMITS.feedbackText, 'your comments'),
-});
+const GeneralFeedbackForm = CUSTOMER_FORMS.generalFeedback;
+const ComplaintFeedbackForm = CUSTOMER_FORMS.complaintFeedback;
 
 const stars = (rating: string) => Number(rating.trim());
 
@@ -25,7 +19,7 @@ export async function feedbackRoutes(app: FastifyInstance) {
   const answer = { response: envelope(noData) };
 
   app.post<{ Body: Static<typeof GeneralFeedbackForm> }>(
-    '/user/GeneralFeedback',
+    customerRoute('generalFeedback'),
     { onRequest: onlyCustomer, schema: { body: GeneralFeedbackForm, ...answer }, ...formBody() },
     async (request) => {
       const { rating, description } = request.body;
@@ -35,7 +29,7 @@ export async function feedbackRoutes(app: FastifyInstance) {
   );
 
   app.post<{ Body: Static<typeof ComplaintFeedbackForm> }>(
-    '/user/AddFeedback',
+    customerRoute('complaintFeedback'),
     { onRequest: onlyCustomer, schema: { body: ComplaintFeedbackForm, ...answer }, ...formBody() },
     async (request) => {
       const customer = customerOf(request);
@@ -44,7 +38,7 @@ export async function feedbackRoutes(app: FastifyInstance) {
       // someone else's complaint is "not found" too: its existence is none of this customer's business
       const complaint = number ? await repos.complaints.findOwned(number, customer.id) : undefined;
       if (!complaint) throw notFound('We could not find that complaint.');
-      if (complaint.status !== 'closed') {
+      if (complaint.status !== STATUS.closed) {
         throw badRequest('You can rate a complaint once it has been closed.');
       }
       await repos.feedback.setForComplaint(customer.id, complaint.id, stars(rating), comments);

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { describeFailure } from '../http/errorHandler';
 import type { ApiError } from '../http/errors';
 import { formBody } from '../http/form';
-import { anyText, formSchema } from '../http/schemas';
+import { anyText, formSchema } from '../../../rules/fieldSchemas';
 import { isValidResetCode, resetPassword } from '../services/passwordReset';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
 

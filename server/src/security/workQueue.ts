@@ -13,6 +13,11 @@ export class WorkQueue {
     private readonly maxWaiting: number,
   ) {}
 
+  /** jobs running, and jobs in line */
+  usage(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running >= this.atOnce) {
       if (this.waiting.length >= this.maxWaiting) throw serviceBusy();

@@ -3,6 +3,7 @@ import { ApiError } from '../http/errors';
 import type { FormFile } from '../http/form';
 import { cleanPhotos } from '../security/photoCheck';
 import { newPhotoId } from '../security/tokens';
+import type { IncomingPhoto } from './photoStore';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -25,7 +26,7 @@ export type ComplaintInput = {
  */
 export async function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFile[]) {
   const cleaned = await cleanPhotos(files, ctx.config.limits.maxPhotoPixels);
-  const photos = files.map((file, i) => ({
+  const photos = files.map((file, i): IncomingPhoto & { contentType: string; size: number } => ({
     id: newPhotoId(),
     tmpPath: file.tmpPath,
     ...cleaned[i],
@@ -35,7 +36,7 @@ export async function saveComplaint(ctx: Context, input: ComplaintInput, files: 
   const now = Date.now();
   const bytes = photos.reduce((sum, photo) => sum + photo.size, 0);
   try {
-    return await ctx.repos.transaction(async (tx) => {
+    const created = await ctx.repos.transaction(async (tx) => {
       if (bytes > 0) {
         // the customer's row is held, so parallel uploads cannot all fit the budget
         await tx.customers.lock(input.customerId);
@@ -43,12 +44,15 @@ export async function saveComplaint(ctx: Context, input: ComplaintInput, files: 
         if (used + bytes > ctx.config.limits.uploadBytesPerCustomerDay) throw uploadBudgetSpent();
       }
       const created = await tx.complaints.add({ ...input, createdAt: now });
-      for (const [position, p] of photos.entries()) {
-        await tx.photos.add(p.id, created.id, position, p.contentType, p.size);
-      }
+      await tx.photos.addAll(created.id, photos);
       await photoStore.keep(tx, photos);
+      // open staff consoles list it at once
+      await tx.sql.notify('complaint_changed', created.complaintNumber);
       return created;
     });
+    // a moved upload leaves nothing in the spool to delete after the answer
+    files.forEach((file, i) => (file.moved = photos[i].moved));
+    return created;
   } catch (err) {
     await photoStore.discard(photos);
     throw err;

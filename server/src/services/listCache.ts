@@ -13,18 +13,32 @@ export class ListCache {
   /** the keys of each customer's entries, so a change elsewhere drops them without a scan */
   private readonly keysByCustomer = new Map<number, Set<string>>();
   private bytes = 0;
+  private hits = 0;
+  private misses = 0;
 
   constructor(private readonly limits: ListCacheLimits) {}
+
+  /** lookups that found a valid list, lookups that did not, and the bytes kept */
+  usage(): { hits: number; misses: number; bytes: number } {
+    return { hits: this.hits, misses: this.misses, bytes: this.bytes };
+  }
 
   /** `query` tells apart the lists of one customer (whole, or a page). */
   get(customerId: number, query: string, version: number): Buffer | undefined {
     const key = keyOf(customerId, query);
     const entry = this.entries.get(key);
-    if (!entry) return undefined;
+    if (!entry) {
+      this.misses += 1;
+      return undefined;
+    }
     this.remove(key, entry);
-    if (entry.version !== version) return undefined;
+    if (entry.version !== version) {
+      this.misses += 1;
+      return undefined;
+    }
     // re-inserted last: the Map's order is the order of use
     this.add(key, entry);
+    this.hits += 1;
     return entry.body;
   }
 

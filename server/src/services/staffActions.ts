@@ -58,7 +58,7 @@ export async function reply(
     await tx.audit.add({ staffId: staff.id, action: 'reply', complaintId: c.id, after: body });
     return entry;
   });
-  await tellCustomer(ctx, complaint.customer_id, replyNotice(complaintNumber, body));
+  await tellCustomer(ctx, complaint.customer_id, replyNotice(complaintNumber, result));
   return result;
 }
 

@@ -1,0 +1,17 @@
+import type { PickedImage } from '../../platform/imagePicker';
+
+type Fields = { compTitle: string; name: string; desc: string; photos: PickedImage[] };
+
+/** What a filing sends: the texts as typed, then the photos in the order added. */
+export function complaintValues({ compTitle, name, desc, photos }: Fields) {
+  return {
+    title: compTitle,
+    productName: name,
+    description: desc,
+    photos: photos.map((photo) => ({
+      uri: photo.uri,
+      type: photo.mimeType,
+      name: `${photo.timestamp}.jpg`,
+    })),
+  };
+}

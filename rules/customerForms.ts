@@ -1,0 +1,113 @@
+// The checks of every customer request's fields, keyed by their wire names (customerWire.ts),
+// with their limits and refusal texts, and the shapes of the answers' data. The service's
+// routes validate with these; the type of each form makes it name exactly the fields the
+// request sends.
+import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+
+import type { CustomerRequestName, WireField } from './customerWire';
+import { FIELD_LIMITS } from './fieldLimits';
+import {
+  anyText,
+  digitsText,
+  filledText,
+  nonEmptyText,
+  optionalText,
+  requiredText,
+  starRating,
+  wholeNumberIn,
+} from './fieldSchemas';
+
+const form = <N extends CustomerRequestName, F extends Record<WireField<N>, TSchema>>(
+  _request: N,
+  fields: F,
+): TObject<F> => Type.Object(fields);
+
+const MISSING_LOGIN = 'Please enter your mobile number and password.';
+/** complaints the list answers at most per page */
+const LIST_PAGE_MAX = 200;
+
+export const CUSTOMER_FORMS = {
+  login: form('login', {
+    mobile: filledText(MISSING_LOGIN),
+    password: nonEmptyText(MISSING_LOGIN),
+    vPushToken: optionalText(4096, 'the push token'),
+    eDeviceType: optionalText(32, 'the device type'),
+  }),
+  forgotPassword: form('forgotPassword', {
+    email: filledText('Please enter your e-mail address.'),
+  }),
+  fileComplaint: form('fileComplaint', {
+    title: requiredText(FIELD_LIMITS.complaintTitle, 'a title'),
+    product_name: optionalText(FIELD_LIMITS.productName, 'the product name'),
+    description: requiredText(FIELD_LIMITS.complaintDescription, 'a description'),
+  }),
+  // both optional: without them the answer is the whole list, as every app version expects
+  complaintList: form('complaintList', {
+    limit: wholeNumberIn(
+      1,
+      LIST_PAGE_MAX,
+      `limit must be a whole number from 1 to ${LIST_PAGE_MAX}.`,
+    ),
+    before: digitsText('before must be a complaint number.'),
+  }),
+  // user_id, email_id and phone_number are sent too but cannot be changed here
+  updateProfile: form('updateProfile', {
+    user_id: anyText(),
+    first_name: requiredText(FIELD_LIMITS.firstName, 'your first name'),
+    last_name: requiredText(FIELD_LIMITS.lastName, 'your last name'),
+    email_id: anyText(),
+    phone_number: anyText(),
+  }),
+  changePassword: form('changePassword', {
+    vOldPassword: nonEmptyText('Please enter your current password.'),
+    vNewPassword: anyText(),
+  }),
+  generalFeedback: form('generalFeedback', {
+    rating: starRating(),
+    description: requiredText(FIELD_LIMITS.feedbackText, 'your feedback'),
+  }),
+  complaintFeedback: form('complaintFeedback', {
+    complaint_number: anyText(),
+    rating: starRating(),
+    comments: requiredText(FIELD_LIMITS.feedbackText, 'your comments'),
+  }),
+  complaintMessages: form('complaintMessages', {
+    complaint_number: Type.String({ default: '', maxLength: 20 }),
+  }),
+  addComplaintMessage: form('addComplaintMessage', {
+    complaint_number: anyText(),
+    message: filledText('Please enter a message.'),
+  }),
+};
+
+const text = Type.String();
+
+/** The user record a login and a profile answer carry, the token included. */
+export const userRecordSchema = Type.Object({
+  vAuthToken: text,
+  first_name: text,
+  last_name: text,
+  email: text,
+  mobile: text,
+  phone_number: text,
+});
+
+/** One complaint of the list, its photos as absolute addresses. */
+export const complaintRecordSchema = Type.Object({
+  complaint_number: text,
+  title: text,
+  description: text,
+  product_name: text,
+  status: text,
+  extra_note: text,
+  created: text,
+  gallery: Type.Array(text),
+});
+
+/** One entry of a complaint's conversation. */
+export const threadEntrySchema = Type.Object({
+  id: Type.Integer(),
+  from: text,
+  text,
+  created: text,
+});

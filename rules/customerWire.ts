@@ -1,0 +1,108 @@
+// The customer requests of the web service, described once: the address under the service's
+// base, the method, and the form or query fields in the order they are sent, each under the
+// name a caller passes its value by. The app's client builds its requests from this table and
+// the service registers its routes from it (with the field checks of customerForms.ts). Plain
+// data, so the app carries no schema library for it.
+
+export const CUSTOMER_API_PREFIX = '/qevnew/ws/';
+
+type Fields = Readonly<Record<string, string>>;
+
+type CustomerRequest = {
+  method: 'GET' | 'POST';
+  path: string;
+  /** value name → field name on the wire, in the order of the form (or the query) */
+  fields: Fields;
+  /** the value name of the file parts and their field name, after the fields */
+  files?: { readonly [value: string]: string };
+  /** sent before anyone is signed in: the token header is "Bearer " alone */
+  anonymous?: true;
+};
+
+const request = <const R extends CustomerRequest>(r: R) => r;
+
+export const CUSTOMER_REQUESTS = {
+  login: request({
+    method: 'POST',
+    path: 'user/login',
+    fields: {
+      mobile: 'mobile',
+      password: 'password',
+      pushToken: 'vPushToken',
+      deviceType: 'eDeviceType',
+    },
+    anonymous: true,
+  }),
+  forgotPassword: request({
+    method: 'POST',
+    path: 'user/forgot_password',
+    fields: { email: 'email' },
+    anonymous: true,
+  }),
+  logout: request({ method: 'GET', path: 'user/logout', fields: {} }),
+  fileComplaint: request({
+    method: 'POST',
+    path: 'user/AddComplaint',
+    fields: { title: 'title', productName: 'product_name', description: 'description' },
+    files: { photos: 'photo[]' },
+  }),
+  complaintList: request({
+    method: 'GET',
+    path: 'user/GetAllComplaint',
+    fields: { limit: 'limit', before: 'before' },
+  }),
+  updateProfile: request({
+    method: 'POST',
+    path: 'user/UpdateProfile',
+    fields: {
+      userId: 'user_id',
+      firstName: 'first_name',
+      lastName: 'last_name',
+      email: 'email_id',
+      phoneNumber: 'phone_number',
+    },
+  }),
+  profile: request({ method: 'GET', path: 'user/my_profile', fields: {} }),
+  changePassword: request({
+    method: 'POST',
+    path: 'user/change_password',
+    fields: { oldPassword: 'vOldPassword', newPassword: 'vNewPassword' },
+  }),
+  generalFeedback: request({
+    method: 'POST',
+    path: 'user/GeneralFeedback',
+    fields: { rating: 'rating', description: 'description' },
+  }),
+  complaintFeedback: request({
+    method: 'POST',
+    path: 'user/AddFeedback',
+    fields: { complaintNumber: 'complaint_number', rating: 'rating', comments: 'comments' },
+  }),
+  complaintMessages: request({
+    method: 'GET',
+    path: 'user/GetComplaintMessages',
+    fields: { complaintNumber: 'complaint_number' },
+  }),
+  addComplaintMessage: request({
+    method: 'POST',
+    path: 'user/AddComplaintMessage',
+    fields: { complaintNumber: 'complaint_number', message: 'message' },
+  }),
+};
+
+type CustomerRequests = typeof CUSTOMER_REQUESTS;
+export type CustomerRequestName = keyof CustomerRequests;
+
+/** The wire names of a request's fields. */
+export type WireField<N extends CustomerRequestName> = Extract<
+  CustomerRequests[N]['fields'][keyof CustomerRequests[N]['fields']],
+  string
+>;
+
+/** A request's values by the names callers use; a GET's query values may be left out. */
+export type CustomerValues<N extends CustomerRequestName, File> = (CustomerRequests[N] extends {
+  method: 'GET';
+}
+  ? { [K in keyof CustomerRequests[N]['fields']]?: string }
+  : { [K in keyof CustomerRequests[N]['fields']]: string }) &
+  (CustomerRequests[N] extends { files: infer F } ? { [K in keyof F]: File[] } : unknown);
