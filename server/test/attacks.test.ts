@@ -270,12 +270,14 @@ const ATTACKS: Attack[] = [
     async run() {
       await withServer({ limits: { streamsPerDevice: 4 } }, async (server) => {
         const device = await newDevice(server.origin, 'all');
+        // messages waiting, so each open's acknowledgement has rows to write
+        for (let i = 0; i < 30; i++) await sendFromService(server, { title: `m${i}`, body: 'b' });
         const streams = await Promise.all(
-          Array.from({ length: 20 }, () => openStream(server.origin, device, '1')),
+          Array.from({ length: 40 }, () => openStream(server.origin, device, '1')),
         );
         try {
           const open = streams.filter((s) => s.status === 200).length;
-          assert.equal(open, 4);
+          assert.equal(open, 4, String(streams.map((s) => s.status)));
         } finally {
           for (const s of streams) s.close();
         }
@@ -496,12 +498,15 @@ const ATTACKS: Attack[] = [
         ['PASSWORD_CHECKS_AT_ONCE', '0'],
         ['SILENT_CONNECTION_MS', '5'],
       ]) {
-        const started = startServer({ env: { [name]: value } });
-        await assert.rejects(
-          started,
-          (err: Error) => err.message.includes(`${name} must be`),
-          name,
+        // a service that starts anyway is stopped, so the case fails without leaving it running
+        const outcome = await startServer({ env: { [name]: value } }).then(
+          async (started) => {
+            await started.stop();
+            return 'started';
+          },
+          (err: Error) => err.message,
         );
+        assert.match(outcome, new RegExp(`${name} must be`), name);
       }
     },
   },
