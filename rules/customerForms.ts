@@ -16,6 +16,7 @@ import {
   starRating,
   wholeNumberIn,
 } from './fieldSchemas';
+import { REFUSALS } from './refusals';
 
 const form = <N extends CustomerRequestName, F extends Record<WireField<N>, TSchema>>(
   _request: N,
@@ -57,6 +58,12 @@ export const CUSTOMER_FORMS = {
     last_name: requiredText(FIELD_LIMITS.lastName, 'your last name'),
     email_id: anyText(),
     phone_number: anyText(),
+    reply_mails: Type.Optional(
+      Type.String({
+        pattern: '^[01]$',
+        [REFUSALS]: { pattern: 'reply_mails must be 1 (on) or 0 (off).' },
+      }),
+    ),
   }),
   changePassword: form('changePassword', {
     vOldPassword: nonEmptyText('Please enter your current password.'),
@@ -90,6 +97,8 @@ export const userRecordSchema = Type.Object({
   email: text,
   mobile: text,
   phone_number: text,
+  /** "E-mail me about replies"; in the profile's answers only */
+  reply_mails: Type.Optional(Type.Boolean()),
 });
 
 /** One complaint of the list, its photos as absolute addresses. */

@@ -11,6 +11,7 @@ import { AnswerRecorder, loggerOptions, requestId } from './http/requestLog';
 import { refusalKeyword } from './http/schemas';
 import { Metrics } from './metrics';
 import { contextPlugin } from './plugins/context';
+import { mailPlugin } from './plugins/mail';
 import { storageUpkeep } from './plugins/storageUpkeep';
 import { textAtTheDoor } from './security/textAtTheDoor';
 import { pushRoutes } from './push/routes';
@@ -23,6 +24,7 @@ import { metricsRoutes } from './routes/metrics';
 import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
+import { unsubscribeRoutes } from './routes/unsubscribe';
 import { hasWebBuild, webRoutes } from './routes/web';
 import { staffRoutes } from './staff/routes';
 
@@ -47,6 +49,7 @@ export async function buildApp(
 
   app.decorate('metrics', metrics);
   await app.register(contextPlugin, { config });
+  await app.register(mailPlugin);
   await app.register(storageUpkeep);
   await app.register(connectionLimits);
   await app.register(errorHandler);
@@ -77,6 +80,7 @@ export async function buildApp(
   await app.register(metricsRoutes);
   await app.register(photoRoutes);
   await app.register(resetPageRoutes);
+  await app.register(unsubscribeRoutes);
   await app.register(pushRoutes);
   await app.register(staffRoutes);
   const webBuild = hasWebBuild(config.webDir);

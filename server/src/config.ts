@@ -97,7 +97,29 @@ export type Config = {
   metricsToken: string | undefined;
   /** on a graceful stop, how long /readyz answers 503 before the service stops taking requests */
   stopDrainMs: number;
+  mail: MailSettings;
 };
+
+export type MailSettings = {
+  /** smtp:// or smtps:// with the account; undefined: mail goes to the outbox folder */
+  smtpUrl: string | undefined;
+  /** the From of every mail */
+  from: string;
+  /** the wait before a failed mail's first retry; each further one waits twice as long */
+  retryBaseMs: number;
+};
+
+function mailSettings(env: NodeJS.ProcessEnv): MailSettings {
+  const smtpUrl = env.SMTP_URL || undefined;
+  if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  return {
+    smtpUrl,
+    from: env.MAIL_FROM || 'Orvanel <no-reply@orvanel.invalid>',
+    retryBaseMs: intSetting(env, 'MAIL_RETRY_SECONDS', 30, 1) * 1000,
+  };
+}
 
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -292,6 +314,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     metricsToken: env.METRICS_TOKEN || undefined,
     limits: limitsFrom(env),
     fcm: loadFcmSettings(env),
+    mail: mailSettings(env),
   };
 }
 

@@ -6,6 +6,7 @@ import { ComplaintRepository } from './complaints';
 import { CustomerRepository } from './customers';
 import { FeedbackRepository } from './feedback';
 import { InternalNoteRepository } from './internalNotes';
+import { MailQueueRepository } from './mailQueue';
 import { PhotoRepository } from './photos';
 import { PushDeviceRepository } from './pushDevices';
 import { PushMessageRepository } from './pushMessages';
@@ -30,6 +31,7 @@ function repositoriesOn(sql: Sql) {
     audit: new AuditRepository(sql),
     internalNotes: new InternalNoteRepository(sql),
     complaintQueue: new ComplaintQueueRepository(sql),
+    mailQueue: new MailQueueRepository(sql),
   };
 }
 
