@@ -85,6 +85,10 @@ export const CUSTOMER_FORMS = {
     complaint_number: anyText(),
     message: filledText('Please enter a message.'),
   }),
+  reopenComplaint: form('reopenComplaint', {
+    complaint_number: anyText(),
+    message: filledText('Please tell us why you are reopening the complaint.'),
+  }),
 };
 
 const text = Type.String();

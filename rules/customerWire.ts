@@ -92,6 +92,11 @@ export const CUSTOMER_REQUESTS = {
     path: 'user/AddComplaintMessage',
     fields: { complaintNumber: 'complaint_number', message: 'message' },
   }),
+  reopenComplaint: request({
+    method: 'POST',
+    path: 'user/ReopenComplaint',
+    fields: { complaintNumber: 'complaint_number', message: 'message' },
+  }),
 };
 
 type CustomerRequests = typeof CUSTOMER_REQUESTS;

@@ -98,6 +98,8 @@ export type Config = {
   /** on a graceful stop, how long /readyz answers 503 before the service stops taking requests */
   stopDrainMs: number;
   mail: MailSettings;
+  /** days after its closing in which a customer may reopen a complaint */
+  reopenDays: number;
 };
 
 export type MailSettings = {
@@ -315,6 +317,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     limits: limitsFrom(env),
     fcm: loadFcmSettings(env),
     mail: mailSettings(env),
+    reopenDays: intSetting(env, 'REOPEN_DAYS', 14, 0),
   };
 }
 

@@ -142,10 +142,14 @@ export class ComplaintRepository {
     ]);
   }
 
+  /** Sets the status; a closing is dated, for the customer's time to reopen it. */
   async setStatus(complaintNumber: string, status: string): Promise<boolean> {
+    const now = Date.now();
     const { changes } = await this.sql.run(
-      'UPDATE complaints SET status = ?, updated_at = ? WHERE complaint_number = ?',
-      [status, Date.now(), complaintNumber],
+      `UPDATE complaints SET status = ?, updated_at = ?,
+         closed_at = CASE WHEN ? = 'closed' THEN ? ELSE closed_at END
+       WHERE complaint_number = ?`,
+      [status, now, status, now, complaintNumber],
     );
     return changes > 0;
   }

@@ -1,5 +1,6 @@
 import type { Database, Sql } from '../db/sql';
 import { AuditRepository } from './audit';
+import { ComplaintClosingRepository } from './complaintClosings';
 import { ComplaintMessageRepository } from './complaintMessages';
 import { ComplaintQueueRepository } from './complaintQueue';
 import { ComplaintRepository } from './complaints';
@@ -32,6 +33,7 @@ function repositoriesOn(sql: Sql) {
     internalNotes: new InternalNoteRepository(sql),
     complaintQueue: new ComplaintQueueRepository(sql),
     mailQueue: new MailQueueRepository(sql),
+    complaintClosings: new ComplaintClosingRepository(sql),
   };
 }
 
