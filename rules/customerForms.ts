@@ -115,6 +115,8 @@ export const complaintRecordSchema = Type.Object({
   extra_note: text,
   created: text,
   gallery: Type.Array(text),
+  /** staff messages and status changes since the customer last read the thread */
+  unread: Type.Optional(Type.Integer()),
 });
 
 /** One entry of a complaint's conversation. */

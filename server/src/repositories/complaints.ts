@@ -11,6 +11,8 @@ export type ComplaintRow = {
   created_at: number;
   /** photo ids in display order, comma separated; null without photos */
   photo_ids: string | null;
+  /** the staff's entries past the customer's read mark */
+  unread: number;
 };
 
 /** Where a complaint stands in its customer's newest-first list. */
@@ -39,7 +41,11 @@ const NUMBER_OFFSET = 100000;
 const RECORD = `SELECT c.id, c.complaint_number, c.title, c.product_name, c.description,
          c.status, c.extra_note, c.created_at,
          (SELECT string_agg(p.id, ',' ORDER BY p.position) FROM photos p
-           WHERE p.complaint_id = c.id) AS photo_ids
+           WHERE p.complaint_id = c.id) AS photo_ids,
+         (SELECT count(*) FROM complaint_messages m
+           WHERE m.complaint_id = c.id AND m.author <> 'customer'
+             AND m.id > COALESCE((SELECT r.last_read_id FROM complaint_reads r
+                                  WHERE r.complaint_id = c.id), 0)) AS unread
   FROM complaints c`;
 
 const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';

@@ -11,6 +11,7 @@ import { MailQueueRepository } from './mailQueue';
 import { PhotoRepository } from './photos';
 import { PushDeviceRepository } from './pushDevices';
 import { PushMessageRepository } from './pushMessages';
+import { ReadMarkRepository } from './readMarks';
 import { ResetCodeRepository } from './resetCodes';
 import { SessionRepository } from './sessions';
 import { StaffRepository } from './staff';
@@ -34,6 +35,7 @@ function repositoriesOn(sql: Sql) {
     complaintQueue: new ComplaintQueueRepository(sql),
     mailQueue: new MailQueueRepository(sql),
     complaintClosings: new ComplaintClosingRepository(sql),
+    readMarks: new ReadMarkRepository(sql),
   };
 }
 

@@ -31,6 +31,7 @@ export async function complaintRoutes(app: FastifyInstance) {
     extra_note: row.extra_note,
     created: localDateTime(row.created_at),
     gallery: row.photo_ids ? row.photo_ids.split(',').map((id) => photoBase + id) : [],
+    unread: row.unread,
   });
 
   app.post<{ Body: Static<typeof ComplaintForm> }>(

@@ -64,6 +64,9 @@ export async function conversationRoutes(app: FastifyInstance) {
       const number = request.query.complaint_number;
       const complaint = await ownedComplaint(repos.complaints, number, customerId);
       const thread = await repos.complaintMessages.thread(complaint.id, customerId);
+      // read on one device is read on every other: the mark is the customer's, not the session's
+      const last = thread.at(-1);
+      if (last) await repos.readMarks.markRead(complaint.id, customerId, last.id);
       return ok('The conversation on your complaint.', thread.map(toEntry));
     },
   );

@@ -45,6 +45,8 @@ export async function reopenComplaint(
     await tx.complaints.setStatus(number, STATUS.pending);
     await tx.complaintMessages.add(complaint.id, 'status', REOPENED_ENTRY);
     const entry = await tx.complaintMessages.add(complaint.id, 'customer', message);
+    // their own reopening is nothing new to them
+    await tx.readMarks.markRead(complaint.id, customerId, entry.id);
     await tx.sql.notify('complaint_changed', number);
     return entry;
   });
