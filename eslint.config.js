@@ -35,6 +35,18 @@ const screenZones = screenFolders.map((folder) => ({
       : 'A screen imports no other screen; move the shared part to app/screens/shared/.',
 }));
 
+// The console is a client of the staff API like any other: it shares rules/ and nothing else.
+const consoleZone = {
+  target: './console',
+  from: ['./app', './server'],
+  message: 'The staff console reaches the service through the staff API; share code via rules/.',
+};
+const awayFromConsoleZones = ['./app', './rules', './server'].map((target) => ({
+  target,
+  from: './console',
+  message: 'Nothing outside the console imports its code.',
+}));
+
 const neutralRulesZone = {
   target: './rules',
   from: ['./app', './server'],
@@ -66,6 +78,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.native-export/*',
+      'console/dist/*',
     ],
   },
   {
@@ -125,6 +138,13 @@ module.exports = defineConfig([
         { name: 'fetch', message: 'Send through app/service/client.ts and the HTTP seam.' },
         { name: 'FormData', message: 'Forms are built by app/service/client.ts.' },
       ],
+    },
+  },
+  {
+    files: ['console/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'rules/**/*.ts', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [consoleZone, ...awayFromConsoleZones] }],
     },
   },
   {

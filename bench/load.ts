@@ -19,7 +19,8 @@ type LoadClient = {
 };
 
 export type LoadOptions = {
-  url: string;
+  /** several: the connections take them in turn (autocannon's own spreading) */
+  url: string | string[];
   connections: number;
   duration: number;
   method?: 'GET' | 'POST';

@@ -1,8 +1,11 @@
 // The service under load: the complaint list, login and five-photo filing on SQLite with one
 // instance, on PostgreSQL with one, and on PostgreSQL with three instances sharing one database
-// (one load process per instance, all at once; photos in the database, then in a shared
-// PHOTO_DIR), next to a bare Fastify route that sends the same list bytes. Every setup runs
-// alone, in one run. A table of figures with their units.
+// (photos in the database, then in a shared PHOTO_DIR). Every load comes from two load processes
+// whose connections take the setup's instances in turn, with the same connections in total on
+// every setup, so three instances are compared with one at the same load. The list and the
+// filings also run against bare Fastify routes in the same run: one that sends the same list
+// bytes, one that takes the same upload and writes its photos to disk. A table of figures with
+// their units, then the ratios.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,17 +16,20 @@ import { startPostgres, type PostgresServer } from '../server/testing/postgres';
 import { addStaffMember, type StoreSettings } from '../server/testing/spawnServer';
 
 import { addCustomer, loginForm, signIn } from './accounts';
-import { encoded, loadsAtOnce, type LoadOptions, type LoadResult, type LoadTurn } from './load';
+import { encoded, loadsAtOnce, type LoadOptions, type LoadTurn } from './load';
 import { postgresSetup, sqliteSetup, type Setup } from './serverSetups';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
-const COMPLAINTS = 200;
+/** complaints in the measured list: about 49 KiB of answer */
+const COMPLAINTS = 106;
 /** photo sizes filed: the app's 300 x 300 crops, and large ones from a client that sends them */
 const PHOTO_KIB = { app: 40, large: 200 };
 /** customers who log in and file, a few per connection, as a day's work comes from many */
 const CUSTOMERS = 36;
 const PASSWORD = 'bench1234';
-const CONNECTIONS = { list: 10, login: 10, filing: 4 };
+/** connections of each load in total, over two load processes */
+const CONNECTIONS = { list: 32, login: 10, filing: 12 };
+const LOAD_PROCESSES = 2;
 
 /**
  * A photo's bytes: a JPEG's start and a frame header of 300 x 300 pixels, then noise, as
@@ -64,15 +70,31 @@ async function signedInCustomers(store: StoreSettings, origin: string, mobiles: 
   return Promise.all(mobiles.map((mobile) => signIn(api(origin), mobile, PASSWORD)));
 }
 
-/** A bare Fastify route in a child process that answers every GET with the given bytes. */
-async function bareRoute(bytesFile: string) {
+/**
+ * Bare Fastify routes in a child process: GET /list answers the given bytes; POST /file reads a
+ * multipart upload and writes each of its files to disk, the least a filing must do.
+ */
+async function bareRoutes(bytesFile: string, uploadDir: string) {
   const code = `
-    const body = require('fs').readFileSync(process.env.BYTES_FILE);
+    const fs = require('fs');
+    const path = require('path');
+    const body = fs.readFileSync(process.env.BYTES_FILE);
     const app = require('fastify')();
+    app.register(require('@fastify/multipart'), { limits: { fileSize: 10 * 1024 * 1024 } });
+    let n = 0;
     app.get('/list', (req, reply) => { reply.type('application/json; charset=utf-8').send(body); });
+    app.post('/file', async (req) => {
+      const fields = {};
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          await fs.promises.writeFile(path.join(process.env.UPLOAD_DIR, String(n++)), await part.toBuffer());
+        } else fields[part.fieldname] = part.value;
+      }
+      return { error_code: 1, message: 'filed', data: fields };
+    });
     app.listen({ host: '127.0.0.1', port: 0 }).then((a) => console.log('READY ' + a));`;
   const child = spawn(process.execPath, ['-e', code], {
-    env: { ...process.env, BYTES_FILE: bytesFile },
+    env: { ...process.env, BYTES_FILE: bytesFile, UPLOAD_DIR: uploadDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve) => {
@@ -84,8 +106,6 @@ async function bareRoute(bytesFile: string) {
   return { origin, stop: () => child.kill('SIGTERM') };
 }
 
-type Figures = { load: string; setup: string; connections: string; result: LoadResult };
-
 const WIDTHS = [31, 35, 11, 7, 7, 6];
 
 function printRow(cells: string[]) {
@@ -95,31 +115,47 @@ function printRow(cells: string[]) {
   console.log(padded.join(' '));
 }
 
-/** Loads run at once, one process each; the row shows them as one. */
-async function measure(
-  load: string,
-  setup: string,
-  loads: Omit<LoadOptions, 'duration'>[],
-  turns?: LoadTurn[],
-): Promise<Figures> {
+type Load = Omit<LoadOptions, 'duration' | 'url'> & { urls: string[] };
+
+/**
+ * The load from two processes at once, each with half the connections, which take the URLs (one
+ * per instance) in turn; the row shows them as one.
+ */
+async function measure(load: string, setup: string, options: Load, turns?: LoadTurn[]) {
+  const { urls, connections, ...rest } = options;
+  const each = connections / LOAD_PROCESSES;
   const result = await loadsAtOnce(
-    loads.map((options) => ({ ...options, duration: SECONDS })),
+    Array.from({ length: LOAD_PROCESSES }, (_, p) => ({
+      ...rest,
+      // the second process starts on another instance, so both spread over all of them
+      url: urls.map((_, i) => urls[(i + p * each) % urls.length]),
+      connections: each,
+      duration: SECONDS,
+    })),
     turns,
   );
-  const each = loads[0].connections;
-  const connections = loads.length === 1 ? `${each}` : `${loads.length} x ${each}`;
+  const connectionsText = `${LOAD_PROCESSES} x ${each}`;
   printRow([
     load,
     setup,
-    connections,
+    connectionsText,
     result.requests.average.toFixed(0),
     result.latency.p99.toFixed(1),
     String(result.non2xx + result.errors),
   ]);
-  return { load, setup, connections, result };
+  return { load, setup, connections: connectionsText, result };
 }
 
-type SetupFigures = { list: Figures; login: Figures; appFiling: Figures; largeFiling: Figures };
+type Figures = Awaited<ReturnType<typeof measure>>;
+
+type SetupFigures = {
+  list: Figures;
+  login: Figures;
+  appFiling: Figures;
+  largeFiling: Figures;
+  /** the bare routes' figures measured beside them */
+  bare: { list: Figures; appFiling: Figures; largeFiling: Figures };
+};
 
 async function seedList(origin: string, token: string): Promise<void> {
   for (let n = 0; n < COMPLAINTS; n++) {
@@ -132,91 +168,114 @@ async function seedList(origin: string, token: string): Promise<void> {
   }
 }
 
-/** The three loads against every instance of the setup, each instance with the same connections. */
-async function measureSetup(setup: Setup, work: string, first: boolean): Promise<SetupFigures> {
-  const [seeder] = setup.instances;
-  const [token] = await signedInCustomers(seeder.store, seeder.origin, ['5550999']);
-  await seedList(seeder.origin, token);
-  if (first) await measureBareRoute(seeder.origin, token, work);
-  const everyInstance = (options: (origin: string) => Omit<LoadOptions, 'duration'>) =>
-    setup.instances.map(({ origin }) => options(origin));
-
-  const listHeaders = { ...auth(token), 'content-type': 'multipart/form-data' };
-  const list = await measure(
-    'complaint list',
-    setup.name,
-    everyInstance((origin) => ({
-      url: `${api(origin)}/GetAllComplaint`,
-      connections: CONNECTIONS.list,
-      headers: listHeaders,
-    })),
-  );
-
-  // other customers log in and file, so the measured list keeps its size
-  const mobiles = Array.from({ length: CUSTOMERS }, (_, i) => String(5551000 + i));
-  const tokens = await signedInCustomers(seeder.store, seeder.origin, mobiles);
-  const logins = await Promise.all(
-    mobiles.map(async (mobile) => {
-      const form = await encoded(loginForm(mobile, PASSWORD));
-      return { headers: { 'content-type': form.type }, body: form.body };
-    }),
-  );
-  const login = await measure(
-    'login',
-    setup.name,
-    everyInstance((origin) => ({
-      url: `${api(origin)}/login`,
-      method: 'POST',
-      connections: CONNECTIONS.login,
-      headers: { Vauthtoken: 'Bearer ' },
-    })),
-    logins,
-  );
-
-  const filing = async (photoKib: number) => {
-    const upload = await encoded(complaintForm(5, 0, photoKib));
-    return measure(
-      `five-photo filing (5 x ${photoKib} KiB)`,
-      setup.name,
-      everyInstance((origin) => ({
-        url: `${api(origin)}/AddComplaint`,
-        method: 'POST',
-        connections: CONNECTIONS.filing,
-        headers: { 'content-type': upload.type },
-        body: upload.body,
-      })),
-      tokens.map((token) => ({ headers: auth(token) })),
-    );
-  };
-  const appFiling = await filing(PHOTO_KIB.app);
-  const largeFiling = await filing(PHOTO_KIB.large);
-  return { list, login, appFiling, largeFiling };
-}
-
-async function measureBareRoute(origin: string, token: string, work: string) {
+/** The bare routes for this run, sending the list's bytes as the seeder's list answers them. */
+async function startBareRoutes(origin: string, token: string, work: string) {
   const listBytes = Buffer.from(
     await (await fetch(`${api(origin)}/GetAllComplaint`, { headers: auth(token) })).arrayBuffer(),
   );
   const bytesFile = path.join(work, 'list.json');
   fs.writeFileSync(bytesFile, listBytes);
-  const bare = await bareRoute(bytesFile);
+  const uploads = fs.mkdtempSync(path.join(work, 'bare-uploads-'));
+  const bare = await bareRoutes(bytesFile, uploads);
+  return { ...bare, listKib: (listBytes.length / 1024).toFixed(1) };
+}
+
+/** Each load against the setup's instances, the list and the filings beside the bare routes. */
+async function measureSetup(setup: Setup, work: string): Promise<SetupFigures> {
+  const [seeder] = setup.instances;
+  const [token] = await signedInCustomers(seeder.store, seeder.origin, ['5550999']);
+  await seedList(seeder.origin, token);
+  const bare = await startBareRoutes(seeder.origin, token, work);
+  running.push(async () => void bare.stop());
   try {
-    const kib = (listBytes.length / 1024).toFixed(1);
-    await measure(`complaint list bytes (${kib} KiB)`, 'bare Fastify route', [
-      { url: `${bare.origin}/list`, connections: CONNECTIONS.list },
-    ]);
+    const everyInstance = (route: string) =>
+      setup.instances.map(({ origin }) => api(origin) + route);
+    const listLoad = {
+      connections: CONNECTIONS.list,
+      headers: { ...auth(token), 'content-type': 'multipart/form-data' },
+    };
+    const bareList = await measure(`complaint list (${bare.listKib} KiB)`, 'bare Fastify route', {
+      ...listLoad,
+      urls: [`${bare.origin}/list`],
+    });
+    const list = await measure(`complaint list (${bare.listKib} KiB)`, setup.name, {
+      ...listLoad,
+      urls: everyInstance('/GetAllComplaint'),
+    });
+
+    // other customers log in and file, so the measured list keeps its size
+    const mobiles = Array.from({ length: CUSTOMERS }, (_, i) => String(5551000 + i));
+    const tokens = await signedInCustomers(seeder.store, seeder.origin, mobiles);
+    const logins = await Promise.all(
+      mobiles.map(async (mobile) => {
+        const form = await encoded(loginForm(mobile, PASSWORD));
+        return { headers: { 'content-type': form.type }, body: form.body };
+      }),
+    );
+    const login = await measure(
+      'login',
+      setup.name,
+      {
+        urls: everyInstance('/login'),
+        method: 'POST',
+        connections: CONNECTIONS.login,
+        headers: { Vauthtoken: 'Bearer ' },
+      },
+      logins,
+    );
+
+    const filing = async (photoKib: number) => {
+      const upload = await encoded(complaintForm(5, 0, photoKib));
+      const load = `five-photo filing (5 x ${photoKib} KiB)`;
+      const options = {
+        method: 'POST' as const,
+        connections: CONNECTIONS.filing,
+        headers: { 'content-type': upload.type },
+        body: upload.body,
+      };
+      const bareFiling = await measure(load, 'bare Fastify route', {
+        ...options,
+        urls: [`${bare.origin}/file`],
+      });
+      const served = await measure(
+        load,
+        setup.name,
+        { ...options, urls: everyInstance('/AddComplaint') },
+        tokens.map((token) => ({ headers: auth(token) })),
+      );
+      return [served, bareFiling];
+    };
+    const [appFiling, bareAppFiling] = await filing(PHOTO_KIB.app);
+    const [largeFiling, bareLargeFiling] = await filing(PHOTO_KIB.large);
+    return {
+      list,
+      login,
+      appFiling,
+      largeFiling,
+      bare: { list: bareList, appFiling: bareAppFiling, largeFiling: bareLargeFiling },
+    };
   } finally {
+    running.pop();
     bare.stop();
   }
 }
 
-function printScaling(one: SetupFigures, three: SetupFigures) {
+const perSecond = (figures: Figures) => figures.result.requests.average;
+
+function printBareRatios(setup: string, figures: SetupFigures) {
+  for (const key of ['list', 'appFiling', 'largeFiling'] as const) {
+    const ratio = perSecond(figures[key]) / perSecond(figures.bare[key]);
+    console.log(`${setup}, ${figures[key].load}: ${ratio.toFixed(2)}x the bare route's req/s`);
+  }
+}
+
+function printScaling(one: SetupFigures, three: SetupFigures, photos: string) {
   for (const key of ['list', 'appFiling', 'largeFiling', 'login'] as const) {
     const [a, b] = [one[key].result, three[key].result];
     const ratio = b.requests.average / a.requests.average;
     console.log(
-      `3 vs 1 instance on PostgreSQL, ${one[key].load}: ${ratio.toFixed(2)}x req/s, ` +
-        `p99 ${a.latency.p99.toFixed(1)} ms -> ${b.latency.p99.toFixed(1)} ms`,
+      `3 vs 1 instance on PostgreSQL (${photos}), same connections, ${one[key].load}: ` +
+        `${ratio.toFixed(2)}x req/s, p99 ${a.latency.p99.toFixed(1)} ms -> ${b.latency.p99.toFixed(1)} ms`,
     );
   }
 }
@@ -252,21 +311,24 @@ async function main() {
     `list: ${COMPLAINTS} complaints; logins and filings: ${CUSTOMERS} customers, each on one connection`,
   );
   printRow(['load', 'setup', 'connections', 'req/s', 'p99 ms', 'failed']);
-  await withSetup(sqliteSetup, (setup) => measureSetup(setup, work, true));
+  const sqlite = await withSetup(sqliteSetup, (setup) => measureSetup(setup, work));
   const one = await withSetup(
     () => postgresSetup(cluster, 1),
-    (setup) => measureSetup(setup, work, false),
+    (setup) => measureSetup(setup, work),
   );
   const three = await withSetup(
     () => postgresSetup(cluster, 3),
-    (setup) => measureSetup(setup, work, false),
+    (setup) => measureSetup(setup, work),
   );
   // the other place for photos, for what it saves the instances
-  await withSetup(
+  const shared = await withSetup(
     () => postgresSetup(cluster, 3, 'in a shared folder'),
-    (setup) => measureSetup(setup, work, false),
+    (setup) => measureSetup(setup, work),
   );
-  printScaling(one, three);
+  printBareRatios('SQLite, 1 instance', sqlite);
+  printBareRatios('PostgreSQL, 1 instance', one);
+  printScaling(one, three, 'photos in the database');
+  printScaling(one, shared, 'PHOTO_DIR');
 }
 
 const SIGNAL_EXIT = { SIGINT: 130, SIGTERM: 143 };

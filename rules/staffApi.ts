@@ -14,12 +14,21 @@ export const STAFF_COOKIE = 'orvanel_staff';
 /** Sent by the console with every request: a plain form post from another site cannot send it. */
 export const STAFF_CONSOLE_HEADER = 'x-orvanel-console';
 
+/**
+ * Server-Sent Events for signed-in staff, beside the JSON routes of the table below: one
+ * `complaint` event per complaint changed anywhere (data: `ComplaintChanged` as JSON), so an
+ * open console fetches what it shows again.
+ */
+export const STAFF_EVENTS_PATH = '/events';
+export const COMPLAINT_CHANGED_EVENT = 'complaint';
+export type ComplaintChanged = { number: string };
+
 /** Staff passwords: any characters, 12 to 128 of them. */
 export const STAFF_PASSWORD_MIN = 12;
 export const STAFF_PASSWORD_MAX = 128;
-const REPLY_MAX_CHARS = FIELD_LIMITS.threadMessage;
-const EXTRA_NOTE_MAX_CHARS = 500;
-const INTERNAL_NOTE_MAX_CHARS = 4000;
+export const REPLY_MAX_CHARS = FIELD_LIMITS.threadMessage;
+export const EXTRA_NOTE_MAX_CHARS = 500;
+export const INTERNAL_NOTE_MAX_CHARS = 4000;
 const QUEUE_PAGE_MAX = 200;
 
 const text = Type.String();

@@ -1,12 +1,29 @@
-// `npm start`: bring the web build up to date, then run the service (app and API on one origin).
+// `npm start`: bring the web builds up to date, then run the service (app, staff console and API
+// on one origin).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const sources = ['app', 'index.ts', 'app.json'].map((p) => path.join(root, p));
-const builtPage = path.join(root, 'dist', 'index.html');
+const at = (...parts) => path.join(root, ...parts);
+
+// Each build with the sources it is made from; a folder's own output is not one of them.
+const BUILDS = [
+  {
+    what: 'the web app (dist/)',
+    script: 'build:web',
+    page: at('dist', 'index.html'),
+    sources: [at('app'), at('index.ts'), at('app.json'), at('rules')],
+  },
+  {
+    what: 'the staff console (console/dist/)',
+    script: 'build:console',
+    page: at('console', 'dist', 'index.html'),
+    sources: [at('console'), at('rules')],
+  },
+];
+const OUTPUTS = new Set(BUILDS.map((b) => path.dirname(b.page)));
 
 function newestChange(entry) {
   let stat;
@@ -18,25 +35,26 @@ function newestChange(entry) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const name of fs.readdirSync(entry)) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
-    newest = Math.max(newest, newestChange(path.join(entry, name)));
+    const inside = path.join(entry, name);
+    if (name === 'node_modules' || name.startsWith('.') || OUTPUTS.has(inside)) continue;
+    newest = Math.max(newest, newestChange(inside));
   }
   return newest;
 }
 
-function webBuildIsStale() {
-  if (!fs.existsSync(builtPage)) return true;
-  const built = fs.statSync(builtPage).mtimeMs;
+function isStale({ page, sources }) {
+  if (!fs.existsSync(page)) return true;
+  const built = fs.statSync(page).mtimeMs;
   return sources.some((s) => newestChange(s) > built);
 }
 
-if (webBuildIsStale()) {
-  console.error('Building the web app (dist/ is missing or older than the sources)...');
+for (const build of BUILDS.filter(isStale)) {
+  console.error(`Building ${build.what}: it is missing or older than its sources...`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const build = spawnSync(npm, ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) {
-    console.error('The web build failed (see above); the service was not started.');
-    process.exit(build.status ?? 1);
+  const run = spawnSync(npm, ['run', build.script], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) {
+    console.error(`The build of ${build.what} failed (see above); the service was not started.`);
+    process.exit(run.status ?? 1);
   }
 }
 

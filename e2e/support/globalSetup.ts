@@ -28,7 +28,11 @@ export default async function globalSetup() {
   };
   const server = await startServer({
     store,
-    env: { LOGIN_LIMIT_PER_CLIENT: '10000', FORGOT_LIMIT_PER_CLIENT: '10000' },
+    env: {
+      LOGIN_LIMIT_PER_CLIENT: '10000',
+      FORGOT_LIMIT_PER_CLIENT: '10000',
+      STAFF_SIGN_IN_LIMIT_PER_CLIENT: '10000',
+    },
   }).catch(async (error: unknown) => {
     await stopPostgres();
     throw error;
@@ -44,5 +48,7 @@ export default async function globalSetup() {
     throw error;
   });
   process.env.E2E_DESK_TOKEN = staff.token;
+  // the console's tests add staff members of their own, which only the store's desk can
+  process.env.E2E_STORE = JSON.stringify(store);
   return stopAll;
 }

@@ -24,8 +24,10 @@ import { metricsRoutes } from './routes/metrics';
 import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
+import { staffConsoleRoutes } from './routes/staffConsole';
 import { unsubscribeRoutes } from './routes/unsubscribe';
 import { hasWebBuild, webRoutes } from './routes/web';
+import { staffEventRoutes } from './staff/events';
 import { staffRoutes } from './staff/routes';
 
 /** Assembles the service: shared context, cross-cutting plugins, then the routes. */
@@ -83,6 +85,8 @@ export async function buildApp(
   await app.register(unsubscribeRoutes);
   await app.register(pushRoutes);
   await app.register(staffRoutes);
+  await app.register(staffEventRoutes);
+  await app.register(staffConsoleRoutes, { prefix: '/staff', consoleDir: config.consoleDir });
   const webBuild = hasWebBuild(config.webDir);
   if (webBuild) await app.register(webRoutes, { webDir: config.webDir });
   await app.register(notFoundRoutes, { webBuild });

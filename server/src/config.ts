@@ -81,6 +81,8 @@ export type Config = {
   corsOrigins: string[];
   /** directory of the app's web build; missing means API only */
   webDir: string;
+  /** directory of the staff console's build, served at /staff */
+  consoleDir: string;
   logLevel: string;
   /** pretty: pino-pretty's readable lines; json: one JSON object a line */
   logFormat: 'pretty' | 'json';
@@ -169,6 +171,7 @@ export const defaultLimits: Limits = {
 const LIMIT_SETTINGS: Partial<Record<keyof Limits, [name: string, min: number]>> = {
   loginPerClient: ['LOGIN_LIMIT_PER_CLIENT', 1],
   forgotPerClient: ['FORGOT_LIMIT_PER_CLIENT', 1],
+  staffSignInPerClient: ['STAFF_SIGN_IN_LIMIT_PER_CLIENT', 1],
   passwordChecksAtOnce: ['PASSWORD_CHECKS_AT_ONCE', 1],
   passwordQueue: ['PASSWORD_QUEUE', 0],
   maxConnections: ['MAX_CONNECTIONS', 1],
@@ -307,6 +310,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     webDir: path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist')),
+    consoleDir: path.resolve(env.CONSOLE_DIR || path.join(repoRoot, 'console', 'dist')),
     logLevel: env.LOG_LEVEL || 'info',
     logFormat: logFormatSetting(env.LOG_FORMAT),
     trustProxy: trustProxySetting(env.TRUST_PROXY),

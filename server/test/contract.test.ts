@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { CUSTOMER_API_PREFIX, CUSTOMER_REQUESTS } from '../../rules/customerWire';
-import { STAFF_API_PREFIX, STAFF_ROUTES } from '../../rules/staffApi';
+import { STAFF_API_PREFIX, STAFF_EVENTS_PATH, STAFF_ROUTES } from '../../rules/staffApi';
 import { startTestServer, type TestServer } from './helpers';
 
 /** Every route the service serves, as `METHOD /path`, from Fastify's own route tree. */
@@ -38,7 +38,11 @@ describe('the routes and the shared tables', () => {
       ],
       [
         STAFF_API_PREFIX,
-        Object.values(STAFF_ROUTES).map((r) => `${r.method} ${STAFF_API_PREFIX}${r.path}`),
+        [
+          ...Object.values(STAFF_ROUTES).map((r) => `${r.method} ${STAFF_API_PREFIX}${r.path}`),
+          // the event stream, which is no JSON route, is described beside the table
+          `GET ${STAFF_API_PREFIX}${STAFF_EVENTS_PATH}`,
+        ],
       ],
     ];
     for (const [prefix, described] of tables) {

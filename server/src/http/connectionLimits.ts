@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
 /**
@@ -33,9 +34,11 @@ export const connectionLimits = fp(
 
       socket.setTimeout(silentConnectionMs, () => socket.destroy());
     });
-    // once a request's head has arrived, the request time-out and keep-alive time-out apply
-    app.addHook('onRequest', async (request) => {
-      request.raw.socket.setTimeout(0);
+    // once the first request's head has arrived, the request time-out applies, and between
+    // requests Node's keep-alive time-out, which it clears itself when the next one comes: a
+    // listener on the server, which costs the later requests of a connection one look
+    app.server.on('request', (request: IncomingMessage) => {
+      if (request.socket.timeout) request.socket.setTimeout(0);
     });
   },
   { name: 'connection-limits', dependencies: ['context'] },

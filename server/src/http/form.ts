@@ -19,6 +19,8 @@ export type FormFile = {
   size: number;
   /** the first bytes, to judge the real type */
   head: Buffer;
+  /** set once the file has been moved out of the spool, so it is not deleted after the answer */
+  moved?: boolean;
 };
 
 type Form = {
@@ -60,23 +62,22 @@ async function spool(part: MultipartFile, tmpDir: string, maxBytes: number): Pro
   const tmpPath = path.join(tmpDir, `${randomBytes(12).toString('hex')}.part`);
   let head = Buffer.alloc(0);
   let size = 0;
+  // the head and the size are taken as the chunks pass: a transform in between would cost
+  // every chunk an async step
+  const onChunk = (chunk: Buffer) => {
+    if (head.length < HEAD_BYTES) {
+      head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+    }
+    size += chunk.length;
+  };
+  part.file.on('data', onChunk);
   try {
-    await pipeline(
-      part.file,
-      async function* (source: AsyncIterable<Buffer>) {
-        for await (const chunk of source) {
-          if (head.length < HEAD_BYTES) {
-            head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
-          }
-          size += chunk.length;
-          yield chunk;
-        }
-      },
-      fs.createWriteStream(tmpPath, { mode: 0o600 }),
-    );
+    await pipeline(part.file, fs.createWriteStream(tmpPath, { mode: 0o600 }));
   } catch (err) {
     await fs.promises.rm(tmpPath, { force: true });
     throw err;
+  } finally {
+    part.file.off('data', onChunk);
   }
   if (part.file.truncated) {
     await fs.promises.rm(tmpPath, { force: true });
@@ -168,7 +169,9 @@ export function formBody(options: FormOptions = {}): {
     async onSend(request, _reply, payload) {
       const files = request.uploads ?? [];
       request.uploads = null;
-      await Promise.all(files.map((f) => fs.promises.rm(f.tmpPath, { force: true })));
+      await Promise.all(
+        files.filter((f) => !f.moved).map((f) => fs.promises.rm(f.tmpPath, { force: true })),
+      );
       return payload;
     },
   };

@@ -1,6 +1,6 @@
 import type { Sql } from '../db/sql';
 import type { QueueQuery } from '../../../rules/staffApi';
-import { likePattern } from './likePattern';
+import { searchCondition } from './complaintSearch';
 import { STATUS } from '../../../rules/statuses';
 
 export type QueueRow = {
@@ -80,19 +80,8 @@ export class ComplaintQueueRepository {
     else if (filter.assignee !== undefined) add('st.email = ?', filter.assignee);
     if (filter.waiting) add('c.waiting_since IS NOT NULL');
     if (filter.mobile !== undefined) add('cu.mobile = ?', filter.mobile);
-    for (const word of (filter.q ?? '').split(/\s+/).filter(Boolean)) {
-      const like = likePattern(word);
-      add(
-        `(c.complaint_number = ? OR lower(c.title) LIKE ? ESCAPE '\\' OR lower(c.description)
-          LIKE ? ESCAPE '\\' OR lower(c.product_name) LIKE ? ESCAPE '\\'
-          OR lower(cu.first_name || ' ' || cu.last_name) LIKE ? ESCAPE '\\')`,
-        word,
-        like,
-        like,
-        like,
-        like,
-      );
-    }
+    const search = searchCondition(this.sql.engine, filter.q ?? '', 'c');
+    if (search) add(search.sql, ...search.params);
     const byWaiting = filter.sort === 'waiting';
     const key = byWaiting ? `COALESCE(c.waiting_since, ${NOT_WAITING})` : 'c.created_at';
     if (filter.after) {

@@ -167,16 +167,4 @@ export class ComplaintRepository {
     );
     return changes > 0;
   }
-
-  /**
-   * Changes whenever anything the customer's list shows changes, by whichever writer: the
-   * database's triggers count it per customer.
-   */
-  async listVersion(customerId: number): Promise<number> {
-    const row = await this.sql.get<{ list_version: number }>(
-      'SELECT list_version FROM customers WHERE id = ?',
-      [customerId],
-    );
-    return row?.list_version ?? 0;
-  }
 }

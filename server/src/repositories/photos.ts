@@ -5,16 +5,15 @@ export type PhotoRow = { id: string; content_type: string; size: number };
 export class PhotoRepository {
   constructor(private readonly sql: Sql) {}
 
-  async add(
-    id: string,
+  /** The complaint's photo rows, in their order, in one statement. */
+  async addAll(
     complaintId: number,
-    position: number,
-    contentType: string,
-    size: number,
+    photos: readonly { id: string; contentType: string; size: number }[],
   ): Promise<void> {
+    if (photos.length === 0) return;
     await this.sql.run(
-      'INSERT INTO photos (id, complaint_id, position, content_type, size) VALUES (?, ?, ?, ?, ?)',
-      [id, complaintId, position, contentType, size],
+      `INSERT INTO photos (id, complaint_id, position, content_type, size) VALUES ${rows(photos.length, 5)}`,
+      photos.flatMap((p, position) => [p.id, complaintId, position, p.contentType, p.size]),
     );
   }
 
@@ -37,11 +36,11 @@ export class PhotoRepository {
 
   /** Notes photo files about to be moved into place, committed before they move. */
   async recordPending(ids: readonly string[], at: number): Promise<void> {
-    await this.sql.transaction(async (tx) => {
-      for (const id of ids) {
-        await tx.run('INSERT INTO pending_photos (id, created_at) VALUES (?, ?)', [id, at]);
-      }
-    });
+    if (ids.length === 0) return;
+    await this.sql.run(
+      `INSERT INTO pending_photos (id, created_at) VALUES ${rows(ids.length, 2)}`,
+      ids.flatMap((id) => [id, at]),
+    );
   }
 
   async pendingBefore(at: number, limit: number): Promise<string[]> {
@@ -53,9 +52,8 @@ export class PhotoRepository {
   }
 
   async clearPending(ids: readonly string[]): Promise<void> {
-    await this.sql.transaction(async (tx) => {
-      for (const id of ids) await tx.run('DELETE FROM pending_photos WHERE id = ?', [id]);
-    });
+    if (ids.length === 0) return;
+    await this.sql.run(`DELETE FROM pending_photos WHERE id IN (${marks(ids.length)})`, [...ids]);
   }
 
   /** Bytes of the photos the customer filed since the time. */
@@ -69,3 +67,9 @@ export class PhotoRepository {
     return row!.bytes;
   }
 }
+
+// one statement for a filing's photos: each statement inside the complaint's transaction holds
+// its locks (and on PostgreSQL costs a round trip) for as long as it takes
+const marks = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+const rows = (count: number, columns: number) =>
+  Array.from({ length: count }, () => `(${marks(columns)})`).join(', ');

@@ -1,7 +1,14 @@
 import type { Sql } from '../db/sql';
 import { CUSTOMER_COLUMNS, type Customer } from './customers';
 
-export type SessionCustomer = Customer & { session_id: number };
+export type SessionCustomer = Customer & {
+  session_id: number;
+  /**
+   * the version of the customer's complaint list as the request began, which changes whenever
+   * anything the list shows changes, by whichever writer (the database's triggers count it)
+   */
+  list_version: number;
+};
 
 export type SessionLifetimes = {
   /** a session unused for this long has ended */
@@ -17,6 +24,8 @@ const USE_PRECISION_MS = 60_000;
 const SESSION_CUSTOMER_COLUMNS = CUSTOMER_COLUMNS.split(', ')
   .map((column) => `c.${column}`)
   .join(', ');
+
+type SessionUse = { session_id: number; used_at: number };
 
 export class SessionRepository {
   constructor(private readonly sql: Sql) {}
@@ -44,20 +53,44 @@ export class SessionRepository {
     });
   }
 
-  /** The customer of a session that has not ended, which counts as a use of it. */
+  /**
+   * The customer of a session that has not ended, which counts as a use of it. Read from the
+   * database on every request, so a session ended anywhere has ended everywhere at once.
+   */
   async findCustomer(
     tokenHash: Buffer,
     lifetimes: SessionLifetimes,
   ): Promise<SessionCustomer | undefined> {
     const now = Date.now();
-    const row = await this.sql.get<SessionCustomer & { used_at: number }>(
-      `SELECT s.id AS session_id, s.used_at, ${SESSION_CUSTOMER_COLUMNS} FROM sessions s
-       JOIN customers c ON c.id = s.customer_id
-       WHERE s.token_hash = ? AND s.used_at > ? AND s.created_at > ?`,
-      [tokenHash, now - lifetimes.idleMs, now - lifetimes.maxMs],
-    );
-    if (!row) return undefined;
-    const { used_at: usedAt, ...customer } = row;
+    const live = [tokenHash, now - lifetimes.idleMs, now - lifetimes.maxMs];
+    let found: (SessionCustomer & SessionUse) | undefined;
+    if (this.sql.engine === 'sqlite') {
+      // the join costs SQLite 17-18 µs a lookup, where two lookups by key cost 3 µs each
+      const session = await this.sql.get<SessionUse & { customer_id: number }>(
+        `SELECT id AS session_id, used_at, customer_id FROM sessions
+         WHERE token_hash = ? AND used_at > ? AND created_at > ?`,
+        live,
+      );
+      const customer =
+        session &&
+        (await this.sql.get<Customer & { list_version: number }>(
+          `SELECT ${CUSTOMER_COLUMNS}, list_version FROM customers WHERE id = ?`,
+          [session.customer_id],
+        ));
+      if (session && customer) {
+        found = { ...customer, session_id: session.session_id, used_at: session.used_at };
+      }
+    } else {
+      // one round trip
+      found = await this.sql.get<SessionCustomer & SessionUse>(
+        `SELECT s.id AS session_id, s.used_at, ${SESSION_CUSTOMER_COLUMNS}, c.list_version
+         FROM sessions s JOIN customers c ON c.id = s.customer_id
+         WHERE s.token_hash = ? AND s.used_at > ? AND s.created_at > ?`,
+        live,
+      );
+    }
+    if (!found) return undefined;
+    const { used_at: usedAt, ...customer } = found;
     if (now - usedAt >= Math.min(USE_PRECISION_MS, lifetimes.idleMs / 10)) {
       await this.sql.run('UPDATE sessions SET used_at = ? WHERE id = ?', [
         now,

@@ -71,10 +71,10 @@ export async function complaintRoutes(app: FastifyInstance) {
       config: { failureData: [] },
     },
     async (request, reply) => {
-      const customerId = customerOf(request).id;
+      // the version was read with the session, before the rows: a write in between makes the
+      // entry stale, not wrong
+      const { id: customerId, list_version: version } = customerOf(request);
       const { limit, before } = request.query;
-      // read before the query, so a write in between makes the entry stale, not wrong
-      const version = await app.repos.complaints.listVersion(customerId);
       const query = `${limit ?? ''}:${before ?? ''}`;
       let body = app.listCache.get(customerId, query, version);
       if (body === undefined) {

@@ -4,6 +4,7 @@ import type { FormFile } from '../http/form';
 import { pixelSizeOf } from '../security/imageSize';
 import { imageTypeOf } from '../security/imageType';
 import { newPhotoId } from '../security/tokens';
+import type { IncomingPhoto } from './photoStore';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -27,7 +28,7 @@ export type ComplaintInput = {
  * one transaction; if anything fails, the rows roll back and the store takes its part back.
  */
 export async function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFile[]) {
-  const photos = files.map((file) => {
+  const photos = files.map((file): IncomingPhoto & { contentType: string; size: number } => {
     const contentType = imageTypeOf(file.head);
     if (!contentType) throw new ApiError(415, 'Each photo must be a JPEG or PNG image.');
     const size = pixelSizeOf(file.head, contentType);
@@ -41,7 +42,7 @@ export async function saveComplaint(ctx: Context, input: ComplaintInput, files: 
   const now = Date.now();
   const bytes = files.reduce((sum, file) => sum + file.size, 0);
   try {
-    return await ctx.repos.transaction(async (tx) => {
+    const created = await ctx.repos.transaction(async (tx) => {
       if (bytes > 0) {
         // the customer's row is held, so parallel uploads cannot all fit the budget
         await tx.customers.lock(input.customerId);
@@ -49,12 +50,15 @@ export async function saveComplaint(ctx: Context, input: ComplaintInput, files: 
         if (used + bytes > ctx.config.limits.uploadBytesPerCustomerDay) throw uploadBudgetSpent();
       }
       const created = await tx.complaints.add({ ...input, createdAt: now });
-      for (const [position, p] of photos.entries()) {
-        await tx.photos.add(p.id, created.id, position, p.contentType, p.size);
-      }
+      await tx.photos.addAll(created.id, photos);
       await photoStore.keep(tx, photos);
+      // open staff consoles list it at once
+      await tx.sql.notify('complaint_changed', created.complaintNumber);
       return created;
     });
+    // a moved upload leaves nothing in the spool to delete after the answer
+    files.forEach((file, i) => (file.moved = photos[i].moved));
+    return created;
   } catch (err) {
     await photoStore.discard(photos);
     throw err;

@@ -17,8 +17,12 @@ export function photoPath(photosDir: string, id: string): string {
 
 const flatPath = (photosDir: string, id: string) => path.join(photosDir, id);
 
-export function preparePhotoFolder(photosDir: string, id: string): void {
-  fs.mkdirSync(path.dirname(photoPath(photosDir, id)), { recursive: true, mode: 0o700 });
+/** Makes the photo's folder; `known` holds folders made before, which are not asked for again. */
+export function preparePhotoFolder(photosDir: string, id: string, known?: Set<string>): void {
+  const folder = path.dirname(photoPath(photosDir, id));
+  if (known?.has(folder)) return;
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  known?.add(folder);
 }
 
 function isMissing(err: unknown): boolean {
@@ -47,14 +51,22 @@ export async function openPhoto(
 /**
  * Moves an upload into its place. A shared photo folder may be on another file system than the
  * instance's upload spool, where a rename cannot go: there it is copied (the spool goes after
- * the answer either way).
+ * the answer either way). Answers whether it was moved, leaving nothing in the spool. A folder
+ * taken away since it was made (a restore, a hand) is made again.
  */
-export async function placePhotoFile(from: string, to: string): Promise<void> {
+export async function placePhotoFile(from: string, to: string): Promise<boolean> {
   try {
     await fs.promises.rename(from, to);
+    return true;
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' && !fs.existsSync(path.dirname(to))) {
+      await fs.promises.mkdir(path.dirname(to), { recursive: true, mode: 0o700 });
+      return placePhotoFile(from, to);
+    }
+    if (code !== 'EXDEV') throw err;
     await fs.promises.copyFile(from, to);
+    return false;
   }
 }
 

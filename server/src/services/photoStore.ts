@@ -9,7 +9,14 @@ import {
   removePhotoFile,
 } from './photoFiles';
 
-export type IncomingPhoto = { id: string; tmpPath: string };
+export type IncomingPhoto = {
+  id: string;
+  tmpPath: string;
+  /** set by the store once the upload is moved into its place: nothing is left to delete */
+  moved?: boolean;
+  /** the upload's bytes, read by a store that keeps them in the database before the transaction */
+  content?: Buffer;
+};
 
 /**
  * Where photo contents live: files in a folder (SQLite's data folder, or a folder every
@@ -37,9 +44,12 @@ export class FilePhotoStore implements PhotoStore {
     private readonly repos: Repositories,
   ) {}
 
+  /** fan-out folders known to be there, so a filing does not ask the disk for each photo */
+  private readonly folders = new Set<string>();
+
   async prepare(photos: readonly IncomingPhoto[]): Promise<void> {
     if (photos.length === 0) return;
-    for (const { id } of photos) preparePhotoFolder(this.folder, id);
+    for (const { id } of photos) preparePhotoFolder(this.folder, id, this.folders);
     await this.repos.photos.recordPending(
       photos.map((p) => p.id),
       Date.now(),
@@ -49,7 +59,12 @@ export class FilePhotoStore implements PhotoStore {
   async keep(tx: TransactionRepositories, photos: readonly IncomingPhoto[]): Promise<void> {
     if (photos.length === 0) return;
     await tx.photos.clearPending(photos.map((p) => p.id));
-    for (const p of photos) await placePhotoFile(p.tmpPath, photoPath(this.folder, p.id));
+    // at once: the transaction, and on SQLite every other query, waits for the slowest alone
+    await Promise.all(
+      photos.map(async (p) => {
+        p.moved = await placePhotoFile(p.tmpPath, photoPath(this.folder, p.id));
+      }),
+    );
   }
 
   async discard(photos: readonly IncomingPhoto[]): Promise<void> {
@@ -69,10 +84,18 @@ export class DatabasePhotoStore implements PhotoStore {
 
   constructor(private readonly repos: Repositories) {}
 
-  async prepare(): Promise<void> {}
+  // read before the transaction opens: a connection held while files are read and sent waits
+  // idle in its transaction, and the other instances' filings wait for its locks
+  async prepare(photos: readonly IncomingPhoto[]): Promise<void> {
+    await Promise.all(
+      photos.map(async (p) => {
+        p.content = await fs.promises.readFile(p.tmpPath);
+      }),
+    );
+  }
 
   async keep(tx: TransactionRepositories, photos: readonly IncomingPhoto[]): Promise<void> {
-    for (const p of photos) await tx.photos.addContent(p.id, await fs.promises.readFile(p.tmpPath));
+    for (const p of photos) await tx.photos.addContent(p.id, p.content!);
   }
 
   async discard(): Promise<void> {}

@@ -1,0 +1,13 @@
+import type { QueueQuery } from '../../rules/staffApi';
+
+// Everything a complaint change can touch starts with one of these, so an event invalidates by
+// prefix.
+export const keys = {
+  me: ['me'] as const,
+  staff: ['staff'] as const,
+  counts: ['counts'] as const,
+  queues: ['queue'] as const,
+  queue: (query: QueueQuery) => ['queue', query] as const,
+  complaints: ['complaint'] as const,
+  complaint: (number: string) => ['complaint', number] as const,
+};

@@ -1,0 +1,9 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { staffApi } from '../api';
+import { keys } from '../queryKeys';
+
+export const countsQuery = queryOptions({
+  queryKey: keys.counts,
+  queryFn: () => staffApi.call('counts'),
+});

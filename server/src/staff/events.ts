@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { PassThrough } from 'node:stream';
+import { ApiError } from '../http/errors';
+import {
+  COMPLAINT_CHANGED_EVENT,
+  STAFF_API_PREFIX,
+  STAFF_EVENTS_PATH,
+  type ComplaintChanged,
+} from '../../../rules/staffApi';
+import { requireStaff } from './auth';
+
+// proxies and browsers drop a connection that stays silent for long
+const HEARTBEAT_MS = 25_000;
+// an EventSource comes back this soon after a dropped connection (its default is 3 s)
+const RETRY_MS = 1000;
+/** Open streams per staff member: a console per tab, with room for many tabs. */
+const STREAMS_PER_MEMBER = 20;
+
+const tooManyStreams = () =>
+  new ApiError(429, 'Too many consoles are open for you. Please close some of their tabs.');
+
+const complaintEvent = (number: string) => {
+  const data: ComplaintChanged = { number };
+  return `event: ${COMPLAINT_CHANGED_EVENT}\ndata: ${JSON.stringify(data)}\n\n`;
+};
+
+/**
+ * The staff's live events: a Server-Sent Events stream per open console that names every
+ * complaint changed anywhere, as the database announces it on 'complaint_changed' (after the
+ * commit; on PostgreSQL from every instance). The console fetches what it shows again.
+ */
+export async function staffEventRoutes(app: FastifyInstance) {
+  const byMember = new Map<number, Set<PassThrough>>();
+  const writeAll = (chunk: string) => {
+    for (const streams of byMember.values()) for (const stream of streams) stream.write(chunk);
+  };
+  const stopWatching = app.repos.database.watch('complaint_changed', (number) => {
+    if (number) writeAll(complaintEvent(number));
+  });
+  const heartbeat = setInterval(() => writeAll(': keep-alive\n\n'), HEARTBEAT_MS);
+  heartbeat.unref();
+  app.addHook('preClose', async () => {
+    stopWatching();
+    clearInterval(heartbeat);
+    for (const streams of byMember.values()) for (const stream of streams) stream.end();
+  });
+
+  app.get(
+    `${STAFF_API_PREFIX}${STAFF_EVENTS_PATH}`,
+    { onRequest: requireStaff(app) },
+    async (request, reply) => {
+      const memberId = request.staff!.id;
+      const streams = byMember.get(memberId) ?? new Set<PassThrough>();
+      if (streams.size >= STREAMS_PER_MEMBER) throw tooManyStreams();
+      byMember.set(memberId, streams);
+      const stream = new PassThrough();
+      streams.add(stream);
+      stream.once('close', () => {
+        streams.delete(stream);
+        if (streams.size === 0) byMember.delete(memberId);
+      });
+      // the console went away
+      reply.raw.once('close', () => stream.end());
+      stream.write(`retry: ${RETRY_MS}\n\n`);
+      return reply
+        .header('content-type', 'text/event-stream; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('x-accel-buffering', 'no')
+        .send(stream);
+    },
+  );
+}
