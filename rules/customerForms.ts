@@ -42,7 +42,7 @@ export const CUSTOMER_FORMS = {
     product_name: optionalText(FIELD_LIMITS.productName, 'the product name'),
     description: requiredText(FIELD_LIMITS.complaintDescription, 'a description'),
   }),
-  // both optional: without them the answer is the whole list, as every app version expects
+  // all optional: without them the answer is the whole list, as every app version expects
   complaintList: form('complaintList', {
     limit: wholeNumberIn(
       1,
@@ -50,6 +50,14 @@ export const CUSTOMER_FORMS = {
       `limit must be a whole number from 1 to ${LIST_PAGE_MAX}.`,
     ),
     before: digitsText('before must be a complaint number.'),
+    // words in the title, description, product or number; blank: no search
+    q: Type.Optional(
+      Type.String({
+        maxLength: 200,
+        [REFUSALS]: { maxLength: 'A search can have at most 200 characters.' },
+      }),
+    ),
+    status: Type.Optional(Type.String({ maxLength: 40 })),
   }),
   // user_id, email_id and phone_number are sent too but cannot be changed here
   updateProfile: form('updateProfile', {

@@ -51,7 +51,7 @@ export const CUSTOMER_REQUESTS = {
   complaintList: request({
     method: 'GET',
     path: 'user/GetAllComplaint',
-    fields: { limit: 'limit', before: 'before' },
+    fields: { limit: 'limit', before: 'before', q: 'q', status: 'status' },
   }),
   updateProfile: request({
     method: 'POST',

@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { ownSearchCondition } from './ownComplaintSearch';
 
 export type ComplaintRow = {
   id: number;
@@ -14,6 +15,9 @@ export type ComplaintRow = {
   /** the staff's entries past the customer's read mark */
   unread: number;
 };
+
+/** What a customer's list may be narrowed to: words of the search, a status. */
+export type ListFilter = { q?: string; status?: string };
 
 /** Where a complaint stands in its customer's newest-first list. */
 export type ListPosition = { created_at: number; id: number };
@@ -89,16 +93,42 @@ export class ComplaintRepository {
 
   /**
    * Up to limit complaints (all without it) older than `after`, newest first; from the newest
-   * without `after`.
+   * without `after`; only those with the status and the words of the search, when given.
    */
-  listPage(customerId: number, limit?: number, after?: ListPosition): Promise<ComplaintRow[]> {
+  listPage(
+    customerId: number,
+    limit?: number,
+    after?: ListPosition,
+    filter: ListFilter = {},
+  ): Promise<ComplaintRow[]> {
+    const { text, params } = this.listStatement(customerId, limit, after, filter);
+    return this.sql.all(text, params);
+  }
+
+  /** The statement listPage runs, for a look at its plan. */
+  listStatement(
+    customerId: number,
+    limit: number | undefined,
+    after: ListPosition | undefined,
+    filter: ListFilter,
+  ): { text: string; params: (string | number)[] } {
     const from = after ?? { created_at: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
-    const params = [customerId, from.created_at, from.id];
-    return this.sql.all(
-      `${RECORD} WHERE c.customer_id = ? AND (c.created_at, c.id) < (?, ?) ${NEWEST_FIRST}` +
-        (limit === undefined ? '' : ' LIMIT ?'),
-      limit === undefined ? params : [...params, limit],
-    );
+    let where = 'c.customer_id = ? AND (c.created_at, c.id) < (?, ?)';
+    const params: (string | number)[] = [customerId, from.created_at, from.id];
+    if (filter.status !== undefined) {
+      where += ' AND c.status = ?';
+      params.push(filter.status);
+    }
+    const search = ownSearchCondition(this.sql.engine, filter.q ?? '', 'c');
+    if (search) {
+      where += ` AND ${search.sql}`;
+      params.push(...search.params);
+    }
+    if (limit !== undefined) params.push(limit);
+    return {
+      text: `${RECORD} WHERE ${where} ${NEWEST_FIRST}${limit === undefined ? '' : ' LIMIT ?'}`,
+      params,
+    };
   }
 
   findRecord(id: number, customerId: number): Promise<ComplaintRow | undefined> {
