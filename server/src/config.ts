@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { MAX_COMPLAINT_PHOTOS } from '../../rules/fieldLimits';
@@ -109,6 +110,8 @@ export type MailSettings = {
   smtpUrl: string | undefined;
   /** the From of every mail */
   from: string;
+  /** PEM certificates trusted for the SMTP server besides the system's (a private relay's CA) */
+  smtpCa: string | undefined;
   /** the wait before a failed mail's first retry; each further one waits twice as long */
   retryBaseMs: number;
 };
@@ -121,6 +124,7 @@ function mailSettings(env: NodeJS.ProcessEnv): MailSettings {
   return {
     smtpUrl,
     from: env.MAIL_FROM || 'Orvanel <no-reply@orvanel.invalid>',
+    smtpCa: env.SMTP_CA_FILE ? fs.readFileSync(env.SMTP_CA_FILE, 'utf8') : undefined,
     retryBaseMs: intSetting(env, 'MAIL_RETRY_SECONDS', 30, 1) * 1000,
   };
 }

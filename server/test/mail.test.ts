@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import {
@@ -16,14 +20,19 @@ import {
 } from './helpers';
 import { createStaffClient } from '../../rules/staffClient';
 
-type Received = { to: string; raw: string };
+type Received = { to: string; raw: string; overTls: boolean };
 
-/** A real SMTP server on 127.0.0.1 that wants a login and refuses the first `refusals` mails. */
-async function startSmtp(opts: { port?: number; refusals?: number } = {}) {
+/**
+ * A real SMTP server on 127.0.0.1 that wants a login and refuses the first `refusals` mails;
+ * with a key and certificate it offers STARTTLS.
+ */
+async function startSmtp(
+  opts: { port?: number; refusals?: number; tls?: { key: string; cert: string } } = {},
+) {
   const received: Received[] = [];
   let refusals = opts.refusals ?? 0;
   const server = new SMTPServer({
-    disabledCommands: ['STARTTLS'],
+    ...(opts.tls ?? { disabledCommands: ['STARTTLS'] }),
     allowInsecureAuth: true,
     onAuth(auth, _session, done) {
       if (auth.username === 'mailer' && auth.password === 'p@ss') done(null, { user: 'mailer' });
@@ -39,7 +48,7 @@ async function startSmtp(opts: { port?: number; refusals?: number } = {}) {
           return;
         }
         const to = session.envelope.rcptTo.map((r) => r.address).join(',');
-        received.push({ to, raw: Buffer.concat(chunks).toString('utf8') });
+        received.push({ to, raw: Buffer.concat(chunks).toString('utf8'), overTls: session.secure });
         done();
       });
     },
@@ -56,6 +65,38 @@ async function startSmtp(opts: { port?: number; refusals?: number } = {}) {
   };
 }
 
+/** A certificate for 127.0.0.1, and its file to trust it by. */
+function selfSigned(): { key: string; cert: string; certFile: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-smtp-'));
+  const [keyFile, certFile] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      keyFile,
+      '-out',
+      certFile,
+    ],
+    { stdio: 'ignore' },
+  );
+  return {
+    key: fs.readFileSync(keyFile, 'utf8'),
+    cert: fs.readFileSync(certFile, 'utf8'),
+    certFile,
+  };
+}
+
 /** A port nothing listens on: a mail server that is down. */
 async function closedPort(): Promise<number> {
   const probe = net.createServer();
@@ -65,12 +106,16 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-/** The text of a quoted-printable body, as a mail program shows it. */
-const decoded = (raw: string) =>
-  raw
-    .replace(/\r\n[ \t]+(?=<)/g, ' ')
+/** A mail as a mail program shows it: headers unfolded, the quoted-printable body decoded. */
+function decoded(raw: string): string {
+  const end = raw.indexOf('\r\n\r\n');
+  const headers = raw.slice(0, end).replace(/\r\n[ \t]+/g, ' ');
+  const body = raw
+    .slice(end)
     .replace(/=\r\n/g, '')
     .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return headers + body;
+}
 
 const queued = async (server: TestServer) =>
   (await server.app.repos.database.get<{ n: number }>('SELECT count(*) AS n FROM mail_queue'))!.n;
@@ -202,6 +247,22 @@ describe('reply mails through SMTP', () => {
     const text = decoded(smtp.received[0].raw);
     const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(text)![1];
     assert.equal((await fetch(link)).status, 200, 'the code written as it went out is valid');
+  });
+
+  test('upgrades to TLS when the server offers STARTTLS', async () => {
+    const { key, cert, certFile } = selfSigned();
+    const smtp = await startSmtp({ tls: { key, cert } });
+    closing.push(smtp.close);
+    const server = await startTestServer({ env: { ...smtp.env, SMTP_CA_FILE: certFile } });
+    closing.push(server.close);
+    await addCustomer(server.app, {
+      mobile: '5551004',
+      email: 'tls@example.com',
+      password: 'secret123',
+    });
+    await post(server.origin, 'user/forgot_password', { email: 'tls@example.com' });
+    await eventually('the reset mail sent', () => smtp.received.length === 1, 8000);
+    assert.equal(smtp.received[0].overTls, true);
   });
 
   test('two instances on one database send each mail once', { skip: !onPostgres() }, async () => {

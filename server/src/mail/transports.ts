@@ -1,4 +1,5 @@
 import nodemailer from 'nodemailer';
+import tls from 'node:tls';
 import type { MailSettings } from '../config';
 import { writeToOutbox, type Mail } from './outbox';
 
@@ -29,6 +30,7 @@ export function mailTransport(settings: MailSettings, outboxDir: string): MailTr
     auth: url.username
       ? { user: decodeURIComponent(url.username), pass: decodeURIComponent(url.password) }
       : undefined,
+    tls: settings.smtpCa ? { ca: [...tls.rootCertificates, settings.smtpCa] } : undefined,
     // a server that is down or stalls fails the attempt; the queue tries again later
     connectionTimeout: 10_000,
     greetingTimeout: 10_000,
