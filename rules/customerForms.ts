@@ -16,6 +16,7 @@ import {
   starRating,
   wholeNumberIn,
 } from './fieldSchemas';
+import { REFUSALS } from './refusals';
 
 const form = <N extends CustomerRequestName, F extends Record<WireField<N>, TSchema>>(
   _request: N,
@@ -41,7 +42,7 @@ export const CUSTOMER_FORMS = {
     product_name: optionalText(FIELD_LIMITS.productName, 'the product name'),
     description: requiredText(FIELD_LIMITS.complaintDescription, 'a description'),
   }),
-  // both optional: without them the answer is the whole list, as every app version expects
+  // all optional: without them the answer is the whole list, as every app version expects
   complaintList: form('complaintList', {
     limit: wholeNumberIn(
       1,
@@ -49,6 +50,14 @@ export const CUSTOMER_FORMS = {
       `limit must be a whole number from 1 to ${LIST_PAGE_MAX}.`,
     ),
     before: digitsText('before must be a complaint number.'),
+    // words in the title, description, product or number; blank: no search
+    q: Type.Optional(
+      Type.String({
+        maxLength: 200,
+        [REFUSALS]: { maxLength: 'A search can have at most 200 characters.' },
+      }),
+    ),
+    status: Type.Optional(Type.String({ maxLength: 40 })),
   }),
   // user_id, email_id and phone_number are sent too but cannot be changed here
   updateProfile: form('updateProfile', {
@@ -57,6 +66,12 @@ export const CUSTOMER_FORMS = {
     last_name: requiredText(FIELD_LIMITS.lastName, 'your last name'),
     email_id: anyText(),
     phone_number: anyText(),
+    reply_mails: Type.Optional(
+      Type.String({
+        pattern: '^[01]$',
+        [REFUSALS]: { pattern: 'reply_mails must be 1 (on) or 0 (off).' },
+      }),
+    ),
   }),
   changePassword: form('changePassword', {
     vOldPassword: nonEmptyText('Please enter your current password.'),
@@ -78,6 +93,10 @@ export const CUSTOMER_FORMS = {
     complaint_number: anyText(),
     message: filledText('Please enter a message.'),
   }),
+  reopenComplaint: form('reopenComplaint', {
+    complaint_number: anyText(),
+    message: filledText('Please tell us why you are reopening the complaint.'),
+  }),
 };
 
 const text = Type.String();
@@ -90,6 +109,8 @@ export const userRecordSchema = Type.Object({
   email: text,
   mobile: text,
   phone_number: text,
+  /** "E-mail me about replies"; in the profile's answers only */
+  reply_mails: Type.Optional(Type.Boolean()),
 });
 
 /** One complaint of the list, its photos as absolute addresses. */
@@ -102,6 +123,8 @@ export const complaintRecordSchema = Type.Object({
   extra_note: text,
   created: text,
   gallery: Type.Array(text),
+  /** staff messages and status changes since the customer last read the thread */
+  unread: Type.Optional(Type.Integer()),
 });
 
 /** One entry of a complaint's conversation. */

@@ -13,6 +13,8 @@ type CustomerRequest = {
   path: string;
   /** value name → field name on the wire, in the order of the form (or the query) */
   fields: Fields;
+  /** fields added later, after `fields`: a caller that does not send them keeps working */
+  optional?: Fields;
   /** the value name of the file parts and their field name, after the fields */
   files?: { readonly [value: string]: string };
   /** sent before anyone is signed in: the token header is "Bearer " alone */
@@ -49,7 +51,7 @@ export const CUSTOMER_REQUESTS = {
   complaintList: request({
     method: 'GET',
     path: 'user/GetAllComplaint',
-    fields: { limit: 'limit', before: 'before' },
+    fields: { limit: 'limit', before: 'before', q: 'q', status: 'status' },
   }),
   updateProfile: request({
     method: 'POST',
@@ -61,6 +63,8 @@ export const CUSTOMER_REQUESTS = {
       email: 'email_id',
       phoneNumber: 'phone_number',
     },
+    // "1" or "0": e-mail me about replies; unsent, the choice stays as it is
+    optional: { replyMails: 'reply_mails' },
   }),
   profile: request({ method: 'GET', path: 'user/my_profile', fields: {} }),
   changePassword: request({
@@ -88,24 +92,35 @@ export const CUSTOMER_REQUESTS = {
     path: 'user/AddComplaintMessage',
     fields: { complaintNumber: 'complaint_number', message: 'message' },
   }),
+  reopenComplaint: request({
+    method: 'POST',
+    path: 'user/ReopenComplaint',
+    fields: { complaintNumber: 'complaint_number', message: 'message' },
+  }),
 };
 
 type CustomerRequests = typeof CUSTOMER_REQUESTS;
 export type CustomerRequestName = keyof CustomerRequests;
 
-/** The wire names of a request's fields. */
-export type WireField<N extends CustomerRequestName> = Extract<
-  CustomerRequests[N]['fields'][keyof CustomerRequests[N]['fields']],
-  string
->;
+type OptionalFields<N extends CustomerRequestName> = CustomerRequests[N] extends {
+  optional: infer O;
+}
+  ? O
+  : Record<never, string>;
+
+/** The wire names of a request's fields, the optional ones too. */
+export type WireField<N extends CustomerRequestName> =
+  | Extract<CustomerRequests[N]['fields'][keyof CustomerRequests[N]['fields']], string>
+  | Extract<OptionalFields<N>[keyof OptionalFields<N>], string>;
 
 /** A request's values by the names callers use; a GET's query values may be left out. */
 export type CustomerValues<N extends CustomerRequestName, File> = (CustomerRequests[N] extends {
   method: 'GET';
 }
   ? { [K in keyof CustomerRequests[N]['fields']]?: string }
-  : { [K in keyof CustomerRequests[N]['fields']]: string }) &
-  (CustomerRequests[N] extends { files: infer F } ? { [K in keyof F]: File[] } : unknown);
+  : { [K in keyof CustomerRequests[N]['fields']]: string }) & {
+  [K in keyof OptionalFields<N>]?: string;
+} & (CustomerRequests[N] extends { files: infer F } ? { [K in keyof F]: File[] } : unknown);
 
 /**
  * The browser build's session: the service keeps its token in this cookie (HttpOnly, so no

@@ -11,6 +11,7 @@ import { AnswerRecorder, loggerOptions, requestId } from './http/requestLog';
 import { refusalKeyword } from './http/schemas';
 import { Metrics } from './metrics';
 import { contextPlugin } from './plugins/contextPlugin';
+import { mailPlugin } from './plugins/mail';
 import { storageUpkeep } from './plugins/storageUpkeep';
 import { slowClients } from './security/slowClients';
 import { textAtTheDoor } from './security/textAtTheDoor';
@@ -25,6 +26,7 @@ import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
 import { staffConsoleRoutes } from './routes/staffConsole';
+import { unsubscribeRoutes } from './routes/unsubscribe';
 import { hasWebBuild, webRoutes } from './routes/web';
 import { staffEventRoutes } from './staff/events';
 import { staffRoutes } from './staff/routes';
@@ -51,6 +53,7 @@ export async function buildApp(
 
   app.decorate('metrics', metrics);
   await app.register(contextPlugin, { config });
+  await app.register(mailPlugin);
   await app.register(storageUpkeep);
   await app.register(connectionLimits);
   await app.register(slowClients);
@@ -84,6 +87,7 @@ export async function buildApp(
   await app.register(metricsRoutes);
   await app.register(photoRoutes);
   await app.register(resetPageRoutes);
+  await app.register(unsubscribeRoutes);
   await app.register(pushRoutes);
   await app.register(staffRoutes);
   await app.register(staffEventRoutes);

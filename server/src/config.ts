@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { MAX_COMPLAINT_PHOTOS } from '../../rules/fieldLimits';
@@ -99,7 +100,34 @@ export type Config = {
   metricsToken: string | undefined;
   /** on a graceful stop, how long /readyz answers 503 before the service stops taking requests */
   stopDrainMs: number;
+  mail: MailSettings;
+  /** days after its closing in which a customer may reopen a complaint */
+  reopenDays: number;
 };
+
+export type MailSettings = {
+  /** smtp:// or smtps:// with the account; undefined: mail goes to the outbox folder */
+  smtpUrl: string | undefined;
+  /** the From of every mail */
+  from: string;
+  /** PEM certificates trusted for the SMTP server besides the system's (a private relay's CA) */
+  smtpCa: string | undefined;
+  /** the wait before a failed mail's first retry; each further one waits twice as long */
+  retryBaseMs: number;
+};
+
+function mailSettings(env: NodeJS.ProcessEnv): MailSettings {
+  const smtpUrl = env.SMTP_URL || undefined;
+  if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  return {
+    smtpUrl,
+    from: env.MAIL_FROM || 'Orvanel <no-reply@orvanel.invalid>',
+    smtpCa: env.SMTP_CA_FILE ? fs.readFileSync(env.SMTP_CA_FILE, 'utf8') : undefined,
+    retryBaseMs: intSetting(env, 'MAIL_RETRY_SECONDS', 30, 1) * 1000,
+  };
+}
 
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -296,6 +324,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     metricsToken: env.METRICS_TOKEN || undefined,
     limits: limitsFrom(env),
     fcm: loadFcmSettings(env),
+    mail: mailSettings(env),
+    reopenDays: intSetting(env, 'REOPEN_DAYS', 14, 0),
   };
 }
 

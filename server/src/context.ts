@@ -3,6 +3,8 @@ import type { Config } from './config';
 import type { Database } from './db/sql';
 import { sharedRateStore } from './http/sharedRateStore';
 import type { InstancePaths } from './paths';
+import type { Mailer } from './mail/mailer';
+import type { UnsubscribeLinks } from './mail/unsubscribe';
 import type { FcmSender } from './push/fcm';
 import type { Repositories } from './repositories';
 import type { ListCache } from './services/listCache';
@@ -34,6 +36,9 @@ export type Context = {
   passwordWork: WorkQueue;
   /** sends the phones' push messages; undefined without Firebase settings */
   fcm: FcmSender | undefined;
+  /** sends the queued mail (plugins/mail.ts) */
+  mailer: Mailer;
+  unsubscribeLinks: UnsubscribeLinks;
 };
 
 export function createPasswordWork(config: Config): WorkQueue {

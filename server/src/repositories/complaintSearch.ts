@@ -3,7 +3,7 @@ import type { Engine } from '../db/sql';
 const MAX_WORDS = 8;
 
 /** The words of a search, letters and digits only, so that no search operator gets through. */
-function words(q: string): string[] {
+export function words(q: string): string[] {
   return (q.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAX_WORDS);
 }
 

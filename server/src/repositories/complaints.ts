@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { ownSearchCondition } from './ownComplaintSearch';
 
 export type ComplaintRow = {
   id: number;
@@ -11,7 +12,12 @@ export type ComplaintRow = {
   created_at: number;
   /** photo ids in display order, comma separated; null without photos */
   photo_ids: string | null;
+  /** the staff's entries past the customer's read mark */
+  unread: number;
 };
+
+/** What a customer's list may be narrowed to: words of the search, a status. */
+export type ListFilter = { q?: string; status?: string };
 
 /** Where a complaint stands in its customer's newest-first list. */
 export type ListPosition = { created_at: number; id: number };
@@ -39,7 +45,11 @@ const NUMBER_OFFSET = 100000;
 const RECORD = `SELECT c.id, c.complaint_number, c.title, c.product_name, c.description,
          c.status, c.extra_note, c.created_at,
          (SELECT string_agg(p.id, ',' ORDER BY p.position) FROM photos p
-           WHERE p.complaint_id = c.id) AS photo_ids
+           WHERE p.complaint_id = c.id) AS photo_ids,
+         (SELECT count(*) FROM complaint_messages m
+           WHERE m.complaint_id = c.id AND m.author <> 'customer'
+             AND m.id > COALESCE((SELECT r.last_read_id FROM complaint_reads r
+                                  WHERE r.complaint_id = c.id), 0)) AS unread
   FROM complaints c`;
 
 const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';
@@ -83,16 +93,42 @@ export class ComplaintRepository {
 
   /**
    * Up to limit complaints (all without it) older than `after`, newest first; from the newest
-   * without `after`.
+   * without `after`; only those with the status and the words of the search, when given.
    */
-  listPage(customerId: number, limit?: number, after?: ListPosition): Promise<ComplaintRow[]> {
+  listPage(
+    customerId: number,
+    limit?: number,
+    after?: ListPosition,
+    filter: ListFilter = {},
+  ): Promise<ComplaintRow[]> {
+    const { text, params } = this.listStatement(customerId, limit, after, filter);
+    return this.sql.all(text, params);
+  }
+
+  /** The statement listPage runs, for a look at its plan. */
+  listStatement(
+    customerId: number,
+    limit: number | undefined,
+    after: ListPosition | undefined,
+    filter: ListFilter,
+  ): { text: string; params: (string | number)[] } {
     const from = after ?? { created_at: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER };
-    const params = [customerId, from.created_at, from.id];
-    return this.sql.all(
-      `${RECORD} WHERE c.customer_id = ? AND (c.created_at, c.id) < (?, ?) ${NEWEST_FIRST}` +
-        (limit === undefined ? '' : ' LIMIT ?'),
-      limit === undefined ? params : [...params, limit],
-    );
+    let where = 'c.customer_id = ? AND (c.created_at, c.id) < (?, ?)';
+    const params: (string | number)[] = [customerId, from.created_at, from.id];
+    if (filter.status !== undefined) {
+      where += ' AND c.status = ?';
+      params.push(filter.status);
+    }
+    const search = ownSearchCondition(this.sql.engine, filter.q ?? '', 'c');
+    if (search) {
+      where += ` AND ${search.sql}`;
+      params.push(...search.params);
+    }
+    if (limit !== undefined) params.push(limit);
+    return {
+      text: `${RECORD} WHERE ${where} ${NEWEST_FIRST}${limit === undefined ? '' : ' LIMIT ?'}`,
+      params,
+    };
   }
 
   findRecord(id: number, customerId: number): Promise<ComplaintRow | undefined> {
@@ -142,10 +178,14 @@ export class ComplaintRepository {
     ]);
   }
 
+  /** Sets the status; a closing is dated, for the customer's time to reopen it. */
   async setStatus(complaintNumber: string, status: string): Promise<boolean> {
+    const now = Date.now();
     const { changes } = await this.sql.run(
-      'UPDATE complaints SET status = ?, updated_at = ? WHERE complaint_number = ?',
-      [status, Date.now(), complaintNumber],
+      `UPDATE complaints SET status = ?, updated_at = ?,
+         closed_at = CASE WHEN ? = 'closed' THEN ? ELSE closed_at END
+       WHERE complaint_number = ?`,
+      [status, now, status, now, complaintNumber],
     );
     return changes > 0;
   }

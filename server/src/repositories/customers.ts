@@ -78,6 +78,19 @@ export class CustomerRepository {
     ]);
   }
 
+  /** Whether the customer wants an e-mail when the staff reply ("E-mail me about replies"). */
+  async wantsReplyMails(id: number): Promise<boolean> {
+    const row = await this.sql.get<{ reply_mails: number }>(
+      'SELECT reply_mails FROM customers WHERE id = ?',
+      [id],
+    );
+    return row?.reply_mails === 1;
+  }
+
+  async setReplyMails(id: number, on: boolean): Promise<void> {
+    await this.sql.run('UPDATE customers SET reply_mails = ? WHERE id = ?', [on ? 1 : 0, id]);
+  }
+
   async updatePassword(id: number, passwordHash: string): Promise<void> {
     await this.sql.run('UPDATE customers SET password_hash = ? WHERE id = ?', [passwordHash, id]);
   }

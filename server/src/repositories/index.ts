@@ -1,5 +1,6 @@
 import type { Database, Sql } from '../db/sql';
 import { AuditRepository } from './audit';
+import { ComplaintClosingRepository } from './complaintClosings';
 import { ComplaintMessageRepository } from './complaintMessages';
 import { ComplaintQueueRepository } from './complaintQueue';
 import { ComplaintRepository } from './complaints';
@@ -7,9 +8,11 @@ import { CustomerRepository } from './customers';
 import { FeedbackRepository } from './feedback';
 import { InternalNoteRepository } from './internalNotes';
 import { LoginDeviceRepository } from './loginDevices';
+import { MailQueueRepository } from './mailQueue';
 import { PhotoRepository } from './photos';
 import { PushDeviceRepository } from './pushDevices';
 import { PushMessageRepository } from './pushMessages';
+import { ReadMarkRepository } from './readMarks';
 import { ResetCodeRepository } from './resetCodes';
 import { SessionRepository } from './sessions';
 import { StaffRepository } from './staff';
@@ -32,6 +35,9 @@ function repositoriesOn(sql: Sql) {
     audit: new AuditRepository(sql),
     internalNotes: new InternalNoteRepository(sql),
     complaintQueue: new ComplaintQueueRepository(sql),
+    mailQueue: new MailQueueRepository(sql),
+    complaintClosings: new ComplaintClosingRepository(sql),
+    readMarks: new ReadMarkRepository(sql),
   };
 }
 

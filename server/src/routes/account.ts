@@ -121,7 +121,14 @@ export async function accountRoutes(app: FastifyInstance) {
   app.get(
     customerRoute('profile'),
     { onRequest: onlyCustomer, schema: { response: envelope(userRecordSchema) } },
-    async (request) => ok('Your profile.', userRecord(customerOf(request), answeredToken(request))),
+    async (request) => {
+      const customer = customerOf(request);
+      const replyMails = await repos.customers.wantsReplyMails(customer.id);
+      return ok('Your profile.', {
+        ...userRecord(customer, answeredToken(request)),
+        reply_mails: replyMails,
+      });
+    },
   );
 
   app.post<{ Body: Static<typeof ProfileForm> }>(
@@ -133,10 +140,14 @@ export async function accountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const customer = customerOf(request);
-      const { first_name: firstName, last_name: lastName } = request.body;
+      const { first_name: firstName, last_name: lastName, reply_mails: choice } = request.body;
       await repos.customers.updateName(customer.id, firstName, lastName);
+      if (choice !== undefined) await repos.customers.setReplyMails(customer.id, choice === '1');
       const updated = { ...customer, first_name: firstName, last_name: lastName };
-      return ok('Your profile has been updated.', userRecord(updated, answeredToken(request)));
+      return ok('Your profile has been updated.', {
+        ...userRecord(updated, answeredToken(request)),
+        reply_mails: await repos.customers.wantsReplyMails(customer.id),
+      });
     },
   );
 

@@ -11,6 +11,7 @@ import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { saveComplaint } from '../services/complaintIntake';
 import { assertFreeSpace } from '../services/diskSpace';
+import { isComplaintStatus, unknownStatusMessage } from '../../../rules/statuses';
 
 const PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.files.photos;
 const ComplaintForm = CUSTOMER_FORMS.fileComplaint;
@@ -31,6 +32,7 @@ export async function complaintRoutes(app: FastifyInstance) {
     extra_note: row.extra_note,
     created: localDateTime(row.created_at),
     gallery: row.photo_ids ? row.photo_ids.split(',').map((id) => photoBase + id) : [],
+    unread: row.unread,
   });
 
   app.post<{ Body: Static<typeof ComplaintForm> }>(
@@ -52,13 +54,18 @@ export async function complaintRoutes(app: FastifyInstance) {
   );
 
   /** The rows the query asks for: the whole list, or a page of it, newest first. */
-  const rowsFor = async (customerId: number, { limit, before }: Static<typeof ListQuery>) => {
+  const rowsFor = async (customerId: number, query: Static<typeof ListQuery>) => {
+    const { limit, before } = query;
     const after =
       before === undefined ? undefined : await app.repos.complaints.positionOf(before, customerId);
     if (before !== undefined && !after) {
       throw badRequest(`Complaint ${before} is not in your list.`);
     }
-    return app.repos.complaints.listPage(customerId, limit, after);
+    const { q, status } = query;
+    if (status !== undefined && !isComplaintStatus(status)) {
+      throw badRequest(unknownStatusMessage(status));
+    }
+    return app.repos.complaints.listPage(customerId, limit, after, { q, status });
   };
 
   app.get<{ Querystring: Static<typeof ListQuery> }>(
@@ -73,8 +80,9 @@ export async function complaintRoutes(app: FastifyInstance) {
       // the version was read with the session, before the rows: a write in between makes the
       // entry stale, not wrong
       const { id: customerId, list_version: version } = customerOf(request);
-      const { limit, before } = request.query;
-      const query = `${limit ?? ''}:${before ?? ''}`;
+      const { limit, before, q, status } = request.query;
+      // a search's words may hold any sign: a JSON array keeps the parts apart
+      const query = JSON.stringify([limit ?? '', before ?? '', q ?? '', status ?? '']);
       let body = app.listCache.get(customerId, query, version);
       if (body === undefined) {
         const photoBase = `${app.publicOrigin()}/photos/`;

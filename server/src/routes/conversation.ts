@@ -8,6 +8,7 @@ import { customerRoute, envelope } from '../http/schemas';
 import { CUSTOMER_FORMS, threadEntrySchema } from '../../../rules/customerForms';
 import { localDateTime } from '../localTime';
 import type { ComplaintMessageRow } from '../repositories/complaintMessages';
+import { customerEntryText, reopenComplaint } from '../services/reopen';
 import { charCount } from '../services/textRules';
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { STATUS } from '../../../rules/statuses';
@@ -16,14 +17,23 @@ const MESSAGE_MAX_CHARS = FIELD_LIMITS.threadMessage;
 
 const ThreadQuery = CUSTOMER_FORMS.complaintMessages;
 const MessageForm = CUSTOMER_FORMS.addComplaintMessage;
+const ReopenForm = CUSTOMER_FORMS.reopenComplaint;
 const entrySchema = threadEntrySchema;
 
 const toEntry = (row: ComplaintMessageRow) => ({
   id: row.id,
   from: row.author,
-  text: row.text,
+  text: customerEntryText(row),
   created: localDateTime(row.created_at),
 });
+
+const checkedMessage = (raw: string) => {
+  const message = raw.trim();
+  if (charCount(message) > MESSAGE_MAX_CHARS) {
+    throw badRequest(`A message can have at most ${MESSAGE_MAX_CHARS} characters.`);
+  }
+  return message;
+};
 
 export async function conversationRoutes(app: FastifyInstance) {
   const { repos, limiters, config } = app;
@@ -54,6 +64,9 @@ export async function conversationRoutes(app: FastifyInstance) {
       const number = request.query.complaint_number;
       const complaint = await ownedComplaint(repos.complaints, number, customerId);
       const thread = await repos.complaintMessages.thread(complaint.id, customerId);
+      // read on one device is read on every other: the mark is the customer's, not the session's
+      const last = thread.at(-1);
+      if (last) await repos.readMarks.markRead(complaint.id, customerId, last.id);
       return ok('The conversation on your complaint.', thread.map(toEntry));
     },
   );
@@ -71,10 +84,7 @@ export async function conversationRoutes(app: FastifyInstance) {
       if (!(await limiters.messagesByCustomer.take(key))) {
         throw new ApiError(429, 'You have sent many messages just now. Please wait a minute.');
       }
-      const message = request.body.message.trim();
-      if (charCount(message) > MESSAGE_MAX_CHARS) {
-        throw badRequest(`A message can have at most ${MESSAGE_MAX_CHARS} characters.`);
-      }
+      const message = checkedMessage(request.body.message);
       // checked and written at once, the complaint held: the desk may close it in between
       const row = await repos.transaction(async (tx) => {
         const number = request.body.complaint_number;
@@ -93,6 +103,25 @@ export async function conversationRoutes(app: FastifyInstance) {
         return entry;
       });
       return ok('Your message has been sent.', toEntry(row));
+    },
+  );
+
+  app.post<{ Body: Static<typeof ReopenForm> }>(
+    customerRoute('reopenComplaint'),
+    {
+      onRequest: onlyCustomer,
+      schema: { body: ReopenForm, response: envelope(entrySchema) },
+      ...formBody(),
+    },
+    async (request) => {
+      const { complaint_number: number, message } = request.body;
+      const entry = await reopenComplaint(
+        app,
+        customerOf(request).id,
+        number,
+        checkedMessage(message),
+      );
+      return ok('Your complaint has been reopened.', toEntry(entry));
     },
   );
 }

@@ -1,20 +1,32 @@
 import type { Context } from '../context';
-import { writeToOutbox } from '../mail/outbox';
+import type { Mail } from '../mail/outbox';
 import type { Customer } from '../repositories/customers';
 import { hashPassword } from '../security/passwords';
 import { newSecret, secretHash } from '../security/tokens';
 
 const RESET_VALID_MS = 30 * 60_000;
 
-function resetAddress(ctx: Context, code: string): string {
+function resetAddress(ctx: Pick<Context, 'publicOrigin'>, code: string): string {
   return `${ctx.publicOrigin()}/reset-password?code=${encodeURIComponent(code)}`;
 }
 
-/** Issues a one-time code (only its hash is kept) and mails the link that carries it. */
+/**
+ * Queues the reset mail and sends it at once; a failed attempt throws, and the queue tries
+ * again. The code is made when the mail is written (resetMail), so none is ever stored.
+ */
 export async function sendResetMail(ctx: Context, customer: Customer): Promise<void> {
+  const id = await ctx.repos.mailQueue.add({ kind: 'reset', customerId: customer.id });
+  await ctx.mailer.sendNow(id);
+}
+
+/** Issues a one-time code (only its hash is kept) and writes the mail that carries its link. */
+export async function resetMail(
+  ctx: Pick<Context, 'repos' | 'publicOrigin'>,
+  customer: Customer,
+): Promise<Mail> {
   const code = newSecret();
   await ctx.repos.resetCodes.add(customer.id, secretHash(code), RESET_VALID_MS);
-  await writeToOutbox(ctx.paths.outbox, {
+  return {
     to: customer.email,
     subject: 'Set a new Orvanel password',
     text: [
@@ -27,7 +39,7 @@ export async function sendResetMail(ctx: Context, customer: Customer): Promise<v
       '',
       'If you did not ask for this, you can ignore this e-mail; your password stays as it is.',
     ].join('\n'),
-  });
+  };
 }
 
 /** Whether the code is valid now (unused, not expired). */

@@ -1,5 +1,6 @@
 import type { Context } from '../context';
 import { badRequest, notFound } from '../http/errors';
+import { queueReplyMail } from '../mail/replyMails';
 import { replyNotice, statusEntryText, statusNotice } from '../push/complaintNotices';
 import { sendPushMessage } from '../push/delivery';
 import type { OutgoingMessage } from '../push/fcm';
@@ -16,7 +17,7 @@ import {
 
 const noteEntryText = (note: string) => `Staff note: ${note}`;
 
-type Ctx = Pick<Context, 'repos' | 'fcm' | 'config'> & {
+type Ctx = Pick<Context, 'repos' | 'fcm' | 'config' | 'mailer'> & {
   log: { warn(obj: object, msg: string): void };
 };
 
@@ -56,10 +57,12 @@ export async function reply(
   const { complaint, result } = await onComplaint(ctx, complaintNumber, async (tx, c) => {
     const entry = await tx.complaintMessages.add(c.id, 'staff', body, staff.id);
     await tx.audit.add({ staffId: staff.id, action: 'reply', complaintId: c.id, after: body });
-    return entry;
+    const mailed = await queueReplyMail(tx, c, { number: complaintNumber, text: body });
+    return { entry, mailed };
   });
-  await tellCustomer(ctx, complaint.customer_id, replyNotice(complaintNumber, result));
-  return result;
+  if (result.mailed) ctx.mailer.kick();
+  await tellCustomer(ctx, complaint.customer_id, replyNotice(complaintNumber, result.entry));
+  return result.entry;
 }
 
 export async function addInternalNote(

@@ -237,7 +237,13 @@ export async function staffRoutes(app: FastifyInstance) {
     },
   };
 
-  const ctxOf = (request: FastifyRequest) => ({ repos, config, fcm: app.fcm, log: request.log });
+  const ctxOf = (request: FastifyRequest) => ({
+    repos,
+    config,
+    fcm: app.fcm,
+    mailer: app.mailer,
+    log: request.log,
+  });
   const onlyStaff = requireStaff(app);
   const perClient = { rateLimit: { max: config.limits.staffSignInPerClient, timeWindow: 60_000 } };
 
