@@ -10,8 +10,9 @@ import type { ScreenType } from './TabBar';
 
 type Props = {
   screenType: ScreenType;
-  onSelect: (screenType: ScreenType) => void;
-  onAdd: () => void;
+  /** Without these the controls are drawn but wait (the dashboard's frame, before its code). */
+  onSelect?: (screenType: ScreenType) => void;
+  onAdd?: () => void;
 };
 
 type TabEntry = {
@@ -46,6 +47,7 @@ export function SideNav({ screenType, onSelect, onAdd }: Props) {
       <Pressable
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         onPress={onAdd}
+        disabled={!onAdd}
         accessibilityRole="button"
         accessibilityLabel="Add complaint"
       >
@@ -60,7 +62,8 @@ export function SideNav({ screenType, onSelect, onAdd }: Props) {
             <Pressable
               key={tab.type}
               style={[styles.tab, selected && styles.tabSelected]}
-              onPress={() => onSelect(tab.type)}
+              onPress={onSelect && (() => onSelect(tab.type))}
+              disabled={!onSelect}
               accessibilityRole="tab"
               aria-selected={selected}
             >

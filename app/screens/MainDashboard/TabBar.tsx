@@ -18,7 +18,7 @@ type TabProps = {
   label: string;
   selected: boolean;
   icon: { selected: ImageSourcePropType; unselected: ImageSourcePropType };
-  onPress: () => void;
+  onPress?: () => void;
 };
 
 function Tab({ label, selected, icon, onPress }: TabProps) {
@@ -27,6 +27,7 @@ function Tab({ label, selected, icon, onPress }: TabProps) {
     <Pressable
       style={styles.column}
       onPress={onPress}
+      disabled={!onPress}
       accessibilityRole="tab"
       aria-selected={selected}
     >
@@ -50,8 +51,9 @@ const SETTINGS_ICONS = {
 
 type Props = {
   screenType: ScreenType;
-  onSelect: (screenType: ScreenType) => void;
-  onAdd: () => void;
+  /** Without these the controls are drawn but wait (the dashboard's frame, before its code). */
+  onSelect?: (screenType: ScreenType) => void;
+  onAdd?: () => void;
 };
 
 /** Home, the raised round add button and Settings, along the bottom edge. */
@@ -65,20 +67,21 @@ export function TabBar({ screenType, onSelect, onAdd }: Props) {
           label="Home"
           icon={HOME_ICONS}
           selected={screenType === 'HomeScreen'}
-          onPress={() => onSelect('HomeScreen')}
+          onPress={onSelect && (() => onSelect('HomeScreen'))}
         />
         <View style={styles.column} />
         <Tab
           label="Settings"
           icon={SETTINGS_ICONS}
           selected={screenType === 'SettingsScreen'}
-          onPress={() => onSelect('SettingsScreen')}
+          onPress={onSelect && (() => onSelect('SettingsScreen'))}
         />
       </View>
       <View style={styles.addPlace}>
         <Pressable
           style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
           onPress={onAdd}
+          disabled={!onAdd}
           accessibilityRole="button"
           accessibilityLabel="Add complaint"
         >

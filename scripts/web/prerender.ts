@@ -1,0 +1,150 @@
+// Draws the first screens into the exported page, so the browser paints them before any script
+// runs: the login (nothing stored) in the page's root, and the dashboard's frame (a session
+// held) in a template that the page's first script puts in its place. Both are drawn by the
+// built app itself in headless Chromium at a phone's size, with nothing of the service, and
+// taken with react-native-web's style sheet; the app then takes the drawn page over
+// (hydration). A desktop-wide window hides the drawing (it is the phone layout) until the app
+// has drawn its own. Usage: tsx scripts/web/prerender.ts DIR
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+
+const dir = path.resolve(process.argv[2] ?? 'dist');
+const pagePath = path.join(dir, 'index.html');
+const template = readFileSync(pagePath, 'utf8').replace(/<noscript>[\s\S]*?<\/noscript>/, '');
+
+// the key the app keeps its user record under (app/common/userRecord.ts)
+const USER_KEY = 'userData';
+
+// Before the first paint: a session held shows the dashboard's frame instead of the login.
+// The page's policy allows this script by its hash (server/src/routes/web.ts).
+const START_SCRIPT =
+  `(function(){var s="login";try{if(localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)s="session"}catch(e){}` +
+  `if(s==="session")document.getElementById("root").innerHTML=document.getElementById("signed-in-frame").innerHTML;` +
+  `document.documentElement.dataset.start=s})()`;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  );
+}
+
+// the export as the service serves it, the page at every address it does not know
+function serve(): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const address = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, address);
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      file = pagePath;
+    }
+    response.setHeader(
+      'content-type',
+      CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    );
+    response.end(file === pagePath ? template : readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+type Drawing = { html: string; rules: string[] };
+
+// the root's markup as the first render makes it, and react-native-web's rules
+async function take(page: Page): Promise<Drawing> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() => {
+    const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!;
+    // a picture's hidden <img> comes with its load, after the first render the app hydrates;
+    // the picture itself (the element's background) stays drawn
+    const root = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+    root.querySelectorAll('img[draggable="false"]').forEach((loaded) => loaded.remove());
+    return {
+      html: root.innerHTML,
+      rules: Array.from(sheet.cssRules, (rule) => rule.cssText),
+    };
+  });
+}
+
+async function draw(browser: Browser, origin: string, signedIn: boolean): Promise<Drawing> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
+  try {
+    const page = await context.newPage();
+    // nothing may reach out: the service is not there, and a session's shell is held back
+    await page.route(/\/qevnew\//, (route) => route.abort());
+    await page.route(/\/AppShell-[0-9a-f]+\.js$/, (route) => route.abort());
+    if (signedIn) {
+      await page.addInitScript((key) => localStorage.setItem(key, '{}'), USER_KEY);
+    }
+    await page.goto('/');
+    const drawn = signedIn
+      ? page.getByRole('progressbar', { name: 'Loading' })
+      : page.getByRole('button', { name: 'LOGIN', exact: true });
+    await drawn.waitFor();
+    // the pictures drawn, not only asked for
+    await page.waitForLoadState('networkidle');
+    return await take(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const GROUP = /^\[stylesheet-group="(\d+)"\]/;
+
+/** Both drawings' rules in one sheet, each group's rules once, the groups in their order. */
+function mergedRules(drawings: Drawing[]): string {
+  const groups = new Map<number, Set<string>>();
+  for (const { rules } of drawings) {
+    let group = 0;
+    for (const rule of rules) {
+      const marker = GROUP.exec(rule);
+      if (marker) group = Number(marker[1]);
+      if (!groups.has(group)) groups.set(group, new Set());
+      groups.get(group)!.add(rule);
+    }
+  }
+  return [...groups.keys()]
+    .sort((a, b) => a - b)
+    .flatMap((group) => [...groups.get(group)!])
+    .join('');
+}
+
+async function main() {
+  const server = await serve();
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const login = await draw(browser, origin, false);
+    const frame = await draw(browser, origin, true);
+    const head =
+      `<style id="react-native-stylesheet">${mergedRules([login, frame])}</style>` +
+      '<style>@media (min-width:1024px){#root[data-drawn]{visibility:hidden}}</style>';
+    const body =
+      `<div id="root" data-drawn>${login.html}</div>` +
+      `<template id="signed-in-frame">${frame.html}</template>` +
+      `<script>${START_SCRIPT}</script>`;
+    const page = template
+      .replace('</head>', `${head}</head>`)
+      .replace('<div id="root"></div>', body);
+    if (page === template) throw new Error('the exported page has no empty root to draw into');
+    writeFileSync(pagePath, page);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
