@@ -20,12 +20,24 @@ const template = readFileSync(pagePath, 'utf8').replace(/<noscript>[\s\S]*?<\/no
 // the key the app keeps its user record under (app/common/userRecord.ts)
 const USER_KEY = 'userData';
 
-// Before the first paint: a session held shows the dashboard's frame instead of the login.
-// The page's policy allows this script by its hash (server/src/routes/web.ts).
-const START_SCRIPT =
-  `(function(){var s="login";try{if(localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)s="session"}catch(e){}` +
-  `if(s==="session")document.getElementById("root").innerHTML=document.getElementById("signed-in-frame").innerHTML;` +
-  `document.documentElement.dataset.start=s})()`;
+// The export's scripts, which the page asks for at once and runs after its first paint.
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The page's one inline script. Before the first paint: a session held shows the dashboard's
+ * frame instead of the login. After it: the app's scripts run, in order (they were asked for
+ * with the page), so the drawn page is painted before they take the main thread. The page's
+ * policy allows this script by its hash (server/src/routes/web.ts).
+ */
+function startScript(scripts: string[]): string {
+  return (
+    `(function(){var s="login";try{if(localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)s="session"}catch(e){}` +
+    `if(s==="session")document.getElementById("root").innerHTML=document.getElementById("signed-in-frame").innerHTML;` +
+    `document.documentElement.dataset.start=s;` +
+    `requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(scripts)}.forEach(function(src){` +
+    `var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})},0)})})()`
+  );
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -99,6 +111,32 @@ async function draw(browser: Browser, origin: string, signedIn: boolean): Promis
   }
 }
 
+// A picture as the drawing names it: the file for the drawing browser's density.
+const PICTURE = /url\(&quot;(\/assets\/[^&]*?)(@[23]x)?\.png&quot;\)/g;
+
+/** Each picture at the density of the browser that shows the page, as the app then picks it. */
+function pictureSets(html: string): string {
+  return html.replace(
+    PICTURE,
+    (_, name: string) =>
+      `image-set(url(&quot;${name}.png&quot;) 1x, url(&quot;${name}@2x.png&quot;) 2x, url(&quot;${name}@3x.png&quot;) 3x)`,
+  );
+}
+
+/**
+ * The login's pictures asked for with the page, so they are drawn with its first paint and
+ * not behind the scripts.
+ */
+function picturePreloads(html: string): string {
+  const names = new Set([...html.matchAll(PICTURE)].map(([, name]) => name));
+  return [...names]
+    .map(
+      (name) =>
+        `<link rel="preload" as="image" imagesrcset="${name}.png 1x, ${name}@2x.png 2x, ${name}@3x.png 3x">`,
+    )
+    .join('');
+}
+
 const GROUP = /^\[stylesheet-group="(\d+)"\]/;
 
 /** Both drawings' rules in one sheet, each group's rules once, the groups in their order. */
@@ -127,14 +165,18 @@ async function main() {
     const login = await draw(browser, origin, false);
     const frame = await draw(browser, origin, true);
     const head =
+      picturePreloads(login.html) +
       `<style id="react-native-stylesheet">${mergedRules([login, frame])}</style>` +
       '<style>@media (min-width:1024px){#root[data-drawn]{visibility:hidden}}</style>';
+    const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src);
+    const scriptPreloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`);
     const body =
-      `<div id="root" data-drawn>${login.html}</div>` +
-      `<template id="signed-in-frame">${frame.html}</template>` +
-      `<script>${START_SCRIPT}</script>`;
+      `<div id="root" data-drawn>${pictureSets(login.html)}</div>` +
+      `<template id="signed-in-frame">${pictureSets(frame.html)}</template>` +
+      `<script>${startScript(scripts)}</script>`;
     const page = template
-      .replace('</head>', `${head}</head>`)
+      .replace(SCRIPT_TAG, '')
+      .replace('</head>', `${scriptPreloads.join('')}${head}</head>`)
       .replace('<div id="root"></div>', body);
     if (page === template) throw new Error('the exported page has no empty root to draw into');
     writeFileSync(pagePath, page);
