@@ -8,11 +8,17 @@ import { getStoredUser } from '../common/userRecord';
 import { preloadForgotPasswordBox } from '../screens/LoginScreen/forgotPasswordBoxLoading';
 import { LoginView } from '../screens/LoginScreen/LoginScreen';
 import { DashboardFrame } from '../screens/MainDashboard/DashboardFrame';
+import type { ScreenType } from '../screens/MainDashboard/TabBar';
 
 import { AppFrame } from './AppFrame';
 import { prepareFirstScreen, startBackgroundWork } from './appStart';
 import { drawnPageTakenOver, drawnStart, typedBeforeStart } from './drawnPage';
-import { LOGIN_ADDRESS } from './navigation/addresses';
+import {
+  HOME_ADDRESS,
+  LOGIN_ADDRESS,
+  NEW_COMPLAINT_ADDRESS,
+  SETTINGS_ADDRESS,
+} from './navigation/addresses';
 import { documentTitle } from './navigation/documentTitles';
 import { onFirstInput } from './onFirstInput';
 
@@ -46,6 +52,14 @@ function afterPaint(work: () => void): () => void {
 export default function App() {
   const [start, setStart] = useState<Start>(() => storedStart ?? 'unknown');
   const [loadedShell, setLoadedShell] = useState(shell.loaded);
+  const [frameTab, setFrameTab] = useState<ScreenType>('HomeScreen');
+  // What is chosen in the frame is kept as the page's address, where the navigation starts.
+  const selectInFrame = (tab: ScreenType) => {
+    setFrameTab(tab);
+    const address = tab === 'SettingsScreen' ? SETTINGS_ADDRESS : HOME_ADDRESS;
+    window.history.replaceState(window.history.state, '', address);
+  };
+  const addInFrame = () => window.history.pushState(null, '', NEW_COMPLAINT_ADDRESS);
 
   useEffect(() => {
     drawnPageTakenOver();
@@ -83,7 +97,7 @@ export default function App() {
     screen = loadedShell ? (
       <loadedShell.AppShell justLoggedIn={start === 'shellAfterLogin'} />
     ) : (
-      <DashboardFrame />
+      <DashboardFrame screenType={frameTab} onSelect={selectInFrame} onAdd={addInFrame} />
     );
   }
   return <AppFrame>{screen}</AppFrame>;

@@ -18,7 +18,10 @@ export function typedBeforeStart(): { mobNo: string; password: string } {
   return { mobNo: typed('tel'), password: typed('current-password') };
 }
 
-/** The drawn page no longer waits to be taken over (a desktop-wide window hides it till then). */
+/**
+ * The drawn page is the app's now: its controls take taps (they wait till then), and a
+ * desktop-wide window, which hides the drawing, shows the app.
+ */
 export function drawnPageTakenOver(): void {
   document.getElementById('root')?.removeAttribute('data-drawn');
 }

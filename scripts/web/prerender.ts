@@ -21,6 +21,8 @@ const template = readFileSync(pagePath, 'utf8').replace(/<noscript>[\s\S]*?<\/no
 const USER_KEY = 'userData';
 
 // The export's scripts, which the page asks for at once and runs after its first paint.
+// A page that has not been painted by this time (a tab opened in the background) runs them then.
+const UNPAINTED_START_MS = 1000;
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
@@ -34,8 +36,11 @@ function startScript(scripts: string[]): string {
     `(function(){var s="login";try{if(localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)s="session"}catch(e){}` +
     `if(s==="session")document.getElementById("root").innerHTML=document.getElementById("signed-in-frame").innerHTML;` +
     `document.documentElement.dataset.start=s;` +
-    `requestAnimationFrame(function(){setTimeout(function(){${JSON.stringify(scripts)}.forEach(function(src){` +
-    `var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})},0)})})()`
+    `var started=false;function start(){if(started)return;started=true;${JSON.stringify(scripts)}.forEach(function(src){` +
+    `var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})}` +
+    // after the first paint; a page that is not painted (a tab in the background) starts anyway
+    `try{new PerformanceObserver(function(l,o){o.disconnect();setTimeout(start,0)}).observe({type:"paint",buffered:true})}catch(e){start()}` +
+    `setTimeout(start,${UNPAINTED_START_MS})})()`
   );
 }
 
@@ -167,9 +172,13 @@ async function main() {
     const head =
       picturePreloads(login.html) +
       `<style id="react-native-stylesheet">${mergedRules([login, frame])}</style>` +
-      '<style>@media (min-width:1024px){#root[data-drawn]{visibility:hidden}}</style>';
+      // the drawing's controls wait for the app, so a tap before it is not lost on the drawing
+      '<style>#root[data-drawn] [role="button"],#root[data-drawn] [role="tab"]{pointer-events:none}' +
+      '@media (min-width:1024px){#root[data-drawn]{visibility:hidden}}</style>';
     const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src);
-    const scriptPreloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`);
+    const scriptPreloads = scripts.map(
+      (src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`,
+    );
     const body =
       `<div id="root" data-drawn>${pictureSets(login.html)}</div>` +
       `<template id="signed-in-frame">${pictureSets(frame.html)}</template>` +

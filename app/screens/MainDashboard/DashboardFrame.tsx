@@ -9,7 +9,14 @@ import { Screen } from '../../common/widgets/Screen';
 import { DetailPlaceholder } from './DetailPlaceholder';
 import { LIST_PANE_WIDTH } from './panes';
 import { SideNav } from './SideNav';
-import { TAB_ROW_HEIGHT, TabBar } from './TabBar';
+import { TAB_ROW_HEIGHT, TabBar, type ScreenType } from './TabBar';
+
+type Props = {
+  screenType: ScreenType;
+  /** A tab chosen, or the add button pressed, before the dashboard's code has arrived. */
+  onSelect: (screenType: ScreenType) => void;
+  onAdd: () => void;
+};
 
 function ListPlaceholder() {
   return (
@@ -24,12 +31,12 @@ function ListPlaceholder() {
  * the moments after a login): header, tabs and a placeholder for the list, where the
  * dashboard draws them, so the page shows where the user is from its first paint.
  */
-export function DashboardFrame() {
+export function DashboardFrame({ screenType, onSelect, onAdd }: Props) {
   const { bottom } = useSafeAreaInsets();
   if (useWideLayout()) {
     return (
       <View style={styles.wide}>
-        <SideNav screenType="HomeScreen" />
+        <SideNav screenType={screenType} onSelect={onSelect} onAdd={onAdd} />
         <View style={styles.listPane}>
           <Screen title={strings.complaintList} wideLayout="fill">
             <ListPlaceholder />
@@ -43,7 +50,7 @@ export function DashboardFrame() {
     <Screen
       title={strings.complaintList}
       contentStyle={{ marginBottom: TAB_ROW_HEIGHT + bottom }}
-      overlay={<TabBar screenType="HomeScreen" />}
+      overlay={<TabBar screenType={screenType} onSelect={onSelect} onAdd={onAdd} />}
     >
       <ListPlaceholder />
     </Screen>

@@ -10,9 +10,8 @@ import type { ScreenType } from './TabBar';
 
 type Props = {
   screenType: ScreenType;
-  /** Without these the controls are drawn but wait (the dashboard's frame, before its code). */
-  onSelect?: (screenType: ScreenType) => void;
-  onAdd?: () => void;
+  onSelect: (screenType: ScreenType) => void;
+  onAdd: () => void;
 };
 
 type TabEntry = {
@@ -47,7 +46,6 @@ export function SideNav({ screenType, onSelect, onAdd }: Props) {
       <Pressable
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         onPress={onAdd}
-        disabled={!onAdd}
         accessibilityRole="button"
         accessibilityLabel="Add complaint"
       >
@@ -62,8 +60,7 @@ export function SideNav({ screenType, onSelect, onAdd }: Props) {
             <Pressable
               key={tab.type}
               style={[styles.tab, selected && styles.tabSelected]}
-              onPress={onSelect && (() => onSelect(tab.type))}
-              disabled={!onSelect}
+              onPress={() => onSelect(tab.type)}
               accessibilityRole="tab"
               aria-selected={selected}
             >

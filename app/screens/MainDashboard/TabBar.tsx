@@ -18,7 +18,7 @@ type TabProps = {
   label: string;
   selected: boolean;
   icon: { selected: ImageSourcePropType; unselected: ImageSourcePropType };
-  onPress?: () => void;
+  onPress: () => void;
 };
 
 function Tab({ label, selected, icon, onPress }: TabProps) {
@@ -27,7 +27,6 @@ function Tab({ label, selected, icon, onPress }: TabProps) {
     <Pressable
       style={styles.column}
       onPress={onPress}
-      disabled={!onPress}
       accessibilityRole="tab"
       aria-selected={selected}
     >
@@ -51,9 +50,8 @@ const SETTINGS_ICONS = {
 
 type Props = {
   screenType: ScreenType;
-  /** Without these the controls are drawn but wait (the dashboard's frame, before its code). */
-  onSelect?: (screenType: ScreenType) => void;
-  onAdd?: () => void;
+  onSelect: (screenType: ScreenType) => void;
+  onAdd: () => void;
 };
 
 /** Home, the raised round add button and Settings, along the bottom edge. */
@@ -67,21 +65,20 @@ export function TabBar({ screenType, onSelect, onAdd }: Props) {
           label="Home"
           icon={HOME_ICONS}
           selected={screenType === 'HomeScreen'}
-          onPress={onSelect && (() => onSelect('HomeScreen'))}
+          onPress={() => onSelect('HomeScreen')}
         />
         <View style={styles.column} />
         <Tab
           label="Settings"
           icon={SETTINGS_ICONS}
           selected={screenType === 'SettingsScreen'}
-          onPress={onSelect && (() => onSelect('SettingsScreen'))}
+          onPress={() => onSelect('SettingsScreen')}
         />
       </View>
       <View style={styles.addPlace}>
         <Pressable
           style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
           onPress={onAdd}
-          disabled={!onAdd}
           accessibilityRole="button"
           accessibilityLabel="Add complaint"
         >
