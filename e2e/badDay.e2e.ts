@@ -1,4 +1,4 @@
-import { dashboardTitle, openSettingsEntry, storedRecord } from './support/account';
+import { openSettingsEntry, storedRecord } from './support/account';
 import { fileComplaintByApi } from './support/complaints';
 import { expect, loginByApi, test } from './support/fixtures';
 
@@ -9,7 +9,8 @@ test.describe('a bad day', () => {
     signedIn: page,
     customer,
   }) => {
-    await expect(dashboardTitle(page)).toBeVisible();
+    // the list has been answered on the old password (the dashboard's frame shows before it)
+    await expect(page.getByText('No complaints yet')).toBeVisible();
     const otherToken = (await loginByApi(page, customer)).vAuthToken;
     const changed = await page.request.post('/qevnew/ws/user/change_password', {
       headers: { Vauthtoken: `Bearer ${otherToken}` },

@@ -48,6 +48,7 @@ test.describe('a desktop-wide window', () => {
   }) => {
     const number = await fileComplaintByApi(page, 'Heating off');
     await page.goto(`/complaints/${number}`);
+    await expect(page.getByText('Complaint Number')).toBeVisible();
     const settings = page.getByRole('tab', { name: 'Settings' });
     const home = page.getByRole('tab', { name: 'Home' });
     // one above the other, at the window's left

@@ -5,33 +5,39 @@ import { chunkLoader } from '../common/chunkLoader';
 import { LOGIN_SCREEN } from '../common/navigation/routes';
 import { COLORS } from '../common/theme';
 import { getStoredUser } from '../common/userRecord';
-import { Loader } from '../common/widgets/Loader';
 import { preloadForgotPasswordBox } from '../screens/LoginScreen/forgotPasswordBoxLoading';
 import { LoginView } from '../screens/LoginScreen/LoginScreen';
+import { DashboardFrame } from '../screens/MainDashboard/DashboardFrame';
+import type { ScreenType } from '../screens/MainDashboard/TabBar';
 
 import { AppFrame } from './AppFrame';
 import { prepareFirstScreen, startBackgroundWork } from './appStart';
-import { LOGIN_ADDRESS } from './navigation/addresses';
+import { drawnPageTakenOver, drawnStart, typedBeforeStart } from './drawnPage';
+import {
+  HOME_ADDRESS,
+  LOGIN_ADDRESS,
+  NEW_COMPLAINT_ADDRESS,
+  SETTINGS_ADDRESS,
+} from './navigation/addresses';
 import { documentTitle } from './navigation/documentTitles';
 import { onFirstInput } from './onFirstInput';
 
 // The browser's root. Signed out, the first screen is the login, drawn from the entry's few
 // modules; the shell (store, navigation, every other screen: AppShell) comes in a chunk of its
-// own, fetched at the user's first input on the login, and takes over when the login succeeds. With a stored
-// record the start waits for the shell, which draws the signed-in screens.
+// own, fetched at the user's first input on the login, and takes over when the login succeeds.
+// With a stored record, and after a login, the dashboard's frame stands in until the shell has
+// arrived (it is asked for again every 2 s on a lost connection) and draws the signed-in screens.
 const shell = chunkLoader(() => import('./AppShell'));
 
 prepareFirstScreen();
 
 type Start = 'unknown' | 'login' | 'shell' | 'shellAfterLogin';
 
-// a shell that arrives within this time appears without a spinner flashing first
-const SPINNER_AFTER_MS = 400;
-
-// Read while the entry is still starting, so that the first render knows its start and the
-// login is not drawn a render late.
-let storedStart: Start | undefined;
-const readingStart = getStoredUser().then((user) => (storedStart = user ? 'shell' : 'login'));
+// The page's drawing decides the start, so the first render is the drawn page; without one, the
+// record is read while the entry is still starting, so that the login is not drawn a render late.
+const drawn = drawnStart();
+let storedStart: Start | undefined = drawn && (drawn === 'session' ? 'shell' : 'login');
+const readingStart = getStoredUser().then((user) => (storedStart ??= user ? 'shell' : 'login'));
 
 /** Runs `work` once the frame being drawn has been painted; gives back its cancellation. */
 function afterPaint(work: () => void): () => void {
@@ -46,10 +52,17 @@ function afterPaint(work: () => void): () => void {
 export default function App() {
   const [start, setStart] = useState<Start>(() => storedStart ?? 'unknown');
   const [loadedShell, setLoadedShell] = useState(shell.loaded);
-  const waitingForShell = start !== 'unknown' && start !== 'login' && !loadedShell;
-  const [longWait, setLongWait] = useState(false);
+  const [frameTab, setFrameTab] = useState<ScreenType>('HomeScreen');
+  // What is chosen in the frame is kept as the page's address, where the navigation starts.
+  const selectInFrame = (tab: ScreenType) => {
+    setFrameTab(tab);
+    const address = tab === 'SettingsScreen' ? SETTINGS_ADDRESS : HOME_ADDRESS;
+    window.history.replaceState(window.history.state, '', address);
+  };
+  const addInFrame = () => window.history.pushState(null, '', NEW_COMPLAINT_ADDRESS);
 
   useEffect(() => {
+    drawnPageTakenOver();
     void readingStart.then((known) =>
       setStart((current) => (current === 'unknown' ? known : current)),
     );
@@ -75,23 +88,17 @@ export default function App() {
     });
   }, [start]);
 
-  // on a slow or lost connection the shell may take long (it is asked for again every 2 s)
-  useEffect(() => {
-    if (!waitingForShell) return;
-    const timer = setTimeout(() => setLongWait(true), SPINNER_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [waitingForShell]);
-
   let screen = <View style={{ flex: 1, backgroundColor: COLORS.white }} />;
   if (start === 'login') {
-    screen = <LoginView onLoggedIn={() => setStart('shellAfterLogin')} />;
-  } else if (start !== 'unknown' && loadedShell) {
-    screen = <loadedShell.AppShell justLoggedIn={start === 'shellAfterLogin'} />;
+    screen = (
+      <LoginView onLoggedIn={() => setStart('shellAfterLogin')} typed={typedBeforeStart()} />
+    );
+  } else if (start !== 'unknown') {
+    screen = loadedShell ? (
+      <loadedShell.AppShell justLoggedIn={start === 'shellAfterLogin'} />
+    ) : (
+      <DashboardFrame screenType={frameTab} onSelect={selectInFrame} onAdd={addInFrame} />
+    );
   }
-  return (
-    <AppFrame>
-      {screen}
-      <Loader loading={waitingForShell && longWait} />
-    </AppFrame>
-  );
+  return <AppFrame>{screen}</AppFrame>;
 }

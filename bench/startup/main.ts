@@ -6,7 +6,8 @@
 // by a tenth. KB are 1,024 bytes. Then Lighthouse's mobile preset on both, interleaved, median
 // of seven runs each: performance score, FCP, LCP, TBT and TTI beside the blank app's, against
 // the goals (score at least 95 and not below the blank app's, FCP and LCP at most the blank
-// app's, TBT at most 100 ms). Builds both apps first.
+// app's, TBT at most 100 ms), and the first screen on Slow 3G readable in its own fonts (median
+// of five, goal: within 2.5 s). Builds both apps first.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -19,6 +20,7 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/testing/spawnServer';
 
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
+import { readableOnSlow3g } from './slow3g';
 
 const RUNS = 11;
 const LIGHTHOUSE_RUNS = 7;
@@ -170,10 +172,27 @@ async function main() {
     console.log(
       `Orvanel against the blank app: ${(orvanel.kb / blank.kb).toFixed(2)} times the JavaScript (goal: at most 200 KB)`,
     );
+    await slow3gFigures(browser, apps, servers);
     await lighthouseFigures(apps, servers);
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.stop()));
+  }
+}
+
+const SLOW_3G_RUNS = 5;
+
+async function slow3gFigures(browser: Browser, apps: App[], servers: RunningServer[]) {
+  const runs: number[][] = apps.map(() => []);
+  for (let round = 0; round < SLOW_3G_RUNS; round++) {
+    for (const [n, app] of apps.entries()) {
+      runs[n].push(await readableOnSlow3g(browser, servers[n].origin, app.firstText));
+    }
+  }
+  for (const [n, app] of apps.entries()) {
+    console.log(
+      `${app.label}: first screen readable in its own fonts on Slow 3G in ${median(runs[n]).toFixed(0)} ms (median of ${SLOW_3G_RUNS}; goal for Orvanel: at most 2500 ms)`,
+    );
   }
 }
 

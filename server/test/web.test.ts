@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,8 @@ import { loadConfig } from '../src/config';
 import { addCustomer, JPEG, login, post } from './helpers';
 
 const BUNDLE = 'console.log("the app");\n'.repeat(200);
+// the page's one inline script, which chooses its drawn first screen
+const START_SCRIPT = 'document.documentElement.dataset.start="login"';
 
 // The app's web build and the API from one origin; CORS only for the configured dev origin.
 describe('web build, CORS and the public origin', () => {
@@ -20,7 +23,7 @@ describe('web build, CORS and the public origin', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-web-'));
     const webDir = path.join(dataDir, 'dist');
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    const page = '<!doctype html><div id="root"></div>';
+    const page = `<!doctype html><div id="root"></div><script>${START_SCRIPT}</script>`;
     fs.writeFileSync(path.join(webDir, 'index.html'), page);
     // as the build writes it, so the page's headers are checked on its compressed copy too
     fs.writeFileSync(path.join(webDir, 'index.html.br'), brotliCompressSync(page));
@@ -55,7 +58,9 @@ describe('web build, CORS and the public origin', () => {
       assert.match(await res.text(), /id="root"/);
       const policy = res.headers.get('content-security-policy') ?? '';
       assert.match(policy, /frame-ancestors 'none'/, page);
-      assert.match(policy, /script-src 'self';/, page);
+      // the bundles and the page's own inline script, by its hash, and nothing else
+      const hash = createHash('sha256').update(START_SCRIPT).digest('base64');
+      assert.ok(policy.includes(`script-src 'self' 'sha256-${hash}';`), page);
       // photos come from the public origin, which differs here
       assert.match(policy, /img-src [^;]*https:\/\/care\.example\.com/, page);
     }

@@ -40,14 +40,20 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   return <LoginView onLoggedIn={() => openDashboardAfterLogin(navigation)} />;
 }
 
+type LoginViewProps = {
+  onLoggedIn: () => void;
+  /** What was typed before the screen was drawn (into the page the browser drew first). */
+  typed?: { mobNo: string; password: string };
+};
+
 /**
  * The login screen itself, which leaves what a login opens to its host: the browser draws it
  * before the navigation has arrived.
  */
-export function LoginView({ onLoggedIn }: { onLoggedIn: () => void }) {
+export function LoginView({ onLoggedIn, typed }: LoginViewProps) {
   const { busy, send } = useServiceRequest();
-  const [mobNo, setMobNo] = useState('');
-  const [password, setPassword] = useState('');
+  const [mobNo, setMobNo] = useState(typed?.mobNo ?? '');
+  const [password, setPassword] = useState(typed?.password ?? '');
   const [isValidMobNo, setIsValidMobNo] = useState(true);
   const [isValidPassword, setIsValidPassword] = useState(true);
   const [dialogVisible, setDialogVisible] = useState(false);

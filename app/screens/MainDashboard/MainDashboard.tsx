@@ -11,6 +11,7 @@ import { useWideLayout } from '../../common/wideLayout';
 import { Screen } from '../../common/widgets/Screen';
 
 import { DetailPlaceholder } from './DetailPlaceholder';
+import { LIST_PANE_WIDTH } from './panes';
 import { SideNav } from './SideNav';
 import { TAB_ROW_HEIGHT, TabBar, type ScreenType } from './TabBar';
 
@@ -81,8 +82,6 @@ export function MainDashboard({ navigation, route, tabs, beside }: Props) {
     </Screen>
   );
 }
-
-const LIST_PANE_WIDTH = 400;
 
 const styles = StyleSheet.create({
   wide: { flex: 1, flexDirection: 'row' },

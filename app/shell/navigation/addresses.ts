@@ -15,6 +15,10 @@ export type AddressedState = NestedState;
 
 /** The login screen's address, which every address turns into while signed out. */
 export const LOGIN_ADDRESS = '/login';
+/** The dashboard's tabs' addresses and the new complaint's. */
+export const HOME_ADDRESS = '/complaints';
+export const SETTINGS_ADDRESS = '/settings';
+export const NEW_COMPLAINT_ADDRESS = '/complaints/new';
 
 const HOME: ScreenRoute = { name: 'MainDashboard' };
 const SETTINGS: ScreenRoute = { name: 'MainDashboard', params: { tab: 'settings' } };
@@ -76,9 +80,9 @@ export function addressForState(state: AddressedState): string {
     case 'LoginScreen':
       return LOGIN_ADDRESS;
     case 'MainDashboard':
-      return route.params?.tab === 'settings' ? '/settings' : '/complaints';
+      return route.params?.tab === 'settings' ? SETTINGS_ADDRESS : HOME_ADDRESS;
     case 'CreateComplaint':
-      return '/complaints/new';
+      return NEW_COMPLAINT_ADDRESS;
     case 'ComplaintDetail':
       return `/complaints/${number(route.params!)}`;
     case 'ImageView':

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { MAIN_DASHBOARD } from '../../common/navigation/routes';
 import { useWideLayout } from '../../common/wideLayout';
@@ -6,19 +8,24 @@ import { ComplaintList } from '../../screens/ComplaintList/ComplaintList';
 import { MainDashboard, type DashboardTabs } from '../../screens/MainDashboard/MainDashboard';
 import { More } from '../../screens/More/More';
 
-export { AddFeedback } from '../../screens/AddFeedback/AddFeedback';
-export { ChangePassword } from '../../screens/ChangePassword/ChangePassword';
-export { CreateComplaint } from '../../screens/CreateComplaint/CreateComplaint';
-export { EditProfile } from '../../screens/EditProfile/EditProfile';
-export { Feedback } from '../../screens/Feedback/Feedback';
-export { ImageView } from '../../screens/ImageView/ImageView';
-export { UserProfile } from '../../screens/UserProfile/UserProfile';
+import { prefetchLaterScreens } from './laterScreens';
+
+export {
+  AddFeedback,
+  ChangePassword,
+  CreateComplaint,
+  EditProfile,
+  Feedback,
+  ImageView,
+  UserProfile,
+} from './laterScreens';
 export { ComplaintList, More };
 
 // The dashboard's tabs are composed here, with the screens, so no screen imports another.
 const DASHBOARD_TABS: DashboardTabs = { HomeScreen: ComplaintList, SettingsScreen: More };
 
 export function DashboardWithTabs(props: ScreenProps<'MainDashboard'>) {
+  useEffect(prefetchLaterScreens, []);
   return <MainDashboard {...props} tabs={DASHBOARD_TABS} />;
 }
 

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,14 +16,26 @@ function isContentAddressed(file: string): boolean {
 }
 
 /**
- * What the app's page may load: its own bundle, styles that react-native-web writes inline, and
- * photos (from PUBLIC_ORIGIN when set); no other site may frame it.
+ * The hashes of the page's inline scripts (the first one, which chooses the drawn first screen
+ * before any bundle runs), as the page's policy names them: no other inline script may run.
  */
-function pagePolicy(publicOrigin: string | undefined): string {
+function inlineScriptHashes(webDir: string): string {
+  const page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map(([, body]) => ` 'sha256-${createHash('sha256').update(body).digest('base64')}'`)
+    .join('');
+}
+
+/**
+ * What the app's page may load: its own bundle and first inline script, styles that
+ * react-native-web writes inline, and photos (from PUBLIC_ORIGIN when set); no other site may
+ * frame it.
+ */
+function pagePolicy(publicOrigin: string | undefined, scriptHashes: string): string {
   const photos = publicOrigin ? ` ${publicOrigin}` : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${scriptHashes}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${photos}`,
     "font-src 'self' data:",
@@ -41,7 +54,7 @@ function pagePolicy(publicOrigin: string | undefined): string {
  */
 export const webRoutes = fp(
   async (app: FastifyInstance, opts: { webDir: string }) => {
-    const policy = pagePolicy(app.config.publicOrigin);
+    const policy = pagePolicy(app.config.publicOrigin, inlineScriptHashes(opts.webDir));
     await app.register(fastifyStatic, {
       root: opts.webDir,
       prefix: '/',

@@ -1,0 +1,201 @@
+// Draws the first screens into the exported page, so the browser paints them before any script
+// runs: the login (nothing stored) in the page's root, and the dashboard's frame (a session
+// held) in a template that the page's first script puts in its place. Both are drawn by the
+// built app itself in headless Chromium at a phone's size, with nothing of the service, and
+// taken with react-native-web's style sheet; the app then takes the drawn page over
+// (hydration). A desktop-wide window hides the drawing (it is the phone layout) until the app
+// has drawn its own. Usage: tsx scripts/web/prerender.ts DIR
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+
+const dir = path.resolve(process.argv[2] ?? 'dist');
+const pagePath = path.join(dir, 'index.html');
+const template = readFileSync(pagePath, 'utf8').replace(/<noscript>[\s\S]*?<\/noscript>/, '');
+
+// the key the app keeps its user record under (app/common/userRecord.ts)
+const USER_KEY = 'userData';
+
+// The export's scripts, which the page asks for at once and runs after its first paint.
+// A page that has not been painted by this time (a tab opened in the background) runs them then.
+const UNPAINTED_START_MS = 1000;
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The page's one inline script. Before the first paint: a session held shows the dashboard's
+ * frame instead of the login. After it: the app's scripts run, in order (they were asked for
+ * with the page), so the drawn page is painted before they take the main thread. The page's
+ * policy allows this script by its hash (server/src/routes/web.ts).
+ */
+function startScript(scripts: string[]): string {
+  return (
+    `(function(){var s="login";try{if(localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)s="session"}catch(e){}` +
+    `if(s==="session")document.getElementById("root").innerHTML=document.getElementById("signed-in-frame").innerHTML;` +
+    `document.documentElement.dataset.start=s;` +
+    `var started=false;function start(){if(started)return;started=true;${JSON.stringify(scripts)}.forEach(function(src){` +
+    `var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})}` +
+    // after the first paint; a page that is not painted (a tab in the background) starts anyway
+    `try{new PerformanceObserver(function(l,o){o.disconnect();setTimeout(start,0)}).observe({type:"paint",buffered:true})}catch(e){start()}` +
+    `setTimeout(start,${UNPAINTED_START_MS})})()`
+  );
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  );
+}
+
+// the export as the service serves it, the page at every address it does not know
+function serve(): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const address = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, address);
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      file = pagePath;
+    }
+    response.setHeader(
+      'content-type',
+      CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    );
+    response.end(file === pagePath ? template : readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+type Drawing = { html: string; rules: string[] };
+
+// the root's markup as the first render makes it, and react-native-web's rules
+async function take(page: Page): Promise<Drawing> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() => {
+    const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!;
+    // a picture's hidden <img> comes with its load, after the first render the app hydrates;
+    // the picture itself (the element's background) stays drawn
+    const root = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+    root.querySelectorAll('img[draggable="false"]').forEach((loaded) => loaded.remove());
+    return {
+      html: root.innerHTML,
+      rules: Array.from(sheet.cssRules, (rule) => rule.cssText),
+    };
+  });
+}
+
+async function draw(browser: Browser, origin: string, signedIn: boolean): Promise<Drawing> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
+  try {
+    const page = await context.newPage();
+    // nothing may reach out: the service is not there, and a session's shell is held back
+    await page.route(/\/qevnew\//, (route) => route.abort());
+    await page.route(/\/AppShell-[0-9a-f]+\.js$/, (route) => route.abort());
+    if (signedIn) {
+      await page.addInitScript((key) => localStorage.setItem(key, '{}'), USER_KEY);
+    }
+    await page.goto('/');
+    const drawn = signedIn
+      ? page.getByRole('progressbar', { name: 'Loading' })
+      : page.getByRole('button', { name: 'LOGIN', exact: true });
+    await drawn.waitFor();
+    // the pictures drawn, not only asked for
+    await page.waitForLoadState('networkidle');
+    return await take(page);
+  } finally {
+    await context.close();
+  }
+}
+
+// A picture as the drawing names it: the file for the drawing browser's density.
+const PICTURE = /url\(&quot;(\/assets\/[^&]*?)(@[23]x)?\.png&quot;\)/g;
+
+/** Each picture at the density of the browser that shows the page, as the app then picks it. */
+function pictureSets(html: string): string {
+  return html.replace(
+    PICTURE,
+    (_, name: string) =>
+      `image-set(url(&quot;${name}.png&quot;) 1x, url(&quot;${name}@2x.png&quot;) 2x, url(&quot;${name}@3x.png&quot;) 3x)`,
+  );
+}
+
+/**
+ * The login's pictures asked for with the page, so they are drawn with its first paint and
+ * not behind the scripts.
+ */
+function picturePreloads(html: string): string {
+  const names = new Set([...html.matchAll(PICTURE)].map(([, name]) => name));
+  return [...names]
+    .map(
+      (name) =>
+        `<link rel="preload" as="image" imagesrcset="${name}.png 1x, ${name}@2x.png 2x, ${name}@3x.png 3x">`,
+    )
+    .join('');
+}
+
+const GROUP = /^\[stylesheet-group="(\d+)"\]/;
+
+/** Both drawings' rules in one sheet, each group's rules once, the groups in their order. */
+function mergedRules(drawings: Drawing[]): string {
+  const groups = new Map<number, Set<string>>();
+  for (const { rules } of drawings) {
+    let group = 0;
+    for (const rule of rules) {
+      const marker = GROUP.exec(rule);
+      if (marker) group = Number(marker[1]);
+      if (!groups.has(group)) groups.set(group, new Set());
+      groups.get(group)!.add(rule);
+    }
+  }
+  return [...groups.keys()]
+    .sort((a, b) => a - b)
+    .flatMap((group) => [...groups.get(group)!])
+    .join('');
+}
+
+async function main() {
+  const server = await serve();
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const login = await draw(browser, origin, false);
+    const frame = await draw(browser, origin, true);
+    const head =
+      picturePreloads(login.html) +
+      `<style id="react-native-stylesheet">${mergedRules([login, frame])}</style>` +
+      // the drawing's controls wait for the app, so a tap before it is not lost on the drawing
+      '<style>#root[data-drawn] [role="button"],#root[data-drawn] [role="tab"]{pointer-events:none}' +
+      '@media (min-width:1024px){#root[data-drawn]{visibility:hidden}}</style>';
+    const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src);
+    const scriptPreloads = scripts.map(
+      (src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`,
+    );
+    const body =
+      `<div id="root" data-drawn>${pictureSets(login.html)}</div>` +
+      `<template id="signed-in-frame">${pictureSets(frame.html)}</template>` +
+      `<script>${startScript(scripts)}</script>`;
+    const page = template
+      .replace(SCRIPT_TAG, '')
+      .replace('</head>', `${scriptPreloads.join('')}${head}</head>`)
+      .replace('<div id="root"></div>', body);
+    if (page === template) throw new Error('the exported page has no empty root to draw into');
+    writeFileSync(pagePath, page);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
