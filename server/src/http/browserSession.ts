@@ -5,6 +5,7 @@ import {
   BROWSER_SESSION_COOKIE,
 } from '../../../rules/customerWire';
 import { ApiError } from './errors';
+import { fromOurOrigin } from './ourOrigin';
 
 // The browser build's token lives in a __Host- cookie: HttpOnly (no page script reads it),
 // Secure (browsers take it from loopback http too), SameSite=Strict and the whole origin's path.
@@ -46,21 +47,6 @@ const foreignPage = () =>
  * other origin's script without our consent) and come from our own origin.
  */
 export function assertFromOurPage(request: FastifyRequest, allowedOrigins: string[]): void {
-  if (!fromBrowserBuild(request)) throw foreignPage();
-  const origin = request.headers.origin;
   // the origins CORS_ORIGINS names (a development server) are ours too
-  if (origin !== undefined && !allowedOrigins.includes(origin)) {
-    let host: string | undefined;
-    try {
-      host = new URL(origin).host;
-    } catch {
-      throw foreignPage();
-    }
-    if (host !== request.headers.host) throw foreignPage();
-  }
-  const site = request.headers['sec-fetch-site'];
-  const crossAllowed = origin !== undefined && allowedOrigins.includes(origin);
-  if (site !== undefined && site !== 'same-origin' && site !== 'none' && !crossAllowed) {
-    throw foreignPage();
-  }
+  if (!fromBrowserBuild(request) || !fromOurOrigin(request, allowedOrigins)) throw foreignPage();
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { staffSessionLifetimes } from '../config';
 import type { Context } from '../context';
 import { ApiError } from '../http/errors';
+import { fromOurOrigin } from '../http/ourOrigin';
 import type { StaffSession } from '../repositories/staffSessions';
 import { secretHash } from '../security/tokens';
 import { STAFF_CONSOLE_HEADER } from '../../../rules/staffApi';
@@ -36,19 +37,9 @@ function tokenOf(request: FastifyRequest): { token: string; fromCookie: boolean 
  */
 function assertFromConsole(request: FastifyRequest): void {
   if (SAFE_METHODS.has(request.method)) return;
-  if (request.headers[STAFF_CONSOLE_HEADER] !== '1') throw foreignPage();
-  const origin = request.headers.origin;
-  if (origin !== undefined) {
-    let host: string | undefined;
-    try {
-      host = new URL(origin).host;
-    } catch {
-      throw foreignPage();
-    }
-    if (host !== request.headers.host) throw foreignPage();
+  if (request.headers[STAFF_CONSOLE_HEADER] !== '1' || !fromOurOrigin(request)) {
+    throw foreignPage();
   }
-  const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin') throw foreignPage();
 }
 
 /** onRequest hook of every staff route but the sign-in: a live session of an active member. */
