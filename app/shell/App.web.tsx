@@ -95,7 +95,10 @@ export default function App() {
     );
   } else if (start !== 'unknown') {
     screen = loadedShell ? (
-      <loadedShell.AppShell justLoggedIn={start === 'shellAfterLogin'} />
+      <loadedShell.AppShell
+        justLoggedIn={start === 'shellAfterLogin'}
+        startsSignedIn={start === 'shell'}
+      />
     ) : (
       <DashboardFrame screenType={frameTab} onSelect={selectInFrame} onAdd={addInFrame} />
     );

@@ -41,17 +41,28 @@ export type CustomerNavProps = {
    * app starts where that login stood and the dashboard takes its place, as a login does.
    */
   justLoggedIn?: boolean;
+  /**
+   * The browser's root found a stored record already: the navigation starts signed in at once,
+   * with no blank moment (in which a tap on the frame it replaces would be lost) while the
+   * record is read again.
+   */
+  startsSignedIn?: boolean;
 };
 
 /**
  * Chooses the start of the app from the stored user record alone: any record counts as a
  * signed-in user, and the web service is not asked.
  */
-export function CustomerNav({ justLoggedIn = false }: CustomerNavProps) {
+export function CustomerNav({ justLoggedIn = false, startsSignedIn = false }: CustomerNavProps) {
   useAppSelector(selectLogin);
   const [userData] = useStoredUser();
-  // after a login the start is known without reading the record, so nothing blank comes between
-  const signedIn = justLoggedIn ? false : userData === undefined ? undefined : userData !== null;
+  // after a login, or with a record the root has read, the start is known without reading the
+  // record, so nothing blank comes between
+  const signedIn = justLoggedIn
+    ? false
+    : userData === undefined
+      ? startsSignedIn || undefined
+      : userData !== null;
   const linking = useMemo(() => browserAddresses(signedIn === true), [signedIn]);
   const { navigationRef, onReady: openNotifiedComplaint } = useNotifiedComplaintOpener();
 
