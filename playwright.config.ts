@@ -25,8 +25,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   forbidOnly: !!process.env.CI,
-  // once more in CI: a tap on the drawn dashboard's tabs while the shell arrives is sometimes
-  // lost under load (the first-screen hand-over), which a person repeats and a test cannot
+  // once more in CI, so that one slow moment of a loaded machine does not fail the run; a test
+  // that needs its retry is listed as flaky in the report
   retries: process.env.CI ? 1 : 0,
   use: {
     ...devices['Pixel 7'],

@@ -172,8 +172,10 @@ async function main() {
     const head =
       picturePreloads(login.html) +
       `<style id="react-native-stylesheet">${mergedRules([login, frame])}</style>` +
-      // the drawing's controls wait for the app, so a tap before it is not lost on the drawing
-      '<style>#root[data-drawn] [role="button"],#root[data-drawn] [role="tab"]{pointer-events:none}' +
+      // the drawing's controls wait for the app, so a tap before it is not lost on the drawing;
+      // their labels too, which react-native-web's own classes let take taps of their own
+      '<style>#root[data-drawn] [role="button"],#root[data-drawn] [role="button"] *,' +
+      '#root[data-drawn] [role="tab"],#root[data-drawn] [role="tab"] *{pointer-events:none}' +
       '@media (min-width:1024px){#root[data-drawn]{visibility:hidden}}</style>';
     const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src);
     const scriptPreloads = scripts.map(
