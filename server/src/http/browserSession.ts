@@ -4,6 +4,7 @@ import {
   BROWSER_CLIENT_HEADER,
   BROWSER_SESSION_COOKIE,
 } from '../../../rules/customerWire';
+import { cookieValue } from './cookies';
 import { ApiError } from './errors';
 import { fromOurOrigin } from './ourOrigin';
 
@@ -28,15 +29,8 @@ export function clearSessionCookie(reply: FastifyReply): void {
 }
 
 /** The token the request's session cookie holds, if any. */
-export function cookieToken(request: FastifyRequest): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === BROWSER_SESSION_COOKIE) {
-      return part.slice(eq + 1).trim() || undefined;
-    }
-  }
-  return undefined;
-}
+export const cookieToken = (request: FastifyRequest) =>
+  cookieValue(request.headers.cookie, BROWSER_SESSION_COOKIE);
 
 const foreignPage = () =>
   new ApiError(403, 'This request did not come from the app. Please reload the page.');

@@ -21,6 +21,10 @@ export type SessionLifetimes = {
 // every request
 const USE_PRECISION_MS = 60_000;
 
+/** Whether a session last written as used at `usedAt` is due to be written again. */
+export const sessionUseDue = (usedAt: number, now: number, lifetimes: SessionLifetimes) =>
+  now - usedAt >= Math.min(USE_PRECISION_MS, lifetimes.idleMs / 10);
+
 const SESSION_CUSTOMER_COLUMNS = CUSTOMER_COLUMNS.split(', ')
   .map((column) => `c.${column}`)
   .join(', ');
@@ -91,7 +95,7 @@ export class SessionRepository {
     }
     if (!found) return undefined;
     const { used_at: usedAt, ...customer } = found;
-    if (now - usedAt >= Math.min(USE_PRECISION_MS, lifetimes.idleMs / 10)) {
+    if (sessionUseDue(usedAt, now, lifetimes)) {
       await this.sql.run('UPDATE sessions SET used_at = ? WHERE id = ?', [
         now,
         customer.session_id,

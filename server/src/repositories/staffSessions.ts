@@ -1,11 +1,8 @@
 import type { Sql } from '../db/sql';
-import type { SessionLifetimes } from './sessions';
+import { sessionUseDue, type SessionLifetimes } from './sessions';
 import type { StaffRow } from './staff';
 
 export type StaffSession = Omit<StaffRow, 'password_hash'> & { session_id: number };
-
-// a session's last use is written at most this often, not on every request
-const USE_PRECISION_MS = 60_000;
 
 /** Staff sessions: a table apart from the customers', so neither token opens the other side. */
 export class StaffSessionRepository {
@@ -30,7 +27,7 @@ export class StaffSessionRepository {
     );
     if (!row) return undefined;
     const { used_at: usedAt, ...session } = row;
-    if (now - usedAt >= Math.min(USE_PRECISION_MS, lifetimes.idleMs / 10)) {
+    if (sessionUseDue(usedAt, now, lifetimes)) {
       await this.sql.run('UPDATE staff_sessions SET used_at = ? WHERE id = ?', [
         now,
         session.session_id,

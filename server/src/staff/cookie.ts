@@ -1,3 +1,4 @@
+import { cookieValue } from '../http/cookies';
 import { STAFF_COOKIE } from '../../../rules/staffApi';
 
 // The console's session: HttpOnly so no page script reads it, SameSite=Strict and a path of the
@@ -11,12 +12,4 @@ export const sessionCookie = (token: string, maxAgeSeconds: number) =>
 export const clearedSessionCookie = () => `${STAFF_COOKIE}=; ${ATTRIBUTES}; Max-Age=0`;
 
 /** The console's token in a Cookie header, if it holds one. */
-export function cookieToken(header: string | undefined): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === STAFF_COOKIE) {
-      return part.slice(eq + 1).trim() || undefined;
-    }
-  }
-  return undefined;
-}
+export const cookieToken = (header: string | undefined) => cookieValue(header, STAFF_COOKIE);
