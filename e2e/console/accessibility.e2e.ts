@@ -62,6 +62,10 @@ test.describe('accessibility and layout of every console page', () => {
       await page.getByRole('button', { name: /Photo 1 of 1/ }).click();
       await expect(page.getByRole('dialog', { name: 'Photo 1 of 1' })).toBeVisible();
       await expect(page.getByRole('img', { name: 'Photo 1 of 1' })).toBeVisible();
+      // judged as it stands, not halfway through its fade-in over the dimmed page
+      await page
+        .locator('body')
+        .evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
       expect(await seriousFindings(page), 'photo').toEqual([]);
     });
   }
