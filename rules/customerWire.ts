@@ -19,6 +19,8 @@ type CustomerRequest = {
   files?: { readonly [value: string]: string };
   /** sent before anyone is signed in: the token header is "Bearer " alone */
   anonymous?: true;
+  /** headers sent in place of the multipart content type */
+  headers?: Fields;
 };
 
 const request = <const R extends CustomerRequest>(r: R) => r;
@@ -41,7 +43,12 @@ export const CUSTOMER_REQUESTS = {
     fields: { email: 'email' },
     anonymous: true,
   }),
-  logout: request({ method: 'GET', path: 'user/logout', fields: {} }),
+  logout: request({
+    method: 'GET',
+    path: 'user/logout',
+    fields: {},
+    headers: { 'Cache-Control': 'no-cache' },
+  }),
   fileComplaint: request({
     method: 'POST',
     path: 'user/AddComplaint',

@@ -1,10 +1,10 @@
+import type { WireFormPart } from '../../rules/customerClient';
+
 /** A file part as the image picker describes it: a local address, its media type and a name. */
 export type FilePart = { uri: string; type: string; name: string };
 
-/** One named part of a multipart form, in the order it is sent. */
-type FormPart = { name: string; value: string } | { name: string; file: FilePart };
-
-export type Form = FormPart[];
+/** A multipart form, its parts in the order they are sent. */
+export type Form = WireFormPart<FilePart>[];
 
 export type HttpRequest = {
   method: 'GET' | 'POST';

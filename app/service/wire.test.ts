@@ -85,6 +85,38 @@ const cases: [string, (c: Client) => Promise<unknown>, string, string, [string, 
       ['phone_number', '1'],
     ],
   ],
+  [
+    'profile update with the reply-mail choice',
+    (c) =>
+      c.updateProfile(
+        {
+          userId: '',
+          firstName: 'F',
+          lastName: 'L',
+          email: 'e@x.org',
+          phoneNumber: '1',
+          replyMails: '0',
+        },
+        TOKEN,
+      ),
+    'POST user/UpdateProfile',
+    TOKEN,
+    [
+      ['user_id', ''],
+      ['first_name', 'F'],
+      ['last_name', 'L'],
+      ['email_id', 'e@x.org'],
+      ['phone_number', '1'],
+      ['reply_mails', '0'],
+    ],
+  ],
+  [
+    'a search of the list',
+    (c) => c.complaintList({ q: 'leak & roof', status: 'pending' }, TOKEN),
+    'GET user/GetAllComplaint?q=leak%20%26%20roof&status=pending',
+    TOKEN,
+    [],
+  ],
   ['profile', (c) => c.profile(TOKEN), 'GET user/my_profile', TOKEN, []],
   [
     'password change',
@@ -132,6 +164,16 @@ const cases: [string, (c: Client) => Promise<unknown>, string, string, [string, 
     [
       ['complaint_number', '100001'],
       ['message', 'Hi'],
+    ],
+  ],
+  [
+    'a reopening',
+    (c) => c.reopenComplaint({ complaintNumber: '100001', message: 'Back again' }, TOKEN),
+    'POST user/ReopenComplaint',
+    TOKEN,
+    [
+      ['complaint_number', '100001'],
+      ['message', 'Back again'],
     ],
   ],
 ];

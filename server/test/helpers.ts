@@ -12,6 +12,9 @@ import { storeEnv, type StaffLogin, type StoreSettings } from '../testing/spawnS
 import { runCommand } from '../src/desk/commands';
 import type { StaffRole } from '../../rules/staffApi';
 import { createStaffClient } from '../../rules/staffClient';
+import { answerOf, customerClient, toFormData, type TestFile } from '../testing/customerHttp';
+
+export type { Answer } from '../testing/customerHttp';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -127,58 +130,43 @@ export async function addCustomer(app: FastifyInstance, c: CustomerSeed): Promis
   });
 }
 
-export type Answer = { status: number; headers: Headers; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-type Part = string | { bytes: Uint8Array; type?: string; filename?: string };
+type Part = string | TestFile;
 export type Fields = [string, Part][] | Record<string, Part>;
 
+/** A form written by hand, for the tests of what the service does with forms no app sends. */
 export function form(fields: Fields): FormData {
-  const data = new FormData();
   const entries = Array.isArray(fields) ? fields : Object.entries(fields);
-  for (const [name, value] of entries) {
-    if (typeof value === 'string') data.append(name, value);
-    else {
-      const blob = new Blob([value.bytes], { type: value.type ?? 'image/jpeg' });
-      data.append(name, blob, value.filename ?? '1718000000000.jpg');
-    }
-  }
-  return data;
+  return toFormData(
+    entries.map(([name, value]) =>
+      typeof value === 'string' ? { name, value } : { name, file: value },
+    ),
+  );
 }
 
-async function answer(res: Response): Promise<Answer> {
-  const text = await res.text();
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    // left as text; the test says what it expected
-  }
-  return { status: res.status, headers: res.headers, body };
-}
-
+/** A POST of a hand-written form, for forms no app sends (an app's requests: customerClient). */
 export async function post(origin: string, route: string, fields: Fields, token = '') {
   const res = await fetch(`${origin}/qevnew/ws/${route}`, {
     method: 'POST',
     headers: { Vauthtoken: `Bearer ${token}` },
     body: form(fields),
   });
-  return answer(res);
+  return answerOf(res);
 }
 
-/** A GET as the app sends it: with a multipart content type and no body. */
+/** A GET written by hand, with a multipart content type and no body, as the app's are. */
 export async function get(origin: string, route: string, token = '') {
   const res = await fetch(`${origin}/qevnew/ws/${route}`, {
     headers: { Vauthtoken: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' },
   });
-  return answer(res);
+  return answerOf(res);
 }
 
 export async function login(origin: string, mobile: string, password: string, device = 'Android') {
-  const res = await post(origin, 'user/login', {
+  const res = await customerClient(origin).login({
     mobile,
     password,
-    vPushToken: `push-${device}`,
-    eDeviceType: device,
+    pushToken: `push-${device}`,
+    deviceType: device,
   });
   if (res.body?.error_code !== 1) throw new Error(`login failed: ${JSON.stringify(res.body)}`);
   return res.body.data.vAuthToken as string;
