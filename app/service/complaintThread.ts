@@ -37,6 +37,8 @@ export type ThreadOutcome<T> =
   | { kind: 'absent' }
   /** the service said no, in words meant for the customer */
   | { kind: 'refused'; message: string }
+  /** the device has no network: nothing was sent */
+  | { kind: 'offline' }
   /** no answer, or one that is not the service's envelope */
   | { kind: 'failed' };
 
@@ -46,6 +48,7 @@ const NOT_FOUND = 404;
 function threadOutcome(outcome: Outcome): ThreadOutcome<unknown> {
   if (outcome.kind === 'failure') {
     if (outcome.status === NOT_FOUND) return { kind: 'absent' };
+    if (outcome.failure === 'offline') return { kind: 'offline' };
     // an ended session takes the app to the login, with its own message
     return outcome.failure === 'sessionEnded' ? { kind: 'absent' } : { kind: 'failed' };
   }

@@ -59,6 +59,14 @@ describe('one request', () => {
     expect(seen[0]['content-type']).toMatch(/^multipart\/form-data; ?boundary=/);
   });
 
+  it('sends nothing without a network, and says so', async () => {
+    const offline = { isConnected: async () => false };
+    expect(
+      await sendServiceRequest(`${origin}/x`, 'abc', undefined, { reachability: offline }),
+    ).toEqual({ kind: 'failure', failure: 'offline' });
+    expect(seen).toEqual([]);
+  });
+
   it.each([
     ['an empty body', { status: 502, body: '' }, 'notJson'],
     ['a page', { status: 502, body: '<html>Bad gateway</html>' }, 'notJson'],

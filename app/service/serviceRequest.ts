@@ -1,5 +1,7 @@
 import { http as platformHttp, type Form } from '../platform/http';
 import type { Http } from '../platform/http.types';
+import { reachability as platformReachability } from '../platform/reachability';
+import type { Reachability } from '../platform/reachability.types';
 
 import { decodeAnswer, type Outcome } from './answers';
 import { endSession } from './session';
@@ -9,6 +11,7 @@ const UNAUTHORIZED = 401;
 
 export type RequestOptions = {
   http?: Http;
+  reachability?: Reachability;
   timeoutMs?: number;
   /** In place of the usual pair of headers. */
   headers?: Record<string, string>;
@@ -17,7 +20,8 @@ export type RequestOptions = {
 };
 
 /**
- * Sends one request with both headers the web service expects, within the time-out, and
+ * Sends one request, unless the device has no network, with both headers the web service
+ * expects, within the time-out, and
  * decodes its answer whatever the status. A 401 to a request that carried a token ends the
  * session. Never fails: a missing or unreadable answer is a failure outcome, and its technical
  * text goes to the console only.
@@ -28,11 +32,13 @@ export async function sendServiceRequest(
   form?: Form,
   {
     http = platformHttp,
+    reachability = platformReachability,
     timeoutMs = REQUEST_TIMEOUT_MS,
     headers,
     signedIn = token !== '',
   }: RequestOptions = {},
 ): Promise<Outcome> {
+  if (!(await reachability.isConnected())) return { kind: 'failure', failure: 'offline' };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   let response;

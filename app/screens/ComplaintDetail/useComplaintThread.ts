@@ -4,7 +4,6 @@ import { onAppEvent } from '../../common/appEvents';
 import { COMPLAINT_MESSAGE_ACTION, complaintNumberOf } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import type { PushMessage } from '../../platform/push';
-import { reachability } from '../../platform/reachability';
 import {
   fetchThread,
   sendThreadMessage,
@@ -27,7 +26,10 @@ const SEND_FAILED = 'Your message could not be sent. Please check your connectio
 const failureText = (
   outcome: Exclude<ThreadOutcome<unknown>, { kind: 'done' }>,
   fallback: string,
-) => (outcome.kind === 'refused' ? outcome.message : fallback);
+) => {
+  if (outcome.kind === 'refused') return outcome.message;
+  return outcome.kind === 'offline' ? strings.noInternet : fallback;
+};
 
 let pendingIds = 0;
 
@@ -88,7 +90,6 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
   const send = useCallback(
     async (text: string): Promise<string | undefined> => {
       if (token === undefined) return SEND_FAILED;
-      if (!(await reachability.isConnected())) return strings.noInternet;
       const pending: DrawnEntry = {
         id: -++pendingIds,
         from: 'customer',
