@@ -119,11 +119,15 @@ const QueuePage = Type.Object({
   now: Type.Optional(time),
 });
 
-/** Open complaints unassigned, open ones of the asking member, waiting ones, all, by status. */
+/**
+ * Open complaints unassigned, open ones of the asking member, waiting ones, past their due time,
+ * all, by status.
+ */
 const QueueCounts = Type.Object({
   unassigned: Type.Integer(),
   mine: Type.Integer(),
   waiting: Type.Integer(),
+  overdue: Type.Optional(Type.Integer()),
   all: Type.Integer(),
   byStatus: Type.Record(Type.String(), Type.Integer()),
 });

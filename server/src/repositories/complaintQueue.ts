@@ -42,6 +42,7 @@ export type QueueCountsRow = {
   unassigned: number;
   mine: number;
   waiting: number;
+  overdue: number;
   all: number;
   byStatus: Record<string, number>;
 };
@@ -126,16 +127,18 @@ export class ComplaintQueueRepository {
     return { sql: 'c.created_at', params: [], ascending: false };
   }
 
-  async counts(staffId: number): Promise<QueueCountsRow> {
+  async counts(staffId: number, due: QueueFilter['due']): Promise<QueueCountsRow> {
+    const dueAt = dueAtSql(due);
     const totals = await this.sql.get<Omit<QueueCountsRow, 'byStatus'>>(
       `SELECT count(*) AS "all",
          COALESCE(sum(CASE WHEN assigned_to IS NULL AND status <> ? THEN 1 ELSE 0 END), 0)
            AS unassigned,
          COALESCE(sum(CASE WHEN assigned_to = ? AND status <> ? THEN 1 ELSE 0 END), 0)
            AS mine,
-         COALESCE(sum(CASE WHEN waiting_since IS NOT NULL THEN 1 ELSE 0 END), 0) AS waiting
-       FROM complaints`,
-      [STATUS.closed, staffId, STATUS.closed],
+         COALESCE(sum(CASE WHEN waiting_since IS NOT NULL THEN 1 ELSE 0 END), 0) AS waiting,
+         COALESCE(sum(CASE WHEN (${dueAt.sql}) <= ? THEN 1 ELSE 0 END), 0) AS overdue
+       FROM complaints c`,
+      [STATUS.closed, staffId, STATUS.closed, ...dueAt.params, due.now],
     );
     const statuses = await this.sql.all<{ status: string; n: number }>(
       'SELECT status, count(*) AS n FROM complaints GROUP BY status',

@@ -140,7 +140,7 @@ export async function staffRoutes(app: FastifyInstance) {
     },
 
     async counts({ staff }) {
-      return repos.complaintQueue.counts(staff.id);
+      return repos.complaintQueue.counts(staff.id, { ...config.dueTimes, now: dueClock(config) });
     },
 
     async complaint({ input: { params } }) {
