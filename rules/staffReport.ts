@@ -2,8 +2,8 @@
 // writes from that same answer, so the download and the charts cannot tell different figures.
 import { Type, type Static } from '@sinclair/typebox';
 
-/** The longest range one report covers, in days. */
-export const REPORT_MAX_DAYS = 366;
+/** The longest range one report covers, in days: ten years. */
+export const REPORT_MAX_DAYS = 3660;
 
 const day = Type.String({
   pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',

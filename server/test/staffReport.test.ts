@@ -135,7 +135,7 @@ describe('the desk report', () => {
       ['an agent', agent, { from: '2026-03-01', to: '2026-03-03' }, 403, /Only an admin/],
       ['no such day', admin, { from: '2026-02-30', to: '2026-03-03' }, 400, /not a day/],
       ['backwards', admin, { from: '2026-03-03', to: '2026-03-01' }, 400, /ends before/],
-      ['over a year', admin, { from: '2025-01-01', to: '2026-03-01' }, 400, /at most 366 days/],
+      ['over ten years', admin, { from: '2016-01-01', to: '2026-03-01' }, 400, /at most 3660 days/],
       ['not a date', admin, { from: 'yesterday', to: '2026-03-01' }, 400, /from/],
     ];
     for (const [what, client, query, status, message] of cases) {

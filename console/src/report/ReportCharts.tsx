@@ -32,8 +32,7 @@ function PerDay({
         data={data}
         dataKey="day"
         series={[{ name: noun, color }]}
-        tickLine="y"
-        gridAxis="y"
+
         withTooltip
         xAxisProps={{ minTickGap: 12 }}
         yAxisProps={{ allowDecimals: false, width: 32 }}
@@ -58,8 +57,7 @@ function Spread({ title, spread }: { title: string; spread: ReportSpread }) {
         dataKey="which"
         series={[{ name: 'hours', color: 'blue.6' }]}
         unit=" h"
-        tickLine="y"
-        gridAxis="y"
+
         yAxisProps={{ width: 48 }}
       />
       <Text size="xs" c="dimmed">
@@ -85,8 +83,7 @@ export function ReportCharts({ report }: { report: DeskReport }) {
           data={report.backlog.map((b) => ({ status: b.label, complaints: b.count }))}
           dataKey="status"
           series={[{ name: 'complaints', color: 'yellow.7' }]}
-          tickLine="y"
-          gridAxis="y"
+
           yAxisProps={{ allowDecimals: false, width: 40 }}
         />
       </ChartCard>
@@ -126,8 +123,7 @@ export function ReportCharts({ report }: { report: DeskReport }) {
           data={rating.byStars.map((n, i) => ({ stars: `${i + 1} ★`, ratings: n }))}
           dataKey="stars"
           series={[{ name: 'ratings', color: 'orange.6' }]}
-          tickLine="y"
-          gridAxis="y"
+
           yAxisProps={{ allowDecimals: false, width: 32 }}
         />
       </ChartCard>
