@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import { createStaffClient } from '../rules/staffClient';
 import { openPostgres } from '../server/src/db/postgres';
-import { openSqlite } from '../server/src/db/sqlite';
 import type { Database, Param, Sql } from '../server/src/db/sql';
+import { openSqlite } from '../server/src/db/sqlite';
 import { createDatabase, dropDatabase, startPostgres } from '../server/testing/postgres';
 import { addStaffMember, startServer, type StoreSettings } from '../server/testing/spawnServer';
 

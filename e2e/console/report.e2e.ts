@@ -32,7 +32,10 @@ const localDay = (date: Date) =>
 /** The CSV as figure → item → value. */
 function parseCsv(text: string): Map<string, Map<string, string>> {
   const figures = new Map<string, Map<string, string>>();
-  const [, ...lines] = text.replace(/^\uFEFF/, '').trimEnd().split('\r\n');
+  const [, ...lines] = text
+    .replace(/^\uFEFF/, '')
+    .trimEnd()
+    .split('\r\n');
   for (const line of lines) {
     const [figure, item, value] = line.split(',');
     if (!figures.has(figure)) figures.set(figure, new Map());
@@ -134,7 +137,9 @@ test('the report shows a chart per figure and downloads the same figures as CSV'
   }
 });
 
-test('an agent has no report: no link to it, and its address says so', async ({ console: page }) => {
+test('an agent has no report: no link to it, and its address says so', async ({
+  console: page,
+}) => {
   await expect(page.getByRole('link', { name: /^All\b/ })).toBeVisible();
   await expect(page.getByRole('link', { name: 'Report' })).toHaveCount(0);
   await page.goto('/staff/report');

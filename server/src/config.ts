@@ -107,7 +107,7 @@ export type Config = {
 };
 
 /** The response targets, in plain hours of the clock (nights and weekends count). */
-export type DueTimes = {
+type DueTimes = {
   /** from the filing to the staff's first reply */
   firstResponseMs: number;
   /** from the customer's first unanswered word after that to the staff's next entry */

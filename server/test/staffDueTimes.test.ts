@@ -76,6 +76,7 @@ describe('due times', () => {
     await clockAt(LATER);
     const page = await api.call('queue', { query: { overdue: true } });
     assert.ok(page.complaints.some((c) => c.number === number));
+    assert.equal((await api.call('counts')).overdue, page.complaints.length);
     // the answer tells the time it judged by, so the console counts from the service's clock
     assert.ok(Date.parse(page.now!) - Date.now() > (LATER - 1) * 60_000);
   });

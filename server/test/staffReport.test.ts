@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createStaffClient, StaffApiError, type StaffClient } from '../../rules/staffClient';
+import { reportCsv } from '../../rules/staffReport';
 import { addCustomer, signedInStaff, startTestServer, type TestServer } from './helpers';
 
 const MIN = 60_000;
@@ -142,6 +143,28 @@ describe('the desk report', () => {
       const [gotStatus, gotMessage] = await refusal(client, query);
       assert.equal(gotStatus, status, what);
       assert.match(String(gotMessage), message, what);
+    }
+  });
+
+  test('the CSV carries the same figures, and a stored text cannot run as a formula', async () => {
+    // a free-text status of older data, as a spreadsheet would read it
+    await server.app.repos.database.run(
+      "UPDATE complaints SET status = '=HYPERLINK(\"x\")' WHERE title = 'Complaint G'",
+    );
+    const report = await admin.call('report', { query: { from: '2026-03-01', to: '2026-03-03' } });
+    const lines = reportCsv(report).split('\r\n');
+    assert.equal(lines[0], 'figure,item,value');
+    for (const line of [
+      'Opened per day,2026-03-02,2',
+      'Backlog by status,Pending,1',
+      `Backlog by status,"'=HYPERLINK(""x"")",1`,
+      'First response,median (minutes),67.5',
+      'Resolution,90th percentile (minutes),2664',
+      'Answered within target,share (%),40',
+      'Rating of closed complaints,average,4',
+      'General feedback,total,2',
+    ]) {
+      assert.ok(lines.includes(line), line);
     }
   });
 });

@@ -3,13 +3,13 @@ import type { ReportQuery } from '../../../rules/staffReport';
 const DEFAULT_DAYS = 30;
 
 /** A day of the browser's calendar as YYYY-MM-DD. */
-export function localDay(date: Date): string {
+function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** The last 30 days, today among them. */
-export function defaultRange(today = new Date()): { from: string; to: string } {
+function defaultRange(today = new Date()): { from: string; to: string } {
   const first = new Date(today);
   first.setDate(first.getDate() - (DEFAULT_DAYS - 1));
   return { from: localDay(first), to: localDay(today) };
