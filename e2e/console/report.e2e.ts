@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { STAFF_CONSOLE_HEADER } from '../../rules/staffApi';
 
 import {
@@ -111,6 +113,15 @@ test('the report shows a chart per figure and downloads the same figures as CSV'
     );
     await expect(figureOf('General feedback')).toHaveText('2 in the range');
     await page.screenshot({ path: testInfo.outputPath('report.png'), fullPage: true });
+    const axe = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .analyze();
+    const serious = axe.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''));
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    const sideways = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
+    expect(sideways, 'nothing wider than the window').toBeLessThanOrEqual(0);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),

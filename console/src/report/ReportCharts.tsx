@@ -29,6 +29,7 @@ function PerDay({
     <ChartCard title={title} figure={`${total(report.days.map((d) => d[field]))} in the range`}>
       <BarChart
         h={CHART_HEIGHT}
+        maxBarWidth={56}
         data={data}
         dataKey="day"
         series={[{ name: noun, color }]}
@@ -50,6 +51,7 @@ function Spread({ title, spread }: { title: string; spread: ReportSpread }) {
     <ChartCard title={title} figure={figure}>
       <BarChart
         h={CHART_HEIGHT}
+        maxBarWidth={56}
         data={[
           { which: 'Median', hours: inHours(spread.medianMinutes) },
           { which: '90th percentile', hours: inHours(spread.p90Minutes) },
@@ -80,6 +82,7 @@ export function ReportCharts({ report }: { report: DeskReport }) {
       >
         <BarChart
           h={CHART_HEIGHT}
+          maxBarWidth={56}
           data={report.backlog.map((b) => ({ status: b.label, complaints: b.count }))}
           dataKey="status"
           series={[{ name: 'complaints', color: 'yellow.7' }]}
@@ -99,6 +102,7 @@ export function ReportCharts({ report }: { report: DeskReport }) {
       >
         <DonutChart
           h={CHART_HEIGHT}
+
           size={150}
           thickness={24}
           mx="auto"
@@ -120,6 +124,7 @@ export function ReportCharts({ report }: { report: DeskReport }) {
       >
         <BarChart
           h={CHART_HEIGHT}
+          maxBarWidth={56}
           data={rating.byStars.map((n, i) => ({ stars: `${i + 1} ★`, ratings: n }))}
           dataKey="stars"
           series={[{ name: 'ratings', color: 'orange.6' }]}
