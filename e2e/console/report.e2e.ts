@@ -142,6 +142,12 @@ test('the report shows a chart per figure and downloads the same figures as CSV'
     expect(figure('General feedback', 'total')).toBe('2');
     // 30 days, each of them in the file
     expect(csv.get('Opened per day')?.size).toBe(30);
+
+    await page.getByRole('combobox', { name: 'Range' }).click();
+    await page.getByRole('option', { name: 'Last 7 days' }).click();
+    const weekAgo = localDay(new Date(Date.now() - 6 * 24 * 60 * 60_000));
+    await expect(page.getByText(`Figures from ${weekAgo} to ${today}`)).toBeVisible();
+    await expect(figureOf('Opened per day')).toHaveText('3 in the range');
   } finally {
     await context.close();
     await service.stop();

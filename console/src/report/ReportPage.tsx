@@ -1,6 +1,6 @@
 import '@mantine/charts/styles.css';
 
-import { Button, Group, Stack, Text, TextInput, Title } from '@mantine/core';
+import { Button, Group, Select, Stack, Text, TextInput, Title } from '@mantine/core';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useSearchParams } from 'react-router';
 
@@ -11,7 +11,7 @@ import { useStaffMember } from '../session/session';
 
 import { downloadCsv } from './downloadCsv';
 import { ReportCharts } from './ReportCharts';
-import { reportQuery } from './reportRange';
+import { RANGE_PRESETS, reportQuery } from './reportRange';
 
 export function ReportPage() {
   const member = useStaffMember();
@@ -33,19 +33,24 @@ function AdminReport() {
     placeholderData: keepPreviousData,
   });
 
-  const change = (name: 'from' | 'to', value: string) => {
-    if (!value) return;
+  const show = (range: { from: string; to: string }) =>
     setSearch(
       (current) => {
         const next = new URLSearchParams(current);
-        next.set('from', query.from);
-        next.set('to', query.to);
-        next.set(name, value);
+        next.set('from', range.from);
+        next.set('to', range.to);
         return next;
       },
       { replace: true },
     );
+  const change = (name: 'from' | 'to', value: string) => {
+    // a date input cleared half way gives no day: the range stays as it was
+    if (value) show({ from: query.from, to: query.to, [name]: value });
   };
+  const preset = RANGE_PRESETS.find(({ range }) => {
+    const { from, to } = range();
+    return from === query.from && to === query.to;
+  });
 
   return (
     <Stack gap={0} className="report-page">
@@ -54,6 +59,19 @@ function AdminReport() {
           Report
         </Title>
         <Group gap="sm" wrap="nowrap" align="flex-start">
+          <Select
+            label="Range"
+            size="xs"
+            w={150}
+            placeholder="Days chosen"
+            data={RANGE_PRESETS.map((p) => p.label)}
+            value={preset?.label ?? null}
+            onChange={(label) => {
+              const chosen = RANGE_PRESETS.find((p) => p.label === label);
+              if (chosen) show(chosen.range());
+            }}
+            allowDeselect={false}
+          />
           <TextInput
             type="date"
             label="From"
