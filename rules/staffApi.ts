@@ -6,6 +6,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import { FIELD_LIMITS } from './fieldLimits';
 import { REFUSALS } from './refusals';
+import { DeskReportSchema, ReportQuerySchema } from './staffReport';
 import { VISIBLE_PATTERN } from './visibleText';
 
 export const STAFF_API_PREFIX = '/staff/api';
@@ -83,6 +84,8 @@ const QueueItemSchema = Type.Object({
   /** since when the customer has waited for an answer; null: the last word was the staff's */
   waitingSince: nullable(time),
   lastCustomerMessage: nullable(time),
+  /** when the staff owe the customer their next word; null: nothing owed now */
+  dueAt: Type.Optional(nullable(time)),
 });
 export type QueueItem = Static<typeof QueueItemSchema>;
 
@@ -94,10 +97,15 @@ const QueueQuerySchema = Type.Object({
   assignee: Type.Optional(text),
   /** only complaints whose last thread entry is the customer's */
   waiting: Type.Optional(Type.Boolean()),
+  /** only complaints past their due time */
+  overdue: Type.Optional(Type.Boolean()),
   mobile: Type.Optional(text),
   /** words in the number, title, description, product or the customer's name */
   q: Type.Optional(Type.String({ maxLength: 200 })),
-  sort: Type.Optional(Type.Union([Type.Literal('newest'), Type.Literal('waiting')])),
+  /** `due`: the soonest due first, those owed nothing last */
+  sort: Type.Optional(
+    Type.Union([Type.Literal('newest'), Type.Literal('waiting'), Type.Literal('due')]),
+  ),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: QUEUE_PAGE_MAX, default: 50 })),
   /** the `next` of the page before */
   cursor: Type.Optional(Type.String({ maxLength: 100 })),
@@ -107,13 +115,19 @@ export type QueueQuery = Static<typeof QueueQuerySchema>;
 const QueuePage = Type.Object({
   complaints: Type.Array(QueueItemSchema),
   next: nullable(text),
+  /** the service's time, which due times are judged by */
+  now: Type.Optional(time),
 });
 
-/** Open complaints unassigned, open ones of the asking member, waiting ones, all, by status. */
+/**
+ * Open complaints unassigned, open ones of the asking member, waiting ones, past their due time,
+ * all, by status.
+ */
 const QueueCounts = Type.Object({
   unassigned: Type.Integer(),
   mine: Type.Integer(),
   waiting: Type.Integer(),
+  overdue: Type.Optional(Type.Integer()),
   all: Type.Integer(),
   byStatus: Type.Record(Type.String(), Type.Integer()),
 });
@@ -191,6 +205,9 @@ const ComplaintInFullSchema = Type.Object({
   created: time,
   updated: time,
   waitingSince: nullable(time),
+  dueAt: Type.Optional(nullable(time)),
+  /** the service's time, which due times are judged by */
+  now: Type.Optional(time),
   photos: Type.Array(text),
   assignee: nullable(StaffRef),
   customer: Type.Composite([
@@ -348,6 +365,13 @@ export const STAFF_ROUTES = {
     answer: CustomerSummarySchema,
   }),
   push: route({ method: 'POST', path: '/push', body: PushRequest, answer: PushReportSchema }),
+  /** admins only */
+  report: route({
+    method: 'GET',
+    path: '/report',
+    query: ReportQuerySchema,
+    answer: DeskReportSchema,
+  }),
 };
 
 type StaffRoutes = typeof STAFF_ROUTES;

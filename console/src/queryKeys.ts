@@ -1,4 +1,5 @@
 import type { QueueQuery } from '../../rules/staffApi';
+import type { ReportQuery } from '../../rules/staffReport';
 
 // Everything a complaint change can touch starts with one of these, so an event invalidates by
 // prefix.
@@ -10,4 +11,5 @@ export const keys = {
   queue: (query: QueueQuery) => ['queue', query] as const,
   complaints: ['complaint'] as const,
   complaint: (number: string) => ['complaint', number] as const,
+  report: (query: ReportQuery) => ['report', query] as const,
 };

@@ -7,7 +7,7 @@ import { RequireSession } from './session/RequireSession';
 import { SignInPage } from './session/SignInPage';
 import { Shell } from './shell/Shell';
 
-// The complaint page loads on first use, which keeps the first screen's JavaScript small.
+// The complaint page and the report load on first use, which keeps the first screen's JavaScript small.
 export const router = createBrowserRouter(
   [
     { path: '/sign-in', element: <SignInPage /> },
@@ -23,6 +23,12 @@ export const router = createBrowserRouter(
               path: 'complaints/:number',
               lazy: async () => ({
                 Component: (await import('./complaint/ComplaintPage')).ComplaintPage,
+              }),
+            },
+            {
+              path: 'report',
+              lazy: async () => ({
+                Component: (await import('./report/ReportPage')).ReportPage,
               }),
             },
             { path: '*', element: <EmptyState title="There is no such page" /> },

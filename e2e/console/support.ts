@@ -27,13 +27,17 @@ const tag = () => `${process.pid}${randomBytes(3).toString('hex')}`;
 const runStore = (): StoreSettings => JSON.parse(process.env.E2E_STORE!) as StoreSettings;
 
 /** A staff member, made on the store as an install's first one is; the run's store unless told. */
-export async function addStaff(name = 'Robin Agent', store = runStore()): Promise<StaffAccount> {
+export async function addStaff(
+  name = 'Robin Agent',
+  store = runStore(),
+  role: 'agent' | 'admin' = 'agent',
+): Promise<StaffAccount> {
   const account = {
     email: `agent${tag()}@example.com`,
     name,
     password: `correct horse ${tag()}`,
   };
-  const args = ['add-staff', '--email', account.email, '--name', name, '--role', 'agent'];
+  const args = ['add-staff', '--email', account.email, '--name', name, '--role', role];
   const added = await runDeskOnStore(store, args, `${account.password}\n`);
   if (added.code !== 0) throw new Error(`add-staff failed: ${added.stderr}`);
   return account;
@@ -113,9 +117,9 @@ export { expect };
 
 /**
  * A service of its own with an empty store on the run's engine, for a test that counts what is
- * there: the run's shared service has every other test's complaints.
+ * there (the run's shared service has every other test's complaints), with settings of its own.
  */
-export async function emptyService() {
+export async function emptyService(env: Record<string, string> = {}) {
   const shared = process.env.E2E_DATABASE_URL;
   const databaseUrl = shared ? await createDatabase(shared) : undefined;
   const store = {
@@ -124,7 +128,7 @@ export async function emptyService() {
   };
   const server = await startServer({
     store,
-    env: { LOGIN_LIMIT_PER_CLIENT: '10000', STAFF_SIGN_IN_LIMIT_PER_CLIENT: '10000' },
+    env: { LOGIN_LIMIT_PER_CLIENT: '10000', STAFF_SIGN_IN_LIMIT_PER_CLIENT: '10000', ...env },
   });
   const desk = await addStaffMember(server, { role: 'admin' });
   const onDesk = async (args: string[], input?: string) => {

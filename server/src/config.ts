@@ -103,7 +103,27 @@ export type Config = {
   mail: MailSettings;
   /** days after its closing in which a customer may reopen a complaint */
   reopenDays: number;
+  dueTimes: DueTimes;
 };
+
+/** The response targets, in plain hours of the clock (nights and weekends count). */
+type DueTimes = {
+  /** from the filing to the staff's first reply */
+  firstResponseMs: number;
+  /** from the customer's first unanswered word after that to the staff's next entry */
+  nextResponseMs: number;
+  /** added to the clock the targets are judged by: a rehearsal or a test moves it, not a wait */
+  clockShiftMs: number;
+};
+
+function dueTimesSetting(env: NodeJS.ProcessEnv): DueTimes {
+  const YEAR_HOURS = 366 * 24;
+  return {
+    firstResponseMs: intSetting(env, 'FIRST_RESPONSE_HOURS', 24, 1, YEAR_HOURS) * HOUR_MS,
+    nextResponseMs: intSetting(env, 'NEXT_RESPONSE_HOURS', 24, 1, YEAR_HOURS) * HOUR_MS,
+    clockShiftMs: intSetting(env, 'CLOCK_SHIFT_MINUTES', 0, 0, YEAR_HOURS * 60) * 60_000,
+  };
+}
 
 export type MailSettings = {
   /** smtp:// or smtps:// with the account; undefined: mail goes to the outbox folder */
@@ -326,6 +346,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fcm: loadFcmSettings(env),
     mail: mailSettings(env),
     reopenDays: intSetting(env, 'REOPEN_DAYS', 14, 0),
+    dueTimes: dueTimesSetting(env),
   };
 }
 
@@ -334,6 +355,10 @@ export const sessionLifetimes = ({ limits }: Pick<Config, 'limits'>) => ({
   idleMs: limits.sessionIdleMs,
   maxMs: limits.sessionMaxMs,
 });
+
+/** Now, as the due times are judged. */
+export const dueClock = ({ dueTimes }: Pick<Config, 'dueTimes'>) =>
+  Date.now() + dueTimes.clockShiftMs;
 
 export const staffSessionLifetimes = ({ limits }: Pick<Config, 'limits'>) => ({
   idleMs: limits.staffSessionIdleMs,

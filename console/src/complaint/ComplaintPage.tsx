@@ -7,6 +7,8 @@ import { isMissing, isSignedOut, staffApi } from '../api';
 import { formatDateTime } from '../common/dates';
 import { EmptyState, FailedState, LoadingState } from '../common/states';
 import { StatusBadge, WaitingBadge } from '../common/StatusBadge';
+import { DueBadge } from '../due/DueBadge';
+import { useServiceNow } from '../due/useServiceNow';
 
 import { Actions } from './Actions';
 import { AuditTrail } from './AuditTrail';
@@ -32,7 +34,7 @@ export function ComplaintPage() {
     if (isSignedOut(complaint.error)) return null;
     return <FailedState error={complaint.error} onRetry={() => complaint.refetch()} />;
   }
-  return <ComplaintView complaint={complaint.data} />;
+  return <ComplaintView complaint={complaint.data} receivedAt={complaint.dataUpdatedAt} />;
 }
 
 function NotFound({ number }: { number: string }) {
@@ -45,8 +47,15 @@ function NotFound({ number }: { number: string }) {
   );
 }
 
-function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
+function ComplaintView({
+  complaint,
+  receivedAt,
+}: {
+  complaint: ComplaintInFull;
+  receivedAt: number;
+}) {
   const { number, customer } = complaint;
+  const now = useServiceNow(complaint.now, receivedAt);
   const customerName = `${customer.firstName} ${customer.lastName}`;
   const reply = useComplaintChange(number, (text: string) =>
     staffApi.call('reply', { params: { number }, body: { text } }),
@@ -65,6 +74,7 @@ function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
             </Text>
             <StatusBadge status={complaint.status} label={complaint.statusLabel} />
             {complaint.waitingSince && <WaitingBadge />}
+            <DueBadge dueAt={complaint.dueAt} now={now} />
           </Group>
           <Title order={1} size="h3" className="complaint-title">
             {complaint.title}
@@ -87,6 +97,12 @@ function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
                   <>
                     <dt>Waiting since</dt>
                     <dd>{formatDateTime(complaint.waitingSince)}</dd>
+                  </>
+                )}
+                {complaint.dueAt && (
+                  <>
+                    <dt>Reply due</dt>
+                    <dd>{formatDateTime(complaint.dueAt)}</dd>
                   </>
                 )}
                 <dt>Description</dt>

@@ -3,11 +3,12 @@ import { Navigate, useParams, useSearchParams } from 'react-router';
 
 import { QueueTable } from './QueueTable';
 import { SearchBox } from './SearchBox';
-import { DEFAULT_VIEW, findView, queueQuery } from './views';
+import { DEFAULT_VIEW, defaultSort, findView, queueQuery } from './views';
 
 const SORTS = [
   { value: 'newest', label: 'Newest first' },
   { value: 'waiting', label: 'Oldest waiting first' },
+  { value: 'due', label: 'Due first' },
 ];
 
 export function QueuePage() {
@@ -42,8 +43,8 @@ export function QueuePage() {
             aria-label="Order"
             size="xs"
             data={SORTS}
-            value={query.sort ?? 'newest'}
-            onChange={(sort) => change('sort', sort, 'newest')}
+            value={query.sort ?? defaultSort(view)}
+            onChange={(sort) => change('sort', sort, defaultSort(view))}
           />
         </Group>
       </Group>

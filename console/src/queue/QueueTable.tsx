@@ -5,6 +5,8 @@ import type { QueueItem, QueueQuery } from '../../../rules/staffApi';
 import { formatAge, formatDate, formatDateTime } from '../common/dates';
 import { EmptyState, FailedState, LoadingState } from '../common/states';
 import { StatusBadge, WaitingBadge } from '../common/StatusBadge';
+import { DueBadge } from '../due/DueBadge';
+import { useServiceNow } from '../due/useServiceNow';
 
 import { useQueue } from './useQueue';
 import { useRowFocus } from './useRowFocus';
@@ -16,6 +18,7 @@ export function QueueTable({ query }: { query: QueueQuery }) {
   const open = (index: number) => navigate(`/complaints/${complaints[index].number}`);
   const rowFocus = useRowFocus(complaints.length, open);
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = queue;
+  const now = useServiceNow(queue.data?.pages.at(-1)?.now, queue.dataUpdatedAt);
 
   if (queue.isPending) return <LoadingState label="Loading complaints" />;
   if (queue.isError && !queue.data) {
@@ -33,7 +36,7 @@ export function QueueTable({ query }: { query: QueueQuery }) {
 
   return (
     <>
-      <Table.ScrollContainer minWidth={820} className="queue-scroll">
+      <Table.ScrollContainer minWidth={920} className="queue-scroll">
         <Table
           highlightOnHover
           stickyHeader
@@ -53,6 +56,7 @@ export function QueueTable({ query }: { query: QueueQuery }) {
               </Table.Th>
               <Table.Th w={128}>Assignee</Table.Th>
               <Table.Th w={144}>Customer wrote</Table.Th>
+              <Table.Th w={112}>Due</Table.Th>
               <Table.Th w={92}>Created</Table.Th>
             </Table.Tr>
           </Table.Thead>
@@ -98,6 +102,9 @@ export function QueueTable({ query }: { query: QueueQuery }) {
                 </Table.Td>
                 <Table.Td>
                   <LastCustomerMessage item={item} />
+                </Table.Td>
+                <Table.Td>
+                  <DueBadge dueAt={item.dueAt} now={now} />
                 </Table.Td>
                 <Table.Td>
                   <Text size="sm" title={formatDateTime(item.created)}>

@@ -7,6 +7,7 @@ import { useLiveUpdates } from '../live/useLiveUpdates';
 import { startSession, useStaffMember } from '../session/session';
 import { BRAND_ACCENT } from '../theme';
 
+import { AdminNav } from './AdminNav';
 import { QueueNav } from './QueueNav';
 
 export function Shell() {
@@ -52,6 +53,7 @@ export function Shell() {
       </AppShell.Header>
       <AppShell.Navbar p="xs" component="nav" aria-label="Queues">
         <QueueNav />
+        {member.role === 'admin' && <AdminNav />}
       </AppShell.Navbar>
       <AppShell.Main className="console-main">
         <Outlet />

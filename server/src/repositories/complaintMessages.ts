@@ -17,7 +17,8 @@ export class ComplaintMessageRepository {
 
   /**
    * Adds an entry, and keeps the complaint's waiting state in step with it: the customer's word
-   * makes it wait for the staff (from the first unanswered one), any other entry answers it.
+   * makes it wait for the staff (from the first unanswered one), any other entry answers it; the
+   * staff's first reply is the complaint's first response.
    * Run inside the caller's transaction.
    */
   async add(
@@ -37,6 +38,12 @@ export class ComplaintMessageRepository {
         `UPDATE complaints SET last_customer_at = ?, waiting_since = COALESCE(waiting_since, ?)
          WHERE id = ?`,
         [now, now, complaintId],
+      );
+    } else if (author === 'staff') {
+      await this.sql.run(
+        `UPDATE complaints SET waiting_since = NULL,
+           first_response_at = COALESCE(first_response_at, ?) WHERE id = ?`,
+        [now, complaintId],
       );
     } else {
       await this.sql.run('UPDATE complaints SET waiting_since = NULL WHERE id = ?', [complaintId]);

@@ -1,6 +1,7 @@
 import type { Sql } from '../db/sql';
 import type { QueueQuery } from '../../../rules/staffApi';
 import { searchCondition } from './complaintSearch';
+import { dueAtSql, type DueTargets } from './dueTimes';
 import { STATUS } from '../../../rules/statuses';
 
 export type QueueRow = {
@@ -17,6 +18,8 @@ export type QueueRow = {
   assignee_id: number | null;
   assignee_email: string | null;
   assignee_name: string | null;
+  /** when the staff owe the customer their next word; null: nothing owed */
+  due_at: number | null;
 };
 
 export type StaffComplaintRow = QueueRow & {
@@ -39,6 +42,7 @@ export type QueueCountsRow = {
   unassigned: number;
   mine: number;
   waiting: number;
+  overdue: number;
   all: number;
   byStatus: Record<string, number>;
 };
@@ -51,9 +55,12 @@ export type QueueFilter = Omit<QueueQuery, 'cursor' | 'limit'> & {
   staffId: number;
   limit: number;
   after?: QueueCursor;
+  /** what due times are counted with, and the time `overdue` is judged at */
+  due: DueTargets & { now: number };
 };
 
-const NOT_WAITING = Number.MAX_SAFE_INTEGER;
+/** Sorts after every time: the complaints not waiting, or owed nothing. */
+const NEVER = Number.MAX_SAFE_INTEGER;
 
 const ROW = `c.id, c.complaint_number, c.title, c.status, c.created_at, c.waiting_since,
     c.last_customer_at, cu.first_name, cu.last_name, cu.mobile, st.id AS assignee_id,
@@ -72,6 +79,7 @@ export class ComplaintQueueRepository {
       where.push(condition);
       params.push(...values);
     };
+    const due = dueAtSql(filter.due);
     if (filter.status !== undefined) add('c.status = ?', filter.status);
     if (filter.open) add('c.status <> ?', STATUS.closed);
     if (filter.assignee === 'me') add('c.assigned_to = ?', filter.staffId);
@@ -79,20 +87,25 @@ export class ComplaintQueueRepository {
     else if (filter.assignee === 'someone') add('c.assigned_to IS NOT NULL');
     else if (filter.assignee !== undefined) add('st.email = ?', filter.assignee);
     if (filter.waiting) add('c.waiting_since IS NOT NULL');
+    if (filter.overdue) add(`(${due.sql}) <= ?`, ...due.params, filter.due.now);
     if (filter.mobile !== undefined) add('cu.mobile = ?', filter.mobile);
     const search = searchCondition(this.sql.engine, filter.q ?? '', 'c');
     if (search) add(search.sql, ...search.params);
-    const byWaiting = filter.sort === 'waiting';
-    const key = byWaiting ? `COALESCE(c.waiting_since, ${NOT_WAITING})` : 'c.created_at';
+    const sortKey = this.sortKey(filter.sort, due);
     if (filter.after) {
-      add(`(${key}, c.id) ${byWaiting ? '>' : '<'} (?, ?)`, filter.after.key, filter.after.id);
+      add(
+        `(${sortKey.sql}, c.id) ${sortKey.ascending ? '>' : '<'} (?, ?)`,
+        ...sortKey.params,
+        filter.after.key,
+        filter.after.id,
+      );
     }
-    const order = byWaiting ? `${key}, c.id` : `${key} DESC, c.id DESC`;
+    const order = sortKey.ascending ? `sort_key, c.id` : `sort_key DESC, c.id DESC`;
     const rows = await this.sql.all<QueueRow & { sort_key: number }>(
-      `SELECT ${ROW}, ${key} AS sort_key ${FROM}
+      `SELECT ${ROW}, ${due.sql} AS due_at, ${sortKey.sql} AS sort_key ${FROM}
        ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
        ORDER BY ${order} LIMIT ?`,
-      [...params, filter.limit + 1],
+      [...due.params, ...sortKey.params, ...params, filter.limit + 1],
     );
     const more = rows.length > filter.limit;
     const page = rows.slice(0, filter.limit);
@@ -103,16 +116,29 @@ export class ComplaintQueueRepository {
     };
   }
 
-  async counts(staffId: number): Promise<QueueCountsRow> {
+  /** What a sort orders by: a whole number per row, so a page can go on from the last one's. */
+  private sortKey(sort: QueueQuery['sort'], due: ReturnType<typeof dueAtSql>) {
+    if (sort === 'waiting') {
+      return { sql: `COALESCE(c.waiting_since, ${NEVER})`, params: [], ascending: true };
+    }
+    if (sort === 'due') {
+      return { sql: `COALESCE(${due.sql}, ${NEVER})`, params: due.params, ascending: true };
+    }
+    return { sql: 'c.created_at', params: [], ascending: false };
+  }
+
+  async counts(staffId: number, due: QueueFilter['due']): Promise<QueueCountsRow> {
+    const dueAt = dueAtSql(due);
     const totals = await this.sql.get<Omit<QueueCountsRow, 'byStatus'>>(
       `SELECT count(*) AS "all",
          COALESCE(sum(CASE WHEN assigned_to IS NULL AND status <> ? THEN 1 ELSE 0 END), 0)
            AS unassigned,
          COALESCE(sum(CASE WHEN assigned_to = ? AND status <> ? THEN 1 ELSE 0 END), 0)
            AS mine,
-         COALESCE(sum(CASE WHEN waiting_since IS NOT NULL THEN 1 ELSE 0 END), 0) AS waiting
-       FROM complaints`,
-      [STATUS.closed, staffId, STATUS.closed],
+         COALESCE(sum(CASE WHEN waiting_since IS NOT NULL THEN 1 ELSE 0 END), 0) AS waiting,
+         COALESCE(sum(CASE WHEN (${dueAt.sql}) <= ? THEN 1 ELSE 0 END), 0) AS overdue
+       FROM complaints c`,
+      [STATUS.closed, staffId, STATUS.closed, ...dueAt.params, due.now],
     );
     const statuses = await this.sql.all<{ status: string; n: number }>(
       'SELECT status, count(*) AS n FROM complaints GROUP BY status',
@@ -123,13 +149,15 @@ export class ComplaintQueueRepository {
     };
   }
 
-  find(complaintNumber: string): Promise<StaffComplaintRow | undefined> {
+  find(complaintNumber: string, targets: DueTargets): Promise<StaffComplaintRow | undefined> {
+    const due = dueAtSql(targets);
     return this.sql.get(
-      `SELECT ${ROW}, c.customer_id, c.product_name, c.description, c.extra_note, c.updated_at,
+      `SELECT ${ROW}, ${due.sql} AS due_at, c.customer_id, c.product_name, c.description,
+         c.extra_note, c.updated_at,
          (SELECT string_agg(p.id, ',' ORDER BY p.position) FROM photos p
            WHERE p.complaint_id = c.id) AS photo_ids
        ${FROM} WHERE c.complaint_number = ?`,
-      [complaintNumber],
+      [...due.params, complaintNumber],
     );
   }
 

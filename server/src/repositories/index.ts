@@ -5,6 +5,7 @@ import { ComplaintMessageRepository } from './complaintMessages';
 import { ComplaintQueueRepository } from './complaintQueue';
 import { ComplaintRepository } from './complaints';
 import { CustomerRepository } from './customers';
+import { DeskReportRepository } from './deskReport';
 import { FeedbackRepository } from './feedback';
 import { InternalNoteRepository } from './internalNotes';
 import { LoginDeviceRepository } from './loginDevices';
@@ -38,6 +39,7 @@ function repositoriesOn(sql: Sql) {
     mailQueue: new MailQueueRepository(sql),
     complaintClosings: new ComplaintClosingRepository(sql),
     readMarks: new ReadMarkRepository(sql),
+    deskReport: new DeskReportRepository(sql),
   };
 }
 

@@ -43,6 +43,7 @@ export const queueItem = (row: QueueRow): QueueItem => ({
   created: isoTime(row.created_at),
   waitingSince: isoOrNull(row.waiting_since),
   lastCustomerMessage: isoOrNull(row.last_customer_at),
+  dueAt: isoOrNull(row.due_at),
 });
 
 export const threadEntry = (

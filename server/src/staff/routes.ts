@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { staffSessionLifetimes } from '../config';
+import { dueClock, staffSessionLifetimes } from '../config';
 import { ApiError, badRequest, notFound, tooManyRequests } from '../http/errors';
 import type { QueueCursor } from '../repositories/complaintQueue';
 import type { StaffSession } from '../repositories/staffSessions';
 import { addCustomer } from '../services/customerAccounts';
+import { deskReport } from '../services/deskReport';
 import {
   addInternalNote,
   assign,
@@ -69,7 +70,7 @@ export async function staffRoutes(app: FastifyInstance) {
   });
 
   const complaintOrFail = async (number: string) => {
-    const row = await repos.complaintQueue.find(number);
+    const row = await repos.complaintQueue.find(number, config.dueTimes);
     if (!row) throw notFound(`There is no complaint ${number}.`);
     return row;
   };
@@ -123,20 +124,23 @@ export async function staffRoutes(app: FastifyInstance) {
 
     async queue({ input: { query = {} }, staff }) {
       const { cursor, limit = 50, ...filter } = query;
+      const now = dueClock(config);
       const page = await repos.complaintQueue.page({
         ...filter,
         staffId: staff.id,
         limit,
         after: decodeCursor(cursor),
+        due: { ...config.dueTimes, now },
       });
       return {
         complaints: page.rows.map(queueItem),
         next: page.next ? encodeCursor(page.next) : null,
+        now: isoTime(now),
       };
     },
 
     async counts({ staff }) {
-      return repos.complaintQueue.counts(staff.id);
+      return repos.complaintQueue.counts(staff.id, { ...config.dueTimes, now: dueClock(config) });
     },
 
     async complaint({ input: { params } }) {
@@ -160,6 +164,8 @@ export async function staffRoutes(app: FastifyInstance) {
         created: isoTime(row.created_at),
         updated: isoTime(row.updated_at),
         waitingSince: row.waiting_since === null ? null : isoTime(row.waiting_since),
+        dueAt: row.due_at === null ? null : isoTime(row.due_at),
+        now: isoTime(dueClock(config)),
         photos: row.photo_ids ? row.photo_ids.split(',').map((id) => photoBase() + id) : [],
         assignee: queueItem(row).assignee,
         customer: {
@@ -234,6 +240,11 @@ export async function staffRoutes(app: FastifyInstance) {
         firebase: report.firebase ?? null,
         firebaseError: report.firebaseError ?? null,
       };
+    },
+
+    async report({ input: { query }, staff }) {
+      if (staff.role !== 'admin') throw new ApiError(403, 'Only an admin can read the report.');
+      return deskReport(app, query!);
     },
   };
 
