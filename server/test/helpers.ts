@@ -14,7 +14,8 @@ import type { StaffRole } from '../../rules/staffApi';
 import { createStaffClient } from '../../rules/staffClient';
 import { answerOf, customerClient, toFormData, type TestFile } from '../testing/customerHttp';
 
-export type { Answer } from '../testing/customerHttp';
+export type { Answer, CustomerClient } from '../testing/customerHttp';
+export { customerClient } from '../testing/customerHttp';
 
 export type TestServer = {
   app: FastifyInstance;
