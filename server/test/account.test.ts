@@ -10,6 +10,7 @@ import {
   post,
   startTestServer,
   storedAnywhere,
+  tryLogin,
   type Answer,
   type CustomerClient,
   type TestServer,
@@ -19,8 +20,7 @@ let server: TestServer;
 let origin: string;
 let client: CustomerClient;
 const PASSWORD = 'secret123';
-const signIn = (mobile: string, password: string) =>
-  client.login({ mobile, password, pushToken: 'push-Android', deviceType: 'Android' });
+const signIn = (mobile: string, password: string) => tryLogin(origin, mobile, password);
 
 before(async () => {
   server = await startTestServer();

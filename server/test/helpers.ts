@@ -162,13 +162,17 @@ export async function get(origin: string, route: string, token = '') {
   return answerOf(res);
 }
 
-export async function login(origin: string, mobile: string, password: string, device = 'Android') {
-  const res = await customerClient(origin).login({
+/** A login as the app sends it, answered as it comes: a refusal too. */
+export const tryLogin = (origin: string, mobile: string, password: string, device = 'Android') =>
+  customerClient(origin).login({
     mobile,
     password,
     pushToken: `push-${device}`,
     deviceType: device,
   });
+
+export async function login(origin: string, mobile: string, password: string, device = 'Android') {
+  const res = await tryLogin(origin, mobile, password, device);
   if (res.body?.error_code !== 1) throw new Error(`login failed: ${JSON.stringify(res.body)}`);
   return res.body.data.vAuthToken as string;
 }
