@@ -12,6 +12,7 @@ import { storeEnv, type StaffLogin, type StoreSettings } from '../testing/spawnS
 import { runCommand } from '../src/desk/commands';
 import type { StaffRole } from '../../rules/staffApi';
 import { createStaffClient } from '../../rules/staffClient';
+import type { CustomerValues } from '../../rules/customerWire';
 import { answerOf, customerClient, toFormData, type TestFile } from '../testing/customerHttp';
 
 export type { Answer, CustomerClient } from '../testing/customerHttp';
@@ -170,6 +171,19 @@ export const tryLogin = (origin: string, mobile: string, password: string, devic
     pushToken: `push-${device}`,
     deviceType: device,
   });
+
+type ComplaintValues = CustomerValues<'fileComplaint', TestFile>;
+
+/** A complaint filed as the app files one: a title and a description unless given, no photos. */
+export const fileComplaint = (
+  origin: string,
+  token: string,
+  values: Partial<ComplaintValues> = {},
+) =>
+  customerClient(origin).fileComplaint(
+    { title: 't', productName: '', description: 'd', photos: [], ...values },
+    token,
+  );
 
 export async function login(origin: string, mobile: string, password: string, device = 'Android') {
   const res = await tryLogin(origin, mobile, password, device);
