@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium, devices, type Page } from '@playwright/test';
 
+import { CUSTOMER_REQUESTS } from '../rules/customerWire';
+import { customerClient } from '../server/testing/customerHttp';
 import {
   addStaffMember,
   runDesk,
@@ -16,6 +18,7 @@ import {
 const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CUSTOMER = { mobile: '9000000001', password: 'Secret123', email: 'bench@example.com' };
+const LIST_PATH = CUSTOMER_REQUESTS.complaintList.path;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -43,7 +46,7 @@ const WATCH_LIST = `
   const send = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await send(...args);
-    if (String(args[0]).includes('GetAllComplaint')) {
+    if (String(args[0]).includes('${LIST_PATH}')) {
       const read = response.text.bind(response);
       response.text = async () => {
         const text = await read();
@@ -71,8 +74,8 @@ async function measure(page: Page, count: number): Promise<{ ms: number; rows: n
     message: 'Your complaints.',
     data: complaints(count),
   });
-  await page.unroute('**/user/GetAllComplaint');
-  await page.route('**/user/GetAllComplaint', (route) =>
+  await page.unroute(`**/${LIST_PATH}`);
+  await page.route(`**/${LIST_PATH}`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
   await page.reload();
@@ -104,20 +107,13 @@ async function signedInRecord(server: RunningServer): Promise<unknown> {
   ];
   const added = await runDesk(await addStaffMember(server), args, `${password}\n`);
   if (added.code !== 0) throw new Error(added.stderr);
-  const form = new FormData();
-  for (const [name, value] of [
-    ['mobile', mobile],
-    ['password', password],
-    ['vPushToken', ''],
-    ['eDeviceType', 'Android'],
-  ])
-    form.append(name, value);
-  const login = await fetch(`${server.origin}/qevnew/ws/user/login`, {
-    method: 'POST',
-    headers: { Vauthtoken: 'Bearer ' },
-    body: form,
+  const login = await customerClient(server.origin).login({
+    mobile,
+    password,
+    pushToken: '',
+    deviceType: 'Android',
   });
-  return ((await login.json()) as { data: unknown }).data;
+  return login.body.data;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
