@@ -10,6 +10,7 @@ import { customerClient, encodedForm, type TestFile } from '../../server/testing
 import { startServer, type RunningServer } from '../../server/testing/spawnServer';
 import { loginValues, signIn } from '../accounts';
 import { autocannon, type LoadOptions } from '../load';
+import { noiseJpeg } from '../photos';
 
 import { HEAVY_COMPLAINTS, PASSWORD, seed, TYPICAL_COMPLAINTS } from './seed';
 
@@ -21,17 +22,14 @@ const FILING_EVERY_MS = 15;
 
 type Figures = Record<string, number>;
 
-function jpeg(size: number, filename: string): TestFile {
-  const bytes = new Uint8Array(size).fill(0x5a);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return { bytes, type: 'image/jpeg', filename };
-}
+/** the filings' two photos: real images of about 50 KiB, since the service decodes each one */
+let photos: TestFile[];
 
 const complaint = () => ({
   title: 'Lift stops between floors',
   productName: 'Tower B',
   description: 'The doors stay shut for a minute.',
-  photos: [jpeg(50 * 1024, '1.jpg'), jpeg(50 * 1024, '2.jpg')],
+  photos,
 });
 
 async function load(name: string, figures: Figures, opts: Omit<LoadOptions, 'duration'>) {
@@ -188,6 +186,9 @@ const unitOf = (name: string) => {
 };
 
 async function main() {
+  photos = await Promise.all(
+    ['1.jpg', '2.jpg'].map(async (filename) => ({ bytes: await noiseJpeg(270, 270), filename })),
+  );
   console.log(
     `heavy customer: ${HEAVY_COMPLAINTS} complaints, typical: ${TYPICAL_COMPLAINTS}; ${SECONDS} s per load`,
   );

@@ -136,7 +136,7 @@ type Part = string | TestFile;
 export type Fields = [string, Part][] | Record<string, Part>;
 
 /** A form written by hand, for the tests of what the service does with forms no app sends. */
-export function form(fields: Fields): FormData {
+function form(fields: Fields): FormData {
   const entries = Array.isArray(fields) ? fields : Object.entries(fields);
   return toFormData(
     entries.map(([name, value]) =>
