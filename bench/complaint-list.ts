@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium, devices, type Page } from '@playwright/test';
 
+import { AS_THE_BROWSER, customerApi } from '../e2e/support/customerApi';
 import { CUSTOMER_REQUESTS } from '../rules/customerWire';
-import { customerClient } from '../server/testing/customerHttp';
 import {
   addStaffMember,
   runDesk,
@@ -19,6 +19,8 @@ const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CUSTOMER = { mobile: '9000000001', password: 'Secret123', email: 'bench@example.com' };
 const LIST_PATH = CUSTOMER_REQUESTS.complaintList.path;
+/** the list request, its page's query included */
+const isList = (url: URL) => url.pathname.endsWith(`/${LIST_PATH}`);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -74,14 +76,19 @@ async function measure(page: Page, count: number): Promise<{ ms: number; rows: n
     message: 'Your complaints.',
     data: complaints(count),
   });
-  await page.unroute(`**/${LIST_PATH}`);
-  await page.route(`**/${LIST_PATH}`, (route) =>
+  await page.unroute(isList);
+  await page.route(isList, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
   await page.reload();
-  const drawn = 'window.listMarks && window.listMarks.drawnAt !== undefined';
-  await page.waitForFunction(drawn, undefined, { polling: 50, timeout: 60_000 });
-  const marks = (await page.evaluate('window.listMarks')) as Marks;
+  // functions, not strings: the page's policy forbids evaluating text as code
+  const marksOf = () => (window as unknown as { listMarks?: Partial<Marks> }).listMarks;
+  await page.waitForFunction(
+    () => (window as unknown as { listMarks?: Partial<Marks> }).listMarks?.drawnAt !== undefined,
+    undefined,
+    { polling: 50, timeout: 60_000 },
+  );
+  const marks = (await page.evaluate(marksOf)) as Marks;
   // Let the list settle (its second layout pass) before counting what it keeps in the page.
   await page.waitForTimeout(500);
   const rows = await page.evaluate(() => {
@@ -91,8 +98,11 @@ async function measure(page: Page, count: number): Promise<{ ms: number; rows: n
   return { ms: marks.drawnAt - marks.answerAt, rows };
 }
 
-/** A customer made through the staff desk, logged in; the user record the app would store. */
-async function signedInRecord(server: RunningServer): Promise<unknown> {
+/**
+ * A customer made through the staff desk, logged in as the browser build logs in (its session in
+ * the service's cookie, which the page's context keeps); the user record the app would store.
+ */
+async function signedInRecord(server: RunningServer, page: Page): Promise<unknown> {
   const { mobile, email, password } = CUSTOMER;
   const args = [
     'add-customer',
@@ -107,11 +117,11 @@ async function signedInRecord(server: RunningServer): Promise<unknown> {
   ];
   const added = await runDesk(await addStaffMember(server), args, `${password}\n`);
   if (added.code !== 0) throw new Error(added.stderr);
-  const login = await customerClient(server.origin).login({
+  const login = await customerApi(page, AS_THE_BROWSER).login({
     mobile,
     password,
     pushToken: '',
-    deviceType: 'Android',
+    deviceType: 'web',
   });
   return login.body.data;
 }
@@ -122,9 +132,9 @@ async function main() {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const record = await signedInRecord(server);
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.origin });
     const page = await context.newPage();
+    const record = await signedInRecord(server, page);
     await page.addInitScript({ content: WATCH_LIST });
     await page.goto('/');
     await page.evaluate(
