@@ -14,9 +14,9 @@ import {
   type Answer,
   type CustomerClient,
   type Fields,
+  type TestFile,
   type TestServer,
 } from './helpers';
-import type { TestFile } from '../testing/customerHttp';
 
 let server: TestServer;
 let origin: string;

@@ -15,7 +15,7 @@ import { createStaffClient } from '../../rules/staffClient';
 import type { CustomerValues } from '../../rules/customerWire';
 import { answerOf, customerClient, toFormData, type TestFile } from '../testing/customerHttp';
 
-export type { Answer, CustomerClient } from '../testing/customerHttp';
+export type { Answer, CustomerClient, TestFile } from '../testing/customerHttp';
 export { customerClient } from '../testing/customerHttp';
 
 export type TestServer = {
