@@ -1,6 +1,7 @@
 // Customers for the benchmarks: added through the staff API, as staff add them, and signed in
 // over the web service, as the app signs in.
 import { createStaffClient } from '../rules/staffClient';
+import { customerClient } from '../server/testing/customerHttp';
 import type { StaffLogin } from '../server/testing/spawnServer';
 
 export async function addCustomer(
@@ -14,20 +15,18 @@ export async function addCustomer(
   });
 }
 
-/** The login form as the app sends it. */
-export function loginForm(mobile: string, password: string): FormData {
-  const form = new FormData();
-  form.append('mobile', mobile);
-  form.append('password', password);
-  form.append('vPushToken', 'bench');
-  form.append('eDeviceType', 'Android');
-  return form;
-}
+/** A login as the app sends it from a phone. */
+export const loginValues = (mobile: string, password: string) => ({
+  mobile,
+  password,
+  pushToken: 'bench',
+  deviceType: 'Android',
+});
 
-/** Logs in at `api` (the service's user address); gives back the session token. */
-export async function signIn(api: string, mobile: string, password: string): Promise<string> {
-  const res = await fetch(`${api}/login`, { method: 'POST', body: loginForm(mobile, password) });
-  const body = (await res.json()) as { data?: { vAuthToken: string }; message?: string };
-  if (!body.data) throw new Error(`login of ${mobile} refused: ${res.status} ${body.message}`);
-  return body.data.vAuthToken;
+/** Logs in at the service at `origin`; gives back the session token. */
+export async function signIn(origin: string, mobile: string, password: string): Promise<string> {
+  const res = await customerClient(origin).login(loginValues(mobile, password));
+  if (!res.body?.data)
+    throw new Error(`login of ${mobile} refused: ${res.status} ${res.body?.message}`);
+  return res.body.data.vAuthToken as string;
 }

@@ -4,22 +4,18 @@
 import http from 'node:http';
 import net from 'node:net';
 
+import { customerClient } from '../server/testing/customerHttp';
 import { addStaffMember, startServer } from '../server/testing/spawnServer';
 
-import { addCustomer, loginForm } from './accounts';
+import { addCustomer, loginValues } from './accounts';
 import { noiseJpeg } from './photos';
 
 const PASSWORD = 'right1234';
 const OTHER = '127.0.0.2';
 
 async function login(origin: string, mobile: string, password: string) {
-  const res = await fetch(`${origin}/qevnew/ws/user/login`, {
-    method: 'POST',
-    headers: { Vauthtoken: 'Bearer ' },
-    body: loginForm(mobile, password),
-  });
-  const body = (await res.json()) as { data?: { vAuthToken?: string } };
-  return { status: res.status, token: body.data?.vAuthToken };
+  const res = await customerClient(origin).login(loginValues(mobile, password));
+  return { status: res.status, token: res.body?.data?.vAuthToken as string | undefined };
 }
 
 async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
@@ -29,23 +25,16 @@ async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
 }
 
 const list = (origin: string, token: string) =>
-  fetch(`${origin}/qevnew/ws/user/GetAllComplaint`, {
-    headers: { Vauthtoken: `Bearer ${token}` },
-  }).then((res) => res.status);
+  customerClient(origin)
+    .complaintList({}, token)
+    .then((res) => res.status);
 
 async function upload(origin: string, token: string) {
-  const form = new FormData();
-  form.append('title', 'Flood');
-  form.append('description', 'Filed during a login flood');
-  const photo = new Uint8Array(await noiseJpeg(480, 480));
-  for (const name of ['1.jpg', '2.jpg']) {
-    form.append('photo[]', new Blob([photo], { type: 'image/jpeg' }), name);
-  }
-  return fetch(`${origin}/qevnew/ws/user/AddComplaint`, {
-    method: 'POST',
-    headers: { Vauthtoken: `Bearer ${token}` },
-    body: form,
-  }).then((res) => res.status);
+  const bytes = await noiseJpeg(480, 480);
+  const photos = ['1.jpg', '2.jpg'].map((filename) => ({ bytes, filename }));
+  const values = { title: 'Flood', productName: '', description: 'Filed during a login flood' };
+  const res = await customerClient(origin).fileComplaint({ ...values, photos }, token);
+  return res.status;
 }
 
 async function parallelLogins(origin: string): Promise<void> {

@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 
 import { chromium, devices, type Page } from '@playwright/test';
 
+import { AS_THE_BROWSER, customerApi } from '../e2e/support/customerApi';
+import { CUSTOMER_REQUESTS } from '../rules/customerWire';
 import {
   addStaffMember,
   runDesk,
@@ -16,6 +18,9 @@ import {
 const SIZES = [100, 1_000, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CUSTOMER = { mobile: '9000000001', password: 'Secret123', email: 'bench@example.com' };
+const LIST_PATH = CUSTOMER_REQUESTS.complaintList.path;
+/** the list request, its page's query included */
+const isList = (url: URL) => url.pathname.endsWith(`/${LIST_PATH}`);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -43,7 +48,7 @@ const WATCH_LIST = `
   const send = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await send(...args);
-    if (String(args[0]).includes('GetAllComplaint')) {
+    if (String(args[0]).includes('${LIST_PATH}')) {
       const read = response.text.bind(response);
       response.text = async () => {
         const text = await read();
@@ -71,14 +76,19 @@ async function measure(page: Page, count: number): Promise<{ ms: number; rows: n
     message: 'Your complaints.',
     data: complaints(count),
   });
-  await page.unroute('**/user/GetAllComplaint');
-  await page.route('**/user/GetAllComplaint', (route) =>
+  await page.unroute(isList);
+  await page.route(isList, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
   await page.reload();
-  const drawn = 'window.listMarks && window.listMarks.drawnAt !== undefined';
-  await page.waitForFunction(drawn, undefined, { polling: 50, timeout: 60_000 });
-  const marks = (await page.evaluate('window.listMarks')) as Marks;
+  // functions, not strings: the page's policy forbids evaluating text as code
+  const marksOf = () => (window as unknown as { listMarks?: Partial<Marks> }).listMarks;
+  await page.waitForFunction(
+    () => (window as unknown as { listMarks?: Partial<Marks> }).listMarks?.drawnAt !== undefined,
+    undefined,
+    { polling: 50, timeout: 60_000 },
+  );
+  const marks = (await page.evaluate(marksOf)) as Marks;
   // Let the list settle (its second layout pass) before counting what it keeps in the page.
   await page.waitForTimeout(500);
   const rows = await page.evaluate(() => {
@@ -88,8 +98,11 @@ async function measure(page: Page, count: number): Promise<{ ms: number; rows: n
   return { ms: marks.drawnAt - marks.answerAt, rows };
 }
 
-/** A customer made through the staff desk, logged in; the user record the app would store. */
-async function signedInRecord(server: RunningServer): Promise<unknown> {
+/**
+ * A customer made through the staff desk, logged in as the browser build logs in (its session in
+ * the service's cookie, which the page's context keeps); the user record the app would store.
+ */
+async function signedInRecord(server: RunningServer, page: Page): Promise<unknown> {
   const { mobile, email, password } = CUSTOMER;
   const args = [
     'add-customer',
@@ -104,20 +117,13 @@ async function signedInRecord(server: RunningServer): Promise<unknown> {
   ];
   const added = await runDesk(await addStaffMember(server), args, `${password}\n`);
   if (added.code !== 0) throw new Error(added.stderr);
-  const form = new FormData();
-  for (const [name, value] of [
-    ['mobile', mobile],
-    ['password', password],
-    ['vPushToken', ''],
-    ['eDeviceType', 'Android'],
-  ])
-    form.append(name, value);
-  const login = await fetch(`${server.origin}/qevnew/ws/user/login`, {
-    method: 'POST',
-    headers: { Vauthtoken: 'Bearer ' },
-    body: form,
+  const login = await customerApi(page, AS_THE_BROWSER).login({
+    mobile,
+    password,
+    pushToken: '',
+    deviceType: 'web',
   });
-  return ((await login.json()) as { data: unknown }).data;
+  return login.body.data;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -126,9 +132,9 @@ async function main() {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const record = await signedInRecord(server);
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.origin });
     const page = await context.newPage();
+    const record = await signedInRecord(server, page);
     await page.addInitScript({ content: WATCH_LIST });
     await page.goto('/');
     await page.evaluate(

@@ -33,15 +33,6 @@ export type LoadOptions = {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const autocannon = require('autocannon') as (opts: LoadOptions) => Promise<LoadResult>;
 
-/** A form as raw bytes with its content type, for autocannon to replay. */
-export async function encoded(form: FormData): Promise<{ body: Buffer; type: string }> {
-  const request = new Request('http://x/', { method: 'POST', body: form });
-  return {
-    body: Buffer.from(await request.arrayBuffer()),
-    type: request.headers.get('content-type')!,
-  };
-}
-
 /** What one request of a connection may send differently: headers over the run's, a body. */
 export type LoadTurn = { headers?: Record<string, string>; body?: Buffer };
 

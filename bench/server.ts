@@ -11,11 +11,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { encodeCustomerRequest } from '../rules/customerClient';
+import {
+  customerClient,
+  encodedForm,
+  fetchInit,
+  type TestFile,
+} from '../server/testing/customerHttp';
 import { startPostgres, type PostgresServer } from '../server/testing/postgres';
 import { addStaffMember, type StoreSettings } from '../server/testing/spawnServer';
 
-import { addCustomer, loginForm, signIn } from './accounts';
-import { encoded, loadsAtOnce, type LoadOptions, type LoadTurn } from './load';
+import { addCustomer, loginValues, signIn } from './accounts';
+import { loadsAtOnce, type LoadOptions, type LoadTurn } from './load';
 import { noiseJpeg } from './photos';
 import { postgresSetup, sqliteSetup, type Setup } from './serverSetups';
 
@@ -32,22 +39,21 @@ const PASSWORD = 'bench1234';
 const CONNECTIONS = { list: 32, login: 10, filing: 12 };
 const LOAD_PROCESSES = 2;
 
-function complaintForm(count: number, n: number, photo = photos.large): FormData {
-  const form = new FormData();
-  form.append('title', `Lift on floor ${n % 12} stops between floors`);
-  form.append('product_name', 'Tower B');
-  form.append('description', 'The lift stops and the doors stay shut for a minute. '.repeat(4));
-  for (let i = 0; i < count; i++) {
-    form.append(
-      'photo[]',
-      new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }),
-      `${n}${i}.jpg`,
-    );
-  }
-  return form;
+function complaint(count: number, n: number, photo = photos.large) {
+  const file = (i: number): TestFile => ({
+    bytes: photo,
+    type: 'image/jpeg',
+    filename: `${n}${i}.jpg`,
+  });
+  return {
+    title: `Lift on floor ${n % 12} stops between floors`,
+    productName: 'Tower B',
+    description: 'The lift stops and the doors stay shut for a minute. '.repeat(4),
+    photos: Array.from({ length: count }, (_, i) => file(i)),
+  };
 }
 
-const api = (origin: string) => `${origin}/qevnew/ws/user`;
+// a connection's own customer: the token over the run's headers
 const auth = (token: string) => ({ Vauthtoken: `Bearer ${token}` });
 
 /** Customers added a few at a time (each is a password hash), then signed in. */
@@ -58,7 +64,7 @@ async function signedInCustomers(store: StoreSettings, origin: string, mobiles: 
       mobiles.slice(i, i + 6).map((mobile) => addCustomer(staff, mobile, PASSWORD)),
     );
   }
-  return Promise.all(mobiles.map((mobile) => signIn(api(origin), mobile, PASSWORD)));
+  return Promise.all(mobiles.map((mobile) => signIn(origin, mobile, PASSWORD)));
 }
 
 /**
@@ -149,21 +155,22 @@ type SetupFigures = {
 };
 
 async function seedList(origin: string, token: string): Promise<void> {
+  const client = customerClient(origin);
   for (let n = 0; n < COMPLAINTS; n++) {
-    const res = await fetch(`${api(origin)}/AddComplaint`, {
-      method: 'POST',
-      headers: auth(token),
-      body: complaintForm(n % 3, n),
-    });
-    if (!res.ok) throw new Error(await res.text());
+    const res = await client.fileComplaint(complaint(n % 3, n), token);
+    if (res.status !== 200) throw new Error(JSON.stringify(res.body));
   }
 }
 
 /** The bare routes for this run, sending the list's bytes as the seeder's list answers them. */
 async function startBareRoutes(origin: string, token: string, work: string) {
-  const listBytes = Buffer.from(
-    await (await fetch(`${api(origin)}/GetAllComplaint`, { headers: auth(token) })).arrayBuffer(),
+  const request = encodeCustomerRequest<'complaintList', TestFile>(
+    origin,
+    'complaintList',
+    {},
+    token,
   );
+  const listBytes = Buffer.from(await (await fetch(request.url, fetchInit(request))).arrayBuffer());
   const bytesFile = path.join(work, 'list.json');
   fs.writeFileSync(bytesFile, listBytes);
   const uploads = fs.mkdtempSync(path.join(work, 'bare-uploads-'));
@@ -179,44 +186,33 @@ async function measureSetup(setup: Setup, work: string): Promise<SetupFigures> {
   const bare = await startBareRoutes(seeder.origin, token, work);
   running.push(async () => void bare.stop());
   try {
-    const everyInstance = (route: string) =>
-      setup.instances.map(({ origin }) => api(origin) + route);
-    const listLoad = {
-      connections: CONNECTIONS.list,
-      headers: { ...auth(token), 'content-type': 'multipart/form-data' },
-    };
+    const everyInstance = (path: string) => setup.instances.map(({ origin }) => origin + path);
+    const listRequest = encodeCustomerRequest(seeder.origin, 'complaintList', {}, token);
+    const listLoad = { connections: CONNECTIONS.list, headers: listRequest.headers };
     const bareList = await measure(`complaint list (${bare.listKib} KiB)`, 'bare Fastify route', {
       ...listLoad,
       urls: [`${bare.origin}/list`],
     });
     const list = await measure(`complaint list (${bare.listKib} KiB)`, setup.name, {
       ...listLoad,
-      urls: everyInstance('/GetAllComplaint'),
+      urls: everyInstance(new URL(listRequest.url).pathname),
     });
 
     // other customers log in and file, so the measured list keeps its size
     const mobiles = Array.from({ length: CUSTOMERS }, (_, i) => String(5551000 + i));
     const tokens = await signedInCustomers(seeder.store, seeder.origin, mobiles);
     const logins = await Promise.all(
-      mobiles.map(async (mobile) => {
-        const form = await encoded(loginForm(mobile, PASSWORD));
-        return { headers: { 'content-type': form.type }, body: form.body };
-      }),
+      mobiles.map((mobile) => encodedForm('login', loginValues(mobile, PASSWORD))),
     );
     const login = await measure(
       'login',
       setup.name,
-      {
-        urls: everyInstance('/login'),
-        method: 'POST',
-        connections: CONNECTIONS.login,
-        headers: { Vauthtoken: 'Bearer ' },
-      },
-      logins,
+      { urls: everyInstance(logins[0].path), method: 'POST', connections: CONNECTIONS.login },
+      logins.map(({ headers, body }) => ({ headers, body })),
     );
 
     const filing = async (photo: Buffer) => {
-      const upload = await encoded(complaintForm(5, 0, photo));
+      const upload = await encodedForm('fileComplaint', complaint(5, 0, photo));
       const load = `five-photo filing (5 x ${Math.round(photo.length / 1024)} KiB)`;
       const options = {
         method: 'POST' as const,
@@ -231,7 +227,7 @@ async function measureSetup(setup: Setup, work: string): Promise<SetupFigures> {
       const served = await measure(
         load,
         setup.name,
-        { ...options, urls: everyInstance('/AddComplaint') },
+        { ...options, urls: everyInstance(upload.path) },
         tokens.map((token) => ({ headers: auth(token) })),
       );
       return [served, bareFiling];

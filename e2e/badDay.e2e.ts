@@ -1,5 +1,6 @@
 import { openSettingsEntry, storedRecord } from './support/account';
 import { fileComplaintByApi } from './support/complaints';
+import { customerApi } from './support/customerApi';
 import { expect, loginByApi, test } from './support/fixtures';
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
@@ -12,11 +13,11 @@ test.describe('a bad day', () => {
     // the list has been answered on the old password (the dashboard's frame shows before it)
     await expect(page.getByText('No complaints yet')).toBeVisible();
     const otherToken = (await loginByApi(page, customer)).vAuthToken;
-    const changed = await page.request.post('/qevnew/ws/user/change_password', {
-      headers: { Vauthtoken: `Bearer ${otherToken}` },
-      multipart: { vOldPassword: customer.password, vNewPassword: 'Newer1234' },
-    });
-    expect((await changed.json()).error_code).toBe(1);
+    const changed = await customerApi(page).changePassword(
+      { oldPassword: customer.password, newPassword: 'Newer1234' },
+      otherToken,
+    );
+    expect(changed.body.error_code).toBe(1);
 
     // the list asks again when the dashboard regains focus
     await page.getByRole('button', { name: 'Add complaint' }).click();

@@ -40,10 +40,8 @@ test('the address of a complaint past the first page opens its detail', async ({
   signedIn: page,
 }) => {
   for (let n = 1; n <= 55; n++) await fileComplaintByApi(page, `Deep complaint ${n}`);
-  const whole = await page.request.get('/qevnew/ws/user/GetAllComplaint', {
-    headers: await asTheApp(page),
-  });
-  const oldest = ((await whole.json()) as { data: { complaint_number: string }[] }).data.at(-1)!;
+  const whole = await (await asTheApp(page)).complaintList({}, '');
+  const oldest = (whole.body.data as { complaint_number: string }[]).at(-1)!;
   await page.goto(`/complaints/${oldest.complaint_number}`);
   // the list under the detail holds the row too, so the detail's copy is the last one
   await expect(page.getByText('Deep complaint 1', { exact: true }).last()).toBeVisible();

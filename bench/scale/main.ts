@@ -5,9 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { encodeCustomerRequest } from '../../rules/customerClient';
+import { customerClient, encodedForm, type TestFile } from '../../server/testing/customerHttp';
 import { startServer, type RunningServer } from '../../server/testing/spawnServer';
-import { loginForm, signIn } from '../accounts';
-import { autocannon, encoded, type LoadOptions } from '../load';
+import { loginValues, signIn } from '../accounts';
+import { autocannon, type LoadOptions } from '../load';
+import { noiseJpeg } from '../photos';
 
 import { HEAVY_COMPLAINTS, PASSWORD, seed, TYPICAL_COMPLAINTS } from './seed';
 
@@ -19,21 +22,15 @@ const FILING_EVERY_MS = 15;
 
 type Figures = Record<string, number>;
 
-function jpeg(size: number): Blob {
-  const bytes = new Uint8Array(size).fill(0x5a);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return new Blob([bytes], { type: 'image/jpeg' });
-}
+/** the filings' two photos: real images of about 50 KiB, since the service decodes each one */
+let photos: TestFile[];
 
-function complaintForm(): FormData {
-  const form = new FormData();
-  form.append('title', 'Lift stops between floors');
-  form.append('product_name', 'Tower B');
-  form.append('description', 'The doors stay shut for a minute.');
-  form.append('photo[]', jpeg(50 * 1024), '1.jpg');
-  form.append('photo[]', jpeg(50 * 1024), '2.jpg');
-  return form;
-}
+const complaint = () => ({
+  title: 'Lift stops between floors',
+  productName: 'Tower B',
+  description: 'The doors stay shut for a minute.',
+  photos,
+});
 
 async function load(name: string, figures: Figures, opts: Omit<LoadOptions, 'duration'>) {
   const r = await autocannon({ ...opts, duration: SECONDS });
@@ -63,7 +60,7 @@ async function waits(name: string, figures: Figures, url: string, headers: Recor
 
 /** Another customer files a two-photo complaint every FILING_EVERY_MS while `during` runs. */
 async function whileFiling(
-  api: string,
+  origin: string,
   token: string,
   during: () => Promise<void>,
 ): Promise<number> {
@@ -71,15 +68,12 @@ async function whileFiling(
   let filed = 0;
   let running = true;
   let refusal: Error | undefined;
+  const client = customerClient(origin);
   const filer = (async () => {
     while (running) {
-      const res = await fetch(`${api}/AddComplaint`, {
-        method: 'POST',
-        headers: { Vauthtoken: `Bearer ${token}` },
-        body: complaintForm(),
-      });
-      if (!res.ok) {
-        refusal = new Error(`filing refused: ${await res.text()}`);
+      const res = await client.fileComplaint(complaint(), token);
+      if (res.status !== 200) {
+        refusal = new Error(`filing refused: ${JSON.stringify(res.body)}`);
         return;
       }
       filed++;
@@ -135,22 +129,20 @@ async function measureSize(complaints: number): Promise<Figures> {
     await new Promise((r) => setTimeout(r, 500));
     figures['memory after start'] = serviceRssBytes(server.pid) / (1024 * 1024);
     try {
-      const api = `${server.origin}/qevnew/ws/user`;
+      const { origin } = server;
       const [filerMobile, uploaderMobile, loginMobile] = seeded.spareMobiles;
-      const filerToken = await signIn(api, filerMobile, PASSWORD);
+      const filerToken = await signIn(origin, filerMobile, PASSWORD);
       for (const [who, mobile] of [
         ['typical', seeded.typicalMobile],
         ['heavy', seeded.heavyMobile],
       ] as const) {
-        const headers = {
-          Vauthtoken: `Bearer ${await signIn(api, mobile, PASSWORD)}`,
-          'content-type': 'multipart/form-data',
-        };
-        const list = { url: `${api}/GetAllComplaint`, connections: 10, headers };
+        const token = await signIn(origin, mobile, PASSWORD);
+        const { url, headers } = encodeCustomerRequest(origin, 'complaintList', {}, token);
+        const list = { url, connections: 10, headers };
         await load(`${who} list`, figures, list);
         await waits(`${who} list`, figures, list.url, headers);
         figures[`${who} list, another filing, their rate`] = await whileFiling(
-          api,
+          origin,
           filerToken,
           async () => {
             await load(`${who} list, another filing`, figures, list);
@@ -159,23 +151,21 @@ async function measureSize(complaints: number): Promise<Figures> {
         );
       }
 
-      const login = await encoded(loginForm(loginMobile, PASSWORD));
+      const login = await encodedForm('login', loginValues(loginMobile, PASSWORD));
       await load('login', figures, {
-        url: `${api}/login`,
+        url: origin + login.path,
         method: 'POST',
         connections: 10,
-        headers: { 'content-type': login.type, Vauthtoken: 'Bearer ' },
+        headers: login.headers,
         body: login.body,
       });
-      const filing = await encoded(complaintForm());
+      const uploader = await signIn(origin, uploaderMobile, PASSWORD);
+      const filing = await encodedForm('fileComplaint', complaint(), uploader);
       await load('two-photo filing', figures, {
-        url: `${api}/AddComplaint`,
+        url: origin + filing.path,
         method: 'POST',
         connections: 4,
-        headers: {
-          Vauthtoken: `Bearer ${await signIn(api, uploaderMobile, PASSWORD)}`,
-          'content-type': filing.type,
-        },
+        headers: filing.headers,
         body: filing.body,
       });
     } finally {
@@ -196,6 +186,9 @@ const unitOf = (name: string) => {
 };
 
 async function main() {
+  photos = await Promise.all(
+    ['1.jpg', '2.jpg'].map(async (filename) => ({ bytes: await noiseJpeg(270, 270), filename })),
+  );
   console.log(
     `heavy customer: ${HEAVY_COMPLAINTS} complaints, typical: ${TYPICAL_COMPLAINTS}; ${SECONDS} s per load`,
   );

@@ -15,6 +15,7 @@ import {
   type StoreSettings,
 } from '../../server/testing/spawnServer';
 import { fileComplaintByApi } from '../support/complaints';
+import { customerApi } from '../support/customerApi';
 import { expect, loginByApi, test as base, type Customer } from '../support/fixtures';
 
 /** The console is a desktop tool: these files run in a desktop window, not the app's phone. */
@@ -74,21 +75,17 @@ export async function fileComplaint(
 
 /** The customer writes on their complaint, as the app's conversation does. */
 export async function customerWrites(page: Page, token: string, number: string, message: string) {
-  const response = await page.request.post('/qevnew/ws/user/AddComplaintMessage', {
-    headers: { Vauthtoken: `Bearer ${token}` },
-    multipart: { complaint_number: number, message },
-  });
-  expect((await response.json()).error_code).toBe(1);
+  const answer = await customerApi(page).addComplaintMessage(
+    { complaintNumber: number, message },
+    token,
+  );
+  expect(answer.body.error_code).toBe(1);
 }
 
 /** The complaint's thread as the customer's app reads it. */
 export async function customerThread(page: Page, token: string, number: string) {
-  const response = await page.request.get(
-    `/qevnew/ws/user/GetComplaintMessages?complaint_number=${number}`,
-    { headers: { Vauthtoken: `Bearer ${token}` } },
-  );
-  const answer = (await response.json()) as { data: { from: string; text: string }[] };
-  return answer.data;
+  const answer = await customerApi(page).complaintMessages(number, token);
+  return answer.body.data as { from: string; text: string }[];
 }
 
 export const staffApiPath = (path: string) => `${STAFF_API_PREFIX}${path}`;

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { AS_THE_BROWSER, customerApi } from './customerApi';
 import { expect } from './fixtures';
 
 export const dashboardTitle = (page: Page) => shown(page, 'Complaint List');
@@ -11,14 +12,14 @@ export async function storedRecord(page: Page): Promise<Record<string, unknown> 
 }
 
 /**
- * The headers of a request the signed-in app in the page sends: its session is the service's
- * cookie, which the page's context holds and its requests carry.
+ * A client that sends as the signed-in app in the page does: its session is the service's
+ * cookie, which the page's context holds and its requests carry, so its token is ''.
  */
-export async function asTheApp(page: Page): Promise<Record<string, string>> {
+export async function asTheApp(page: Page) {
   if ((await storedRecord(page)) === null) {
     throw new Error('no user record stored: sign the customer in first');
   }
-  return { Vauthtoken: 'Bearer ', 'x-orvanel-client': 'web' };
+  return customerApi(page, AS_THE_BROWSER);
 }
 
 // A dashboard of an earlier session may still lie hidden beneath the login stack.

@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
 import { asTheApp } from './account';
+import { customerApi } from './customerApi';
 import { desk, expect } from './fixtures';
 
 type Rgb = [number, number, number];
@@ -111,22 +112,14 @@ export async function fileComplaintByApi(
     photo = false,
   }: Filing = {},
 ): Promise<string> {
-  const response = await page.request.post('/qevnew/ws/user/AddComplaint', {
-    headers: token ? { Vauthtoken: `Bearer ${token}` } : await asTheApp(page),
-    multipart: {
-      title,
-      product_name: productName,
-      description,
-      ...(photo && {
-        'photo[]': {
-          name: 'photo.png',
-          mimeType: 'image/png',
-          buffer: stripedPng(60, 60, [[220, 30, 30]]),
-        },
-      }),
-    },
-  });
-  const answer = await response.json();
+  const client = token ? customerApi(page) : await asTheApp(page);
+  const photos = photo
+    ? [{ bytes: stripedPng(60, 60, [[220, 30, 30]]), type: 'image/png', filename: 'photo.png' }]
+    : [];
+  const { body: answer } = await client.fileComplaint(
+    { title, productName, description, photos },
+    token ?? '',
+  );
   expect(answer.error_code).toBe(1);
   return String(answer.data.complaint_number);
 }

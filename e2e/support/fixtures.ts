@@ -4,6 +4,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { runDesk } from '../../server/testing/spawnServer';
 
+import { AS_THE_BROWSER, customerApi } from './customerApi';
+
 export type Customer = {
   mobile: string;
   password: string;
@@ -102,16 +104,10 @@ export async function loginByApi(
   page: Page,
   customer: Customer,
 ): Promise<Record<string, unknown> & { vAuthToken: string }> {
-  const response = await page.request.post('/qevnew/ws/user/login', {
-    headers: { Vauthtoken: 'Bearer ' },
-    multipart: {
-      mobile: customer.mobile,
-      password: customer.password,
-      vPushToken: '',
-      eDeviceType: 'Android',
-    },
-  });
-  const answer = await response.json();
+  const { mobile, password } = customer;
+  const answer = (
+    await customerApi(page).login({ mobile, password, pushToken: '', deviceType: 'Android' })
+  ).body;
   expect(answer.error_code).toBe(1);
   return answer.data;
 }
@@ -122,16 +118,15 @@ export async function loginByApi(
  * record the way the login screen does, then reloads, so the app starts at the dashboard.
  */
 async function signInByStoredRecord(page: Page, customer: Customer): Promise<void> {
-  const response = await page.request.post('/qevnew/ws/user/login', {
-    headers: { Vauthtoken: 'Bearer ', 'x-orvanel-client': 'web' },
-    multipart: {
-      mobile: customer.mobile,
-      password: customer.password,
-      vPushToken: '',
-      eDeviceType: 'web',
-    },
-  });
-  const answer = await response.json();
+  const { mobile, password } = customer;
+  const answer = (
+    await customerApi(page, AS_THE_BROWSER).login({
+      mobile,
+      password,
+      pushToken: '',
+      deviceType: 'web',
+    })
+  ).body;
   expect(answer.error_code).toBe(1);
   await page.goto('/');
   await page.evaluate(

@@ -1,25 +1,35 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, get, JPEG, login, post, startTestServer, type TestServer } from './helpers';
+import {
+  addCustomer,
+  customerClient,
+  JPEG,
+  login,
+  post,
+  startTestServer,
+  type Answer,
+  type CustomerClient,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let origin: string;
+let client: CustomerClient;
 let ann: string;
 let bob: string;
 let annClosed: string;
 let annPending: string;
 
 const file = (token: string, title: string) =>
-  post(
-    origin,
-    'user/AddComplaint',
-    { title, product_name: '', description: 'd', 'photo[]': { bytes: JPEG } },
+  client.fileComplaint(
+    { title, productName: '', description: 'd', photos: [{ bytes: JPEG }] },
     token,
   );
 
 before(async () => {
   server = await startTestServer();
   origin = server.origin;
+  client = customerClient(origin);
   await addCustomer(server.app, { mobile: '5552001', email: 'ann@x.org', password: 'annpass12' });
   await addCustomer(server.app, { mobile: '5552002', email: 'bob@x.org', password: 'bobpass12' });
   ann = await login(origin, '5552001', 'annpass12');
@@ -31,15 +41,13 @@ before(async () => {
 });
 after(() => server.close());
 
-const feedback = (token: string, complaint_number: string, rating = '4', comments = 'Good') =>
-  post(origin, 'user/AddFeedback', { complaint_number, rating, comments }, token);
+const feedback = (token: string, complaintNumber: string, rating = '4', comments = 'Good') =>
+  client.complaintFeedback({ complaintNumber, rating, comments }, token);
 
 describe('two customers', () => {
   test('each list holds only its own complaints', async () => {
     const titles = async (token: string) =>
-      (await get(origin, 'user/GetAllComplaint', token)).body.data.map(
-        (c: { title: string }) => c.title,
-      );
+      (await client.complaintList({}, token)).body.data.map((c: { title: string }) => c.title);
     assert.deepEqual(await titles(ann), ['Ann pending', 'Ann closed']);
     assert.deepEqual(await titles(bob), ['Bob one']);
   });
@@ -53,8 +61,8 @@ describe('two customers', () => {
   });
 
   test("the profile answer is the caller's own", async () => {
-    assert.equal((await get(origin, 'user/my_profile', bob)).body.data.mobile, '5552002');
-    assert.equal((await get(origin, 'user/my_profile', ann)).body.data.mobile, '5552001');
+    assert.equal((await client.profile(bob)).body.data.mobile, '5552002');
+    assert.equal((await client.profile(ann)).body.data.mobile, '5552001');
   });
 });
 
@@ -96,12 +104,7 @@ describe('complaint feedback', () => {
 describe('general feedback', () => {
   test('takes a rating of 1 to 5 and a description, kept as sent', async () => {
     for (const rating of ['1', '5']) {
-      const res = await post(
-        origin,
-        'user/GeneralFeedback',
-        { rating, description: ` Nice ${rating} ` },
-        bob,
-      );
+      const res = await client.generalFeedback({ rating, description: ` Nice ${rating} ` }, bob);
       assert.equal(res.body.error_code, 1);
     }
     const lines = await server.app.repos.feedback.list('5552002');
@@ -115,20 +118,18 @@ describe('general feedback', () => {
   });
 
   test('refuses a bad rating or a blank description', async () => {
-    const cases: Record<string, string>[] = [
-      { rating: '0', description: 'x' },
-      { rating: '', description: 'x' },
-      { rating: '4', description: ' \n ' },
-      { rating: '4' },
-      { rating: '4', description: 'x'.repeat(5000) },
+    const rated = (rating: string, description: string) => () =>
+      client.generalFeedback({ rating, description }, bob);
+    const cases: [string, () => Promise<Answer>][] = [
+      ['rating 0', rated('0', 'x')],
+      ['empty rating', rated('', 'x')],
+      ['blank description', rated('4', ' \n ')],
+      ['no description field', () => post(origin, 'user/GeneralFeedback', { rating: '4' }, bob)],
+      ['description of 5000', rated('4', 'x'.repeat(5000))],
     ];
-    for (const fields of cases) {
-      const res = await post(origin, 'user/GeneralFeedback', fields, bob);
-      assert.deepEqual(
-        [res.status, res.body.error_code],
-        [400, 0],
-        JSON.stringify(fields).slice(0, 50),
-      );
+    for (const [name, send] of cases) {
+      const res = await send();
+      assert.deepEqual([res.status, res.body.error_code], [400, 0], name);
     }
   });
 });

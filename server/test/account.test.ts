@@ -4,22 +4,28 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   addCustomer,
-  get,
+  customerClient,
   login,
   mailTo,
   post,
   startTestServer,
   storedAnywhere,
+  tryLogin,
+  type Answer,
+  type CustomerClient,
   type TestServer,
 } from './helpers';
 
 let server: TestServer;
 let origin: string;
+let client: CustomerClient;
 const PASSWORD = 'secret123';
+const signIn = (mobile: string, password: string) => tryLogin(origin, mobile, password);
 
 before(async () => {
   server = await startTestServer();
   origin = server.origin;
+  client = customerClient(origin);
   await addCustomer(server.app, {
     mobile: '5550001',
     email: 'ann@example.com',
@@ -30,11 +36,11 @@ after(() => server.close());
 
 describe('login', () => {
   test('answers the user record with a fresh token per device, all of them valid', async () => {
-    const res = await post(origin, 'user/login', {
+    const res = await client.login({
       mobile: '5550001',
       password: PASSWORD,
-      vPushToken: 'fcm-token-1',
-      eDeviceType: 'iOS',
+      pushToken: 'fcm-token-1',
+      deviceType: 'iOS',
     });
     assert.equal(res.status, 200);
     assert.equal(res.body.error_code, 1);
@@ -53,7 +59,7 @@ describe('login', () => {
     const second = await login(origin, '5550001', PASSWORD);
     assert.notEqual(second, user.vAuthToken);
     for (const token of [user.vAuthToken, second]) {
-      assert.equal((await get(origin, 'user/my_profile', token)).body.error_code, 1);
+      assert.equal((await client.profile(token)).body.error_code, 1);
     }
     const session = await server.app.repos.database.get(
       'SELECT push_token, device_type FROM sessions ORDER BY id LIMIT 1',
@@ -67,15 +73,15 @@ describe('login', () => {
   });
 
   test('refuses with error_code 0 and a message', async () => {
-    const cases: [string, Record<string, string>, number][] = [
-      ['wrong password', { mobile: '5550001', password: 'secret124' }, 401],
-      ['unknown number', { mobile: '5559999', password: PASSWORD }, 401],
-      ['password with an extra blank', { mobile: '5550001', password: `${PASSWORD} ` }, 401],
-      ['missing password', { mobile: '5550001' }, 400],
-      ['no fields', {}, 400],
+    const cases: [string, () => Promise<Answer>, number][] = [
+      ['wrong password', () => signIn('5550001', 'secret124'), 401],
+      ['unknown number', () => signIn('5559999', PASSWORD), 401],
+      ['password with an extra blank', () => signIn('5550001', `${PASSWORD} `), 401],
+      ['missing password', () => post(origin, 'user/login', { mobile: '5550001' }), 400],
+      ['no fields', () => post(origin, 'user/login', {}), 400],
     ];
-    for (const [name, fields, status] of cases) {
-      const res = await post(origin, 'user/login', fields);
+    for (const [name, send, status] of cases) {
+      const res = await send();
       assert.equal(res.status, status, name);
       assert.equal(res.body.error_code, 0, name);
       assert.match(res.body.message, /\w+ .*\./, name);
@@ -90,22 +96,35 @@ describe('login', () => {
 
 describe('token checks', () => {
   test('every request but login and forgot password needs a valid token', async () => {
-    const routes: [string, 'GET' | 'POST'][] = [
-      ['user/my_profile', 'GET'],
-      ['user/GetAllComplaint', 'GET'],
-      ['user/AddComplaint', 'POST'],
-      ['user/UpdateProfile', 'POST'],
-      ['user/change_password', 'POST'],
-      ['user/GeneralFeedback', 'POST'],
-      ['user/AddFeedback', 'POST'],
+    const profile = { userId: '', firstName: 'a', lastName: 'b', email: '', phoneNumber: '' };
+    const requests: [string, (token: string) => Promise<Answer>][] = [
+      ['profile', (token) => client.profile(token)],
+      ['complaint list', (token) => client.complaintList({}, token)],
+      [
+        'file a complaint',
+        (token) =>
+          client.fileComplaint(
+            { title: 't', productName: '', description: 'd', photos: [] },
+            token,
+          ),
+      ],
+      ['update profile', (token) => client.updateProfile(profile, token)],
+      [
+        'change password',
+        (token) =>
+          client.changePassword({ oldPassword: PASSWORD, newPassword: 'newpass12' }, token),
+      ],
+      ['feedback', (token) => client.generalFeedback({ rating: '5', description: 'd' }, token)],
+      [
+        'complaint feedback',
+        (token) =>
+          client.complaintFeedback({ complaintNumber: '1', rating: '5', comments: 'c' }, token),
+      ],
     ];
-    for (const [route, method] of routes) {
+    for (const [name, send] of requests) {
       for (const token of ['', 'not-a-token', 'x'.repeat(43)]) {
-        const res =
-          method === 'GET'
-            ? await get(origin, route, token)
-            : await post(origin, route, { title: 't', first_name: 'a', rating: '5' }, token);
-        assert.equal(res.status, 401, `${route} with "${token}"`);
+        const res = await send(token);
+        assert.equal(res.status, 401, `${name} with "${token}"`);
         assert.equal(res.body.error_code, 0);
       }
     }
@@ -121,7 +140,7 @@ describe('token checks', () => {
 describe('profile', () => {
   test('answers the record with the token of the request', async () => {
     const token = await login(origin, '5550001', PASSWORD);
-    const res = await get(origin, 'user/my_profile', token);
+    const res = await client.profile(token);
     assert.equal(res.body.error_code, 1);
     assert.equal(res.body.data.vAuthToken, token);
     assert.equal(res.body.data.email, 'ann@example.com');
@@ -129,20 +148,18 @@ describe('profile', () => {
 
   test('update changes the names only, stored as sent', async () => {
     const token = await login(origin, '5550001', PASSWORD);
-    const res = await post(
-      origin,
-      'user/UpdateProfile',
+    const res = await client.updateProfile(
       {
-        user_id: '',
-        first_name: ' Anne ',
-        last_name: "O'Brien; DROP TABLE customers;--",
-        email_id: 'evil@example.com',
-        phone_number: '000',
+        userId: '',
+        firstName: ' Anne ',
+        lastName: "O'Brien; DROP TABLE customers;--",
+        email: 'evil@example.com',
+        phoneNumber: '000',
       },
       token,
     );
     assert.equal(res.body.error_code, 1);
-    const profile = (await get(origin, 'user/my_profile', token)).body.data;
+    const profile = (await client.profile(token)).body.data;
     assert.equal(profile.first_name, ' Anne ');
     assert.equal(profile.last_name, "O'Brien; DROP TABLE customers;--");
     assert.equal(profile.email, 'ann@example.com');
@@ -151,27 +168,27 @@ describe('profile', () => {
 
   test('update refuses blank or long names and keeps the old ones', async () => {
     const token = await login(origin, '5550001', PASSWORD);
-    const before = (await get(origin, 'user/my_profile', token)).body.data;
-    const cases: Record<string, string>[] = [
-      { first_name: '   ', last_name: 'Smith' },
-      { first_name: 'Ann', last_name: '' },
-      { last_name: 'Smith' },
-      { first_name: 'a'.repeat(51), last_name: 'Smith' },
-      { first_name: 'Ann', last_name: 'x'.repeat(5000) },
+    const before = (await client.profile(token)).body.data;
+    const names = (firstName: string, lastName: string) => () =>
+      client.updateProfile({ userId: '', firstName, lastName, email: '', phoneNumber: '' }, token);
+    const cases: [string, () => Promise<Answer>][] = [
+      ['blank first name', names('   ', 'Smith')],
+      ['empty last name', names('Ann', '')],
+      [
+        'no first name field',
+        () => post(origin, 'user/UpdateProfile', { last_name: 'Smith' }, token),
+      ],
+      ['first name of 51', names('a'.repeat(51), 'Smith')],
+      ['last name of 5000', names('Ann', 'x'.repeat(5000))],
     ];
-    for (const fields of cases) {
-      const res = await post(origin, 'user/UpdateProfile', fields, token);
-      assert.equal(res.status, 400, JSON.stringify(fields).slice(0, 60));
+    for (const [name, send] of cases) {
+      const res = await send();
+      assert.equal(res.status, 400, name);
       assert.equal(res.body.error_code, 0);
     }
-    assert.deepEqual((await get(origin, 'user/my_profile', token)).body.data, before);
+    assert.deepEqual((await client.profile(token)).body.data, before);
     const fifty = 'é'.repeat(50);
-    const ok = await post(
-      origin,
-      'user/UpdateProfile',
-      { first_name: fifty, last_name: 'S' },
-      token,
-    );
+    const ok = await names(fifty, 'S')();
     assert.equal(ok.body.error_code, 1);
   });
 });
@@ -190,30 +207,15 @@ describe('change password', () => {
       'abc123\\x', // backslash
       '',
     ];
-    for (const vNewPassword of refused) {
-      const res = await post(
-        origin,
-        'user/change_password',
-        { vOldPassword: PASSWORD, vNewPassword },
-        token,
-      );
-      assert.equal(res.body.error_code, 0, vNewPassword);
+    for (const newPassword of refused) {
+      const res = await client.changePassword({ oldPassword: PASSWORD, newPassword }, token);
+      assert.equal(res.body.error_code, 0, newPassword);
     }
     // letters with digits, digits with a blank, digits with accented letters; 8 and 15 long
-    for (const vNewPassword of ['abcd1234', '1234 5678', '1234567é', 'abcdefgh1234567']) {
-      const res = await post(
-        origin,
-        'user/change_password',
-        { vOldPassword: PASSWORD, vNewPassword },
-        token,
-      );
-      assert.equal(res.body.error_code, 1, vNewPassword);
-      await post(
-        origin,
-        'user/change_password',
-        { vOldPassword: vNewPassword, vNewPassword: PASSWORD },
-        token,
-      );
+    for (const newPassword of ['abcd1234', '1234 5678', '1234567é', 'abcdefgh1234567']) {
+      const res = await client.changePassword({ oldPassword: PASSWORD, newPassword }, token);
+      assert.equal(res.body.error_code, 1, newPassword);
+      await client.changePassword({ oldPassword: newPassword, newPassword: PASSWORD }, token);
     }
   });
 
@@ -222,29 +224,22 @@ describe('change password', () => {
     const phone = await login(origin, '5550003', PASSWORD);
     const tablet = await login(origin, '5550003', PASSWORD);
 
-    const wrong = await post(
-      origin,
-      'user/change_password',
-      { vOldPassword: 'secret999', vNewPassword: 'newpass12' },
+    const wrong = await client.changePassword(
+      { oldPassword: 'secret999', newPassword: 'newpass12' },
       phone,
     );
     assert.equal(wrong.body.error_code, 0);
-    assert.equal((await get(origin, 'user/my_profile', tablet)).status, 200);
+    assert.equal((await client.profile(tablet)).status, 200);
 
-    const res = await post(
-      origin,
-      'user/change_password',
-      { vOldPassword: PASSWORD, vNewPassword: 'newpass12' },
+    const res = await client.changePassword(
+      { oldPassword: PASSWORD, newPassword: 'newpass12' },
       phone,
     );
     assert.equal(res.body.error_code, 1);
-    assert.equal((await get(origin, 'user/my_profile', phone)).status, 200);
-    assert.equal((await get(origin, 'user/my_profile', tablet)).status, 401);
+    assert.equal((await client.profile(phone)).status, 200);
+    assert.equal((await client.profile(tablet)).status, 401);
     assert.ok(await login(origin, '5550003', 'newpass12'));
-    assert.equal(
-      (await post(origin, 'user/login', { mobile: '5550003', password: PASSWORD })).status,
-      401,
-    );
+    assert.equal((await signIn('5550003', PASSWORD)).status, 401);
   });
 });
 
@@ -252,13 +247,13 @@ describe('logout', () => {
   test('ends only that session; a second logout still succeeds', async () => {
     const a = await login(origin, '5550001', PASSWORD);
     const b = await login(origin, '5550001', PASSWORD);
-    const res = await get(origin, 'user/logout', a);
+    const res = await client.logout(a);
     assert.deepEqual([res.status, res.body.error_code], [200, 1]);
-    assert.equal((await get(origin, 'user/my_profile', a)).status, 401);
-    assert.equal((await get(origin, 'user/GetAllComplaint', a)).status, 401);
-    assert.equal((await get(origin, 'user/my_profile', b)).status, 200);
-    assert.equal((await get(origin, 'user/logout', a)).body.error_code, 1);
-    assert.equal((await get(origin, 'user/logout', '')).body.error_code, 0);
+    assert.equal((await client.profile(a)).status, 401);
+    assert.equal((await client.complaintList({}, a)).status, 401);
+    assert.equal((await client.profile(b)).status, 200);
+    assert.equal((await client.logout(a)).body.error_code, 1);
+    assert.equal((await client.logout('')).body.error_code, 0);
   });
 });
 
@@ -273,13 +268,13 @@ describe('forgot password', () => {
       password: PASSWORD,
     });
     const before = mails().length;
-    const known = await post(origin, 'user/forgot_password', { email: 'reset@example.com' });
-    const unknown = await post(origin, 'user/forgot_password', { email: 'nobody@example.com' });
+    const known = await client.forgotPassword({ email: 'reset@example.com' });
+    const unknown = await client.forgotPassword({ email: 'nobody@example.com' });
     assert.deepEqual(known.body, unknown.body);
     assert.deepEqual([known.status, known.body.error_code], [200, 1]);
     await mailTo(server.dataDir, 'Reset@Example.com');
     assert.equal(mails().length, before + 1);
-    const blank = await post(origin, 'user/forgot_password', { email: ' ' });
+    const blank = await client.forgotPassword({ email: ' ' });
     assert.equal(blank.body.error_code, 0);
   });
 
@@ -290,7 +285,7 @@ describe('forgot password', () => {
       password: PASSWORD,
     });
     const session = await login(origin, '5550005', PASSWORD);
-    await post(origin, 'user/forgot_password', { email: 'link@example.com' });
+    await client.forgotPassword({ email: 'link@example.com' });
     const mail = await mailTo(server.dataDir, 'link@example.com');
     const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];
     const code = new URL(link).searchParams.get('code')!;
@@ -315,7 +310,7 @@ describe('forgot password', () => {
     assert.equal((await submit('other1234')).status, 404);
     assert.equal((await fetch(link)).status, 404);
 
-    assert.equal((await get(origin, 'user/my_profile', session)).status, 401);
+    assert.equal((await client.profile(session)).status, 401);
     assert.ok(await login(origin, '5550005', 'newpass12'));
   });
 
@@ -325,7 +320,7 @@ describe('forgot password', () => {
       email: 'old@example.com',
       password: PASSWORD,
     });
-    await post(origin, 'user/forgot_password', { email: 'old@example.com' });
+    await client.forgotPassword({ email: 'old@example.com' });
     const mail = await mailTo(server.dataDir, 'old@example.com');
     await server.app.repos.database.run('UPDATE reset_codes SET expires_at = ?', [Date.now() - 1]);
     const link = /(http:\/\/\S+\/reset-password\?code=\S+)/.exec(mail)![1];

@@ -9,9 +9,10 @@ import sharp from 'sharp';
 import { startServer } from '../testing/spawnServer';
 import {
   addCustomer,
+  customerClient,
   eventually,
+  fileComplaint,
   filesIn,
-  get,
   JPEG,
   login,
   newTestStore,
@@ -19,6 +20,7 @@ import {
   PNG,
   post,
   startTestServer,
+  tryLogin,
   type TestServer,
 } from './helpers';
 import { jpegWithLateFrame, jpegWithMetadata, ZIP } from './photoFixtures';
@@ -157,12 +159,12 @@ const ATTACKS: Attack[] = [
           password: 'owner1234',
         });
         const browser = await newDevice(server.origin);
-        const attempt = (password: string, vPushToken = '') =>
-          post(server.origin, 'user/login', {
+        const attempt = (password: string, pushToken = '') =>
+          customerClient(server.origin).login({
             mobile: '5559301',
             password,
-            vPushToken,
-            eDeviceType: 'web',
+            pushToken,
+            deviceType: 'web',
           });
         // the owner's phone and browser have signed in before
         assert.equal((await attempt('owner1234', 'fcm-owner-phone')).body.error_code, 1);
@@ -237,12 +239,7 @@ const ATTACKS: Attack[] = [
         });
         const token = await login(server.origin, '5559601', 'photo1234');
         const upload = (bytes: Uint8Array) =>
-          post(
-            server.origin,
-            'user/AddComplaint',
-            { title: 't', description: 'd', 'photo[]': { bytes } },
-            token,
-          );
+          fileComplaint(server.origin, token, { photos: [{ bytes }] });
         const refused: [Uint8Array, number][] = [
           [jpegWithLateFrame(JPEG, 60000, 60000), 413],
           [
@@ -394,7 +391,7 @@ const ATTACKS: Attack[] = [
         ];
         const statuses = [];
         for (const email of spellings) {
-          statuses.push((await post(server.origin, 'user/forgot_password', { email })).status);
+          statuses.push((await customerClient(server.origin).forgotPassword({ email })).status);
         }
         assert.equal(statuses.filter((s) => s === 200).length, 5, String(statuses));
         await new Promise((wait) => setTimeout(wait, 200));
@@ -415,27 +412,14 @@ const ATTACKS: Attack[] = [
           password: 'zero1234',
         });
         const token = await login(server.origin, '5559101', 'zero1234');
-        const filed = await post(
-          server.origin,
-          'user/AddComplaint',
-          { title: 't', description: 'd' },
-          token,
-        );
+        const client = customerClient(server.origin);
+        const filed = await fileComplaint(server.origin, token);
         const number = filed.body.data.complaint_number as string;
         for (const message of ['\u200B\u200B\u200B', '\u2060\u2060', 'see evil\u202Eexe.txt']) {
-          const res = await post(
-            server.origin,
-            'user/AddComplaintMessage',
-            { complaint_number: number, message },
-            token,
-          );
+          const res = await client.addComplaintMessage({ complaintNumber: number, message }, token);
           assert.deepEqual([res.status, res.body.error_code], [400, 0], JSON.stringify(message));
         }
-        const thread = await get(
-          server.origin,
-          `user/GetComplaintMessages?complaint_number=${number}`,
-          token,
-        );
+        const thread = await client.complaintMessages(number, token);
         assert.equal(
           thread.body.data.filter((e: { from: string }) => e.from === 'customer').length,
           0,
@@ -458,8 +442,8 @@ const ATTACKS: Attack[] = [
           password: 'attack123',
         });
         const browser = await newDevice(server.origin);
-        const signIn = (mobile: string, password: string, vPushToken: string) =>
-          post(server.origin, 'user/login', { mobile, password, vPushToken, eDeviceType: 'web' });
+        const signIn = (mobile: string, password: string, pushToken: string) =>
+          customerClient(server.origin).login({ mobile, password, pushToken, deviceType: 'web' });
         assert.equal(
           (await signIn('5559111', 'victim123', loginToken(browser))).body.error_code,
           1,
@@ -527,13 +511,10 @@ const ATTACKS: Attack[] = [
           const token = await login(server.origin, '5559121', 'down1234');
           await relay.cut();
           for (let i = 0; i < 5; i++) {
-            const res = await get(server.origin, 'user/GetAllComplaint', token);
+            const res = await customerClient(server.origin).complaintList({}, token);
             assert.deepEqual([res.status, res.body.error_code, res.body.data], [503, 0, []]);
             assert.equal(res.headers.get('retry-after'), '5');
-            const signIn = await post(server.origin, 'user/login', {
-              mobile: '5559121',
-              password: 'down1234',
-            });
+            const signIn = await tryLogin(server.origin, '5559121', 'down1234');
             assert.equal(signIn.status, 503);
           }
           const errors = log.filter((line) => JSON.parse(line).level >= 50);
@@ -541,7 +522,8 @@ const ATTACKS: Attack[] = [
           await relay.mend();
           await eventually(
             'served again',
-            async () => (await get(server.origin, 'user/GetAllComplaint', token)).status === 200,
+            async () =>
+              (await customerClient(server.origin).complaintList({}, token)).status === 200,
             10_000,
           );
         });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, form, startTestServer, type TestServer } from './helpers';
+import { addCustomer, customerClient, startTestServer, type TestServer } from './helpers';
 
 const WEB = { 'x-orvanel-client': 'web' };
 
@@ -12,21 +12,20 @@ describe("the browser build's session in a cookie", () => {
   });
   after(() => server.close());
 
+  // the page's requests carry no token: the cookie is the session
   const login = (headers: Record<string, string>) =>
-    fetch(`${server.origin}/qevnew/ws/user/login`, {
-      method: 'POST',
-      headers: { Vauthtoken: 'Bearer ', ...headers },
-      body: form({ mobile: '5556101', password: 'cookie123', vPushToken: '', eDeviceType: 'web' }),
+    customerClient(server.origin, headers).login({
+      mobile: '5556101',
+      password: 'cookie123',
+      pushToken: '',
+      deviceType: 'web',
     });
   const profile = (headers: Record<string, string>) =>
-    fetch(`${server.origin}/qevnew/ws/user/my_profile`, {
-      headers: { Vauthtoken: 'Bearer ', ...headers },
-    });
+    customerClient(server.origin, headers).profile('');
 
   test('the login keeps the token in an HttpOnly cookie and hands the page none', async () => {
     const signedIn = await login(WEB);
-    const record = ((await signedIn.json()) as { data: { vAuthToken: string; mobile: string } })
-      .data;
+    const record = signedIn.body.data;
     assert.deepEqual([record.vAuthToken, record.mobile], ['', '5556101']);
     const cookie = signedIn.headers.get('set-cookie')!;
     assert.match(
@@ -36,15 +35,12 @@ describe("the browser build's session in a cookie", () => {
     const session = cookie.split(';')[0];
     const shown = await profile({ ...WEB, cookie: session });
     assert.equal(shown.status, 200);
-    assert.equal(((await shown.json()) as { data: { vAuthToken: string } }).data.vAuthToken, '');
+    assert.equal(shown.body.data.vAuthToken, '');
 
     // a phone's login is as before: the token in the answer, no cookie
     const phone = await login({});
     assert.equal(phone.headers.get('set-cookie'), null);
-    assert.match(
-      ((await phone.json()) as { data: { vAuthToken: string } }).data.vAuthToken,
-      /^[\w-]{43}$/,
-    );
+    assert.match(phone.body.data.vAuthToken, /^[\w-]{43}$/);
   });
 
   test('a request riding on the cookie must come from our page', async () => {
@@ -59,18 +55,13 @@ describe("the browser build's session in a cookie", () => {
     for (const [what, headers, status] of cases) {
       const res = await profile(headers);
       assert.equal(res.status, status, what);
-      assert.equal(
-        ((await res.json()) as { error_code: number }).error_code,
-        status === 200 ? 1 : 0,
-      );
+      assert.equal(res.body.error_code, status === 200 ? 1 : 0);
     }
   });
 
   test('a logout ends the session and clears the cookie; an ended one clears it too', async () => {
     const session = (await login(WEB)).headers.get('set-cookie')!.split(';')[0];
-    const out = await fetch(`${server.origin}/qevnew/ws/user/logout`, {
-      headers: { ...WEB, cookie: session, Vauthtoken: 'Bearer ' },
-    });
+    const out = await customerClient(server.origin, { ...WEB, cookie: session }).logout('');
     assert.equal(out.status, 200);
     assert.match(out.headers.get('set-cookie')!, /^__Host-orvanel_session=; .*Max-Age=0$/);
     const ended = await profile({ ...WEB, cookie: session });

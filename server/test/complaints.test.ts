@@ -4,23 +4,29 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   addCustomer,
+  customerClient,
   filesIn,
-  get,
   JPEG,
   login,
   PNG,
   post,
   startTestServer,
+  type Answer,
+  type CustomerClient,
+  type Fields,
+  type TestFile,
   type TestServer,
 } from './helpers';
 
 let server: TestServer;
 let origin: string;
+let client: CustomerClient;
 let token: string;
 
 before(async () => {
   server = await startTestServer();
   origin = server.origin;
+  client = customerClient(origin);
   await addCustomer(server.app, {
     mobile: '5551001',
     email: 'c@example.com',
@@ -35,7 +41,9 @@ const incomingDir = () => path.join(server.dataDir, 'incoming');
 const rowCount = async (table: 'complaints' | 'photos') =>
   (await server.app.repos.database.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
 const complaintCount = () => rowCount('complaints');
-const valid = { title: 'Broken tap', product_name: 'Kitchen', description: 'It drips.' };
+const valid = { title: 'Broken tap', productName: 'Kitchen', description: 'It drips.' };
+const file = (values: Partial<typeof valid> = {}, photos: TestFile[] = []) =>
+  client.fileComplaint({ ...valid, ...values, photos }, token);
 
 /** Sends a hand-made request and reads the envelope, for bodies fetch will not produce. */
 function raw(headers: Record<string, string>, body: string | Buffer) {
@@ -58,22 +66,17 @@ function raw(headers: Record<string, string>, body: string | Buffer) {
 
 describe('filing and listing', () => {
   test('a complaint with photos is listed first, with absolute photo addresses', async () => {
-    await post(origin, 'user/AddComplaint', { ...valid, title: 'Older one' }, token);
-    const res = await post(
-      origin,
-      'user/AddComplaint',
+    await file({ title: 'Older one' });
+    const res = await file(
+      { title: '  Leak  ', productName: '', description: ' Water\teverywhere ' },
       [
-        ['title', '  Leak  '],
-        ['product_name', ''],
-        ['description', ' Water\teverywhere '],
-        ['photo[]', { bytes: PNG, type: 'image/jpeg', filename: '1718000000001.jpg' }],
-        ['photo[]', { bytes: JPEG, type: 'application/octet-stream' }],
+        { bytes: PNG, type: 'image/jpeg', filename: '1718000000001.jpg' },
+        { bytes: JPEG, type: 'application/octet-stream' },
       ],
-      token,
     );
     assert.deepEqual([res.status, res.body.error_code], [200, 1]);
 
-    const list = (await get(origin, 'user/GetAllComplaint', token)).body;
+    const list = (await client.complaintList({}, token)).body;
     assert.equal(list.error_code, 1);
     assert.deepEqual(
       list.data.map((c: { title: string }) => c.title),
@@ -117,20 +120,19 @@ describe('filing and listing', () => {
   test('text is stored as sent, SQL-looking text included', async () => {
     const title = "x'); DELETE FROM complaints; --";
     const description = 'Robert"); DROP TABLE photos;-- ☃ 𝄞';
-    const res = await post(origin, 'user/AddComplaint', { ...valid, title, description }, token);
+    const res = await file({ title, description });
     assert.equal(res.body.error_code, 1);
     assert.equal(res.body.data.title, title);
-    const listed = (await get(origin, 'user/GetAllComplaint', token)).body.data[0];
+    const listed = (await client.complaintList({}, token)).body.data[0];
     assert.deepEqual([listed.title, listed.description], [title, description]);
   });
 
   test('the limits are inclusive: 50, 50 and 500 characters pass', async () => {
-    const res = await post(
-      origin,
-      'user/AddComplaint',
-      { title: 't'.repeat(50), product_name: 'p'.repeat(50), description: '😀'.repeat(500) },
-      token,
-    );
+    const res = await file({
+      title: 't'.repeat(50),
+      productName: 'p'.repeat(50),
+      description: '😀'.repeat(500),
+    });
     assert.equal(res.body.error_code, 1);
   });
 });
@@ -138,106 +140,51 @@ describe('filing and listing', () => {
 describe('refused complaints leave nothing behind', () => {
   const big = new Uint8Array(11 * 1024 * 1024);
   big.set(JPEG);
-  const cases: [string, [string, string | { bytes: Uint8Array; type?: string }][], number][] = [
-    [
-      'blank title',
-      [
-        ['title', '   '],
-        ['product_name', ''],
-        ['description', 'd'],
-      ],
-      400,
-    ],
-    [
-      'missing title',
-      [
-        ['product_name', ''],
-        ['description', 'd'],
-      ],
-      400,
-    ],
-    [
-      'missing description',
-      [
-        ['title', 't'],
-        ['product_name', ''],
-      ],
-      400,
-    ],
-    [
-      'title of 51',
-      [
-        ['title', 't'.repeat(51)],
-        ['description', 'd'],
-      ],
-      400,
-    ],
-    [
-      'product of 51',
-      [
-        ['title', 't'],
-        ['product_name', 'p'.repeat(51)],
-        ['description', 'd'],
-      ],
-      400,
-    ],
-    [
-      'description of 5,000',
-      [
-        ['title', 't'],
-        ['description', 'd'.repeat(5000)],
-      ],
-      400,
-    ],
-    [
-      'title of 5,000',
-      [
-        ['title', 't'.repeat(5000)],
-        ['description', 'd'],
-      ],
-      400,
-    ],
-    [
-      'text as a photo',
-      [...Object.entries(valid), ['photo[]', { bytes: new TextEncoder().encode('<svg></svg>') }]],
-      415,
-    ],
-    ['empty photo', [...Object.entries(valid), ['photo[]', { bytes: new Uint8Array(0) }]], 415],
+  const text = (t: string) => new TextEncoder().encode(t);
+  // forms no app sends: a field left out, or photos under another name
+  const form = (fields: Fields) => () => post(origin, 'user/AddComplaint', fields, token);
+  const filed =
+    (values: Partial<typeof valid>, photos: TestFile[] = []) =>
+    () =>
+      file(values, photos);
+  const cases: [string, () => Promise<Answer>, number][] = [
+    ['blank title', filed({ title: '   ', productName: '', description: 'd' }), 400],
+    ['missing title', form({ product_name: '', description: 'd' }), 400],
+    ['missing description', form({ title: 't', product_name: '' }), 400],
+    ['title of 51', filed({ title: 't'.repeat(51), description: 'd' }), 400],
+    ['product of 51', filed({ title: 't', productName: 'p'.repeat(51), description: 'd' }), 400],
+    ['description of 5,000', filed({ title: 't', description: 'd'.repeat(5000) }), 400],
+    ['title of 5,000', filed({ title: 't'.repeat(5000), description: 'd' }), 400],
+    ['text as a photo', filed({}, [{ bytes: text('<svg></svg>') }]), 415],
+    ['empty photo', filed({}, [{ bytes: new Uint8Array(0) }]), 415],
     [
       'good photo then a GIF',
-      [
-        ...Object.entries(valid),
-        ['photo[]', { bytes: JPEG }],
-        ['photo[]', { bytes: new TextEncoder().encode('GIF89a....'), type: 'image/gif' }],
-      ],
+      filed({}, [{ bytes: JPEG }, { bytes: text('GIF89a....'), type: 'image/gif' }]),
       415,
     ],
     [
       'six photos',
-      [
-        ...Object.entries(valid),
-        ...Array.from(
-          { length: 6 },
-          () => ['photo[]', { bytes: JPEG }] as [string, { bytes: Uint8Array }],
-        ),
-      ],
+      filed(
+        {},
+        Array.from({ length: 6 }, () => ({ bytes: JPEG })),
+      ),
       413,
     ],
+    ['an 11 MB photo', filed({}, [{ bytes: JPEG }, { bytes: big }]), 413],
     [
-      'an 11 MB photo',
-      [...Object.entries(valid), ['photo[]', { bytes: JPEG }], ['photo[]', { bytes: big }]],
-      413,
+      'a photo under another name',
+      form({ title: 't', product_name: '', description: 'd', file: { bytes: JPEG } }),
+      400,
     ],
-    ['a photo under another name', [...Object.entries(valid), ['file', { bytes: JPEG }]], 400],
   ];
 
-  for (const [name, fields, status] of cases) {
+  for (const [name, send, status] of cases) {
     test(name, async () => {
       const before = await complaintCount();
       // photo files on SQLite, photo records (and their bytes) on either engine
       const photos = filesIn(photoDir()).length;
       const photoRecords = await rowCount('photos');
-      const res = await post(origin, 'user/AddComplaint', fields, token);
+      const res = await send();
       assert.equal(res.status, status);
       assert.equal(res.body.error_code, 0);
       assert.ok(res.body.message.length > 10);
@@ -249,9 +196,10 @@ describe('refused complaints leave nothing behind', () => {
   }
 
   test('five photos are accepted', async () => {
-    const fields: [string, { bytes: Uint8Array } | string][] = [...Object.entries(valid)];
-    for (let i = 0; i < 5; i++) fields.push(['photo[]', { bytes: i % 2 ? PNG : JPEG }]);
-    const res = await post(origin, 'user/AddComplaint', fields, token);
+    const res = await file(
+      {},
+      Array.from({ length: 5 }, (_, i) => ({ bytes: i % 2 ? PNG : JPEG })),
+    );
     assert.equal(res.body.error_code, 1);
     assert.equal(res.body.data.gallery.length, 5);
   });
@@ -262,7 +210,12 @@ describe('bodies that are not a proper form', () => {
   const part = (name: string, value: string) =>
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const cases: [string, Record<string, string>, string, number][] = [
-    ['JSON', { 'content-type': 'application/json' }, JSON.stringify(valid), 415],
+    [
+      'JSON',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ title: 'Broken tap', product_name: 'Kitchen', description: 'It drips.' }),
+      415,
+    ],
     ['url-encoded', { 'content-type': 'application/x-www-form-urlencoded' }, 'title=a', 415],
     ['no content type', {}, 'title=a', 415],
     ['no boundary', { 'content-type': 'multipart/form-data' }, part('title', 'a'), 400],
@@ -314,7 +267,7 @@ describe('bodies that are not a proper form', () => {
     const before = await complaintCount();
     await new Promise((r) => setTimeout(r, 200));
     assert.deepEqual(filesIn(incomingDir()), []);
-    assert.equal((await get(origin, 'user/GetAllComplaint', token)).status, 200);
+    assert.equal((await client.complaintList({}, token)).status, 200);
     assert.equal(await complaintCount(), before);
   });
 });

@@ -4,10 +4,9 @@ import { createRepositories } from '../src/repositories';
 import type { StaffLogin } from '../testing/spawnServer';
 import {
   addCustomer,
+  customerClient,
   deskAs,
-  get,
   openStore,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -18,10 +17,10 @@ import { loginToken, newDevice, openStream } from './pushHelpers';
 const LIMITS = { messagesPerCustomer: 5, customerMessagesPerComplaint: 30 };
 
 const threadOf = (origin: string, token: string, number: string) =>
-  get(origin, `user/GetComplaintMessages?complaint_number=${number}`, token);
+  customerClient(origin).complaintMessages(number, token);
 
-const say = (origin: string, token: string, number: string, message: string) =>
-  post(origin, 'user/AddComplaintMessage', { complaint_number: number, message }, token);
+const say = (origin: string, token: string, complaintNumber: string, message: string) =>
+  customerClient(origin).addComplaintMessage({ complaintNumber, message }, token);
 
 describe('the conversation on a complaint', () => {
   let server: TestServer;
@@ -34,17 +33,16 @@ describe('the conversation on a complaint', () => {
     const password = 'talkpass1';
     await addCustomer(server.app, { mobile, email: `talk${seq}@x.org`, password });
     const browser = await newDevice(server.origin);
-    const signedIn = await post(server.origin, 'user/login', {
+    const client = customerClient(server.origin);
+    const signedIn = await client.login({
       mobile,
       password,
-      vPushToken: loginToken(browser),
-      eDeviceType: 'web',
+      pushToken: loginToken(browser),
+      deviceType: 'web',
     });
     const token = signedIn.body.data.vAuthToken as string;
-    const filed = await post(
-      server.origin,
-      'user/AddComplaint',
-      { title: 'Leak', product_name: '', description: 'Water everywhere' },
+    const filed = await client.fileComplaint(
+      { title: 'Leak', productName: '', description: 'Water everywhere', photos: [] },
       token,
     );
     return { mobile, password, token, browser, number: filed.body.data.complaint_number as string };

@@ -3,24 +3,20 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 import {
   addCustomer,
+  customerClient,
+  fileComplaint,
   filesIn,
-  get,
   JPEG,
   login,
   onPostgres,
   PNG,
-  post,
   startTestServer,
 } from './helpers';
 
-const fivePhotos = (title: string): [string, string | { bytes: Uint8Array }][] => [
-  ['title', title],
-  ['description', 'd'],
-  ...[JPEG, PNG, JPEG, PNG, JPEG].map((bytes): [string, { bytes: Uint8Array }] => [
-    'photo[]',
-    { bytes },
-  ]),
-];
+const fivePhotos = (title: string) => ({
+  title,
+  photos: [JPEG, PNG, JPEG, PNG, JPEG].map((bytes) => ({ bytes })),
+});
 
 test('a filing reads no upload while its transaction is open, and leaves an empty spool', async () => {
   const server = await startTestServer();
@@ -46,11 +42,11 @@ test('a filing reads no upload while its transaction is open, and leaves an empt
   try {
     await addCustomer(server.app, { mobile: '5559101', email: 'f@x.org', password: 'file1234' });
     const token = await login(server.origin, '5559101', 'file1234');
-    const filed = await post(server.origin, 'user/AddComplaint', fivePhotos('Five'), token);
+    const filed = await fileComplaint(server.origin, token, fivePhotos('Five'));
     assert.equal(filed.body.error_code, 1, JSON.stringify(filed.body));
     // kept in the database: each photo read once, before; kept as files: moved, not read
     assert.deepEqual(reads, onPostgres() ? [false, false, false, false, false] : []);
-    const [listed] = (await get(server.origin, 'user/GetAllComplaint', token)).body.data;
+    const [listed] = (await customerClient(server.origin).complaintList({}, token)).body.data;
     const served = await Promise.all(
       listed.gallery.map(
         async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer()),

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, login, post, startTestServer, type TestServer } from './helpers';
+import {
+  addCustomer,
+  fileComplaint,
+  login,
+  post,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let token: string;
@@ -55,12 +62,7 @@ describe('form fields checked by their schemas', () => {
   });
 
   test('lengths count characters as a person does, so 50 emoji are a valid title', async () => {
-    const res = await post(
-      server.origin,
-      'user/AddComplaint',
-      { title: emoji(50), description: 'd' },
-      token,
-    );
+    const res = await fileComplaint(server.origin, token, { title: emoji(50) });
     assert.equal(res.body.error_code, 1);
     assert.equal(res.body.data.title, emoji(50));
   });

@@ -12,9 +12,11 @@ import { storeEnv, type StaffLogin, type StoreSettings } from '../testing/spawnS
 import { runCommand } from '../src/desk/commands';
 import type { StaffRole } from '../../rules/staffApi';
 import { createStaffClient } from '../../rules/staffClient';
+import type { CustomerValues } from '../../rules/customerWire';
 import { answerOf, customerClient, toFormData, type TestFile } from '../testing/customerHttp';
 
-export type { Answer } from '../testing/customerHttp';
+export type { Answer, CustomerClient, TestFile } from '../testing/customerHttp';
+export { customerClient } from '../testing/customerHttp';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -134,7 +136,7 @@ type Part = string | TestFile;
 export type Fields = [string, Part][] | Record<string, Part>;
 
 /** A form written by hand, for the tests of what the service does with forms no app sends. */
-export function form(fields: Fields): FormData {
+function form(fields: Fields): FormData {
   const entries = Array.isArray(fields) ? fields : Object.entries(fields);
   return toFormData(
     entries.map(([name, value]) =>
@@ -161,13 +163,30 @@ export async function get(origin: string, route: string, token = '') {
   return answerOf(res);
 }
 
-export async function login(origin: string, mobile: string, password: string, device = 'Android') {
-  const res = await customerClient(origin).login({
+/** A login as the app sends it, answered as it comes: a refusal too. */
+export const tryLogin = (origin: string, mobile: string, password: string, device = 'Android') =>
+  customerClient(origin).login({
     mobile,
     password,
     pushToken: `push-${device}`,
     deviceType: device,
   });
+
+type ComplaintValues = CustomerValues<'fileComplaint', TestFile>;
+
+/** A complaint filed as the app files one: a title and a description unless given, no photos. */
+export const fileComplaint = (
+  origin: string,
+  token: string,
+  values: Partial<ComplaintValues> = {},
+) =>
+  customerClient(origin).fileComplaint(
+    { title: 't', productName: '', description: 'd', photos: [], ...values },
+    token,
+  );
+
+export async function login(origin: string, mobile: string, password: string, device = 'Android') {
+  const res = await tryLogin(origin, mobile, password, device);
   if (res.body?.error_code !== 1) throw new Error(`login failed: ${JSON.stringify(res.body)}`);
   return res.body.data.vAuthToken as string;
 }

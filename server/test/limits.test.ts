@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, form, post, startTestServer, type TestServer } from './helpers';
+import { addCustomer, customerClient, startTestServer, tryLogin, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -18,8 +18,7 @@ before(async () => {
 });
 after(() => server.close());
 
-const attempt = (mobile: string, password: string) =>
-  post(server.origin, 'user/login', { mobile, password });
+const attempt = (mobile: string, password: string) => tryLogin(server.origin, mobile, password);
 
 describe('rate limits', () => {
   test('failed logins lock that number, not others, even with the right password', async () => {
@@ -33,7 +32,7 @@ describe('rate limits', () => {
   });
 
   test('forgot password is limited per address, in any letter case', async () => {
-    const ask = (email: string) => post(server.origin, 'user/forgot_password', { email });
+    const ask = (email: string) => customerClient(server.origin).forgotPassword({ email });
     assert.equal((await ask('l@x.org')).body.error_code, 1);
     assert.equal((await ask('L@X.org')).body.error_code, 1);
     const third = await ask('l@x.org');
@@ -63,10 +62,11 @@ describe('behind a reverse proxy', () => {
       try {
         const statuses = [];
         for (const client of clients) {
-          const res = await fetch(`${proxied.origin}/qevnew/ws/user/login`, {
-            method: 'POST',
-            headers: { 'x-forwarded-for': client },
-            body: form({ mobile: '5553009', password: 'wrong123' }),
+          const res = await customerClient(proxied.origin, { 'x-forwarded-for': client }).login({
+            mobile: '5553009',
+            password: 'wrong123',
+            pushToken: '',
+            deviceType: 'Android',
           });
           statuses.push(res.status);
         }

@@ -4,10 +4,10 @@ import { dropOnListChange, ListCache } from '../src/services/listCache';
 import type { StaffLogin } from '../testing/spawnServer';
 import {
   addCustomer,
+  customerClient,
   deskAs,
-  get,
+  fileComplaint,
   login,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -40,18 +40,13 @@ describe('the list cache of one customer', () => {
   after(() => server.close());
 
   const file = async (who: keyof typeof tokens, title: string) => {
-    const res = await post(
-      server.origin,
-      'user/AddComplaint',
-      { title, product_name: '', description: 'd' },
-      tokens[who],
-    );
+    const res = await fileComplaint(server.origin, tokens[who], { title });
     return res.body.data.complaint_number as string;
   };
   /** the owner's list, and whether it had to be built again */
   const ownerList = async () => {
     const before = queries;
-    const { body } = await get(server.origin, 'user/GetAllComplaint', tokens.owner);
+    const { body } = await customerClient(server.origin).complaintList({}, tokens.owner);
     return { rebuilt: queries > before, first: body.data[0] };
   };
 
@@ -79,7 +74,7 @@ describe('the list cache of one customer', () => {
       await deskAs(staff, ...args);
       assert.equal((await ownerList()).rebuilt, true, args[0]);
     }
-    const { body } = await get(server.origin, 'user/GetAllComplaint', tokens.owner);
+    const { body } = await customerClient(server.origin).complaintList({}, tokens.owner);
     const own = body.data.find(
       (c: { complaint_number: string }) => c.complaint_number === ownNumber,
     );

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   addCustomer,
-  get,
+  customerClient,
   login,
   onPostgres,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -35,10 +34,8 @@ describe('searching and filtering the customer’s list', () => {
     const other = await login(server.origin, '5554002', 'secret123');
     const file = async (as: string, title: string, product: string, description: string) =>
       (
-        await post(
-          server.origin,
-          'user/AddComplaint',
-          { title, product_name: product, description },
+        await customerClient(server.origin).fileComplaint(
+          { title, productName: product, description, photos: [] },
           as,
         )
       ).body.data.complaint_number as string;
@@ -62,39 +59,43 @@ describe('searching and filtering the customer’s list', () => {
   });
   after(() => server.close());
 
-  const list = (query: string) => get(server.origin, `user/GetAllComplaint?${query}`, token);
-  const found = async (query: string) => {
+  type Query = { q?: string; status?: string; limit?: string };
+  const list = (query: Query) => customerClient(server.origin).complaintList(query, token);
+  const found = async (query: Query) => {
     const res = await list(query);
-    assert.equal(res.status, 200, query);
+    assert.equal(res.status, 200, JSON.stringify(query));
     return (res.body.data as { complaint_number: string }[]).map((c) => c.complaint_number).sort();
   };
 
   test('words in title, description, product or number, and the status, each and together', async () => {
     const { heater, window, door } = numbers;
-    const cases: [string, string[]][] = [
-      ['q=heater', [heater]],
-      ['q=KITCHEN', [window]],
-      ['q=therm', [door, heater].sort()],
-      ['q=thermo%20warm', [heater]],
-      [`q=${door}`, [door]],
-      ['q=boiler', []],
-      ['q=%22%2A', []],
-      ['q=%20', [door, heater, window].sort()],
-      ['status=closed', [window]],
-      ['status=pending&q=thermo', [door, heater].sort()],
-      ['status=closed&q=thermo', []],
-      ['q=thermo&limit=1', [door]],
+    const cases: [Query, string[]][] = [
+      [{ q: 'heater' }, [heater]],
+      [{ q: 'KITCHEN' }, [window]],
+      [{ q: 'therm' }, [door, heater].sort()],
+      [{ q: 'thermo warm' }, [heater]],
+      [{ q: door }, [door]],
+      [{ q: 'boiler' }, []],
+      [{ q: '"*' }, []],
+      [{ q: ' ' }, [door, heater, window].sort()],
+      [{ status: 'closed' }, [window]],
+      [{ status: 'pending', q: 'thermo' }, [door, heater].sort()],
+      [{ status: 'closed', q: 'thermo' }, []],
+      [{ q: 'thermo', limit: '1' }, [door]],
     ];
-    for (const [query, expected] of cases) assert.deepEqual(await found(query), expected, query);
-    const empty = await list('q=nothinglikeit');
+    for (const [query, expected] of cases) {
+      assert.deepEqual(await found(query), expected, JSON.stringify(query));
+    }
+    const empty = await list({ q: 'nothinglikeit' });
     assert.deepEqual(empty.body, { error_code: 1, message: 'Your complaints.', data: [] });
   });
 
   test('refusals come in the envelope with an empty list', async () => {
-    for (const query of ['status=lost', `q=${'a'.repeat(201)}`]) {
+    for (const query of [{ status: 'lost' }, { q: 'a'.repeat(201) }]) {
       const res = await list(query);
-      assert.equal(res.status, 400, query);
-      assert.deepEqual([res.body.error_code, res.body.data], [0, []], query);
+      const name = JSON.stringify(query).slice(0, 40);
+      assert.equal(res.status, 400, name);
+      assert.deepEqual([res.body.error_code, res.body.data], [0, []], name);
     }
   });
 

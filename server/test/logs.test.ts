@@ -4,13 +4,12 @@ import path from 'node:path';
 import { test } from 'node:test';
 import {
   addCustomer,
+  customerClient,
   eventually,
-  form,
-  get,
   login,
   mailTo,
-  post,
   startTestServer,
+  tryLogin,
 } from './helpers';
 
 test('logs hold no password, token or reset code, even at debug level', async () => {
@@ -20,15 +19,11 @@ test('logs hold no password, token or reset code, even at debug level', async ()
     const { origin } = server;
     await addCustomer(server.app, { mobile: '5556001', email: 'log@x.org', password: 'hunter123' });
     const token = await login(origin, '5556001', 'hunter123');
-    await get(origin, 'user/my_profile', token);
-    await post(
-      origin,
-      'user/change_password',
-      { vOldPassword: 'hunter123', vNewPassword: 'hunter456' },
-      token,
-    );
-    await post(origin, 'user/login', { mobile: '5556001', password: 'wrongpass1' });
-    await post(origin, 'user/forgot_password', { email: 'log@x.org' });
+    const client = customerClient(origin);
+    await client.profile(token);
+    await client.changePassword({ oldPassword: 'hunter123', newPassword: 'hunter456' }, token);
+    await tryLogin(origin, '5556001', 'wrongpass1');
+    await client.forgotPassword({ email: 'log@x.org' });
     const mail = await mailTo(server.dataDir, 'log@x.org');
     const link = /(http:\/\/\S+reset-password\?code=\S+)/.exec(mail)![1];
     const code = new URL(link).searchParams.get('code')!;
@@ -99,10 +94,8 @@ test('every line a request logs carries its id', async () => {
     const outbox = path.join(server.dataDir, 'outbox');
     fs.rmSync(outbox, { recursive: true, force: true });
     fs.writeFileSync(outbox, '');
-    const res = await fetch(`${server.origin}/qevnew/ws/user/forgot_password`, {
-      method: 'POST',
-      headers: { 'X-Request-Id': 'forgot-7' },
-      body: form({ email: 'lost@x.org' }),
+    const res = await customerClient(server.origin, { 'X-Request-Id': 'forgot-7' }).forgotPassword({
+      email: 'lost@x.org',
     });
     assert.equal(res.status, 200);
     await eventually('the failed mail logged', () =>

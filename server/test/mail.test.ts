@@ -8,12 +8,11 @@ import { after, describe, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 import {
   addCustomer,
+  customerClient,
   eventually,
-  get,
   login,
   newTestStore,
   onPostgres,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -121,10 +120,8 @@ const queued = async (server: TestServer) =>
   (await server.app.repos.database.get<{ n: number }>('SELECT count(*) AS n FROM mail_queue'))!.n;
 
 async function fileComplaint(server: TestServer, token: string): Promise<string> {
-  const res = await post(
-    server.origin,
-    'user/AddComplaint',
-    { title: 'Broken hinge', product_name: 'Door', description: 'It squeaks.' },
+  const res = await customerClient(server.origin).fileComplaint(
+    { title: 'Broken hinge', productName: 'Door', description: 'It squeaks.', photos: [] },
     token,
   );
   return res.body.data.complaint_number as string;
@@ -184,34 +181,19 @@ describe('reply mails through SMTP', () => {
       });
     assert.equal((await oneClick(forged)).status, 404);
     assert.equal((await fetch(local)).status, 200, 'opening the link only asks');
-    assert.equal((await get(server.origin, 'user/my_profile', token)).body.data.reply_mails, true);
+    assert.equal((await customerClient(server.origin).profile(token)).body.data.reply_mails, true);
     assert.equal((await oneClick(local)).status, 200);
-    assert.equal((await get(server.origin, 'user/my_profile', token)).body.data.reply_mails, false);
+    assert.equal((await customerClient(server.origin).profile(token)).body.data.reply_mails, false);
 
     // off: later replies queue nothing; the profile turns them on again
     await server.app.repos.database.run('DELETE FROM complaint_reply_mails');
     await staff.call('reply', { params: { number }, body: { text: 'Any news?' } });
     assert.equal(await queued(server), 0);
-    const on = await post(
-      server.origin,
-      'user/UpdateProfile',
-      {
-        user_id: '',
-        first_name: 'Ann',
-        last_name: 'Lee',
-        email_id: '',
-        phone_number: '',
-        reply_mails: '1',
-      },
-      token,
-    );
+    const profile = { userId: '', firstName: 'Ann', lastName: 'Lee', email: '', phoneNumber: '' };
+    const client = customerClient(server.origin);
+    const on = await client.updateProfile({ ...profile, replyMails: '1' }, token);
     assert.equal(on.body.data.reply_mails, true);
-    const bad = await post(
-      server.origin,
-      'user/UpdateProfile',
-      { first_name: 'Ann', last_name: 'Lee', reply_mails: 'yes' },
-      token,
-    );
+    const bad = await client.updateProfile({ ...profile, replyMails: 'yes' }, token);
     assert.deepEqual([bad.status, bad.body.error_code], [400, 0]);
   });
 
@@ -225,7 +207,7 @@ describe('reply mails through SMTP', () => {
       email: 'bo@example.com',
       password: 'secret123',
     });
-    const asked = await post(first.origin, 'user/forgot_password', { email: 'bo@example.com' });
+    const asked = await customerClient(first.origin).forgotPassword({ email: 'bo@example.com' });
     assert.equal(asked.body.error_code, 1);
     await eventually('a failed try recorded', async () => {
       const row = await first.app.repos.database.get<{ last_error: string | null }>(
@@ -260,7 +242,7 @@ describe('reply mails through SMTP', () => {
       email: 'tls@example.com',
       password: 'secret123',
     });
-    await post(server.origin, 'user/forgot_password', { email: 'tls@example.com' });
+    await customerClient(server.origin).forgotPassword({ email: 'tls@example.com' });
     await eventually('the reset mail sent', () => smtp.received.length === 1, 8000);
     assert.equal(smtp.received[0].overTls, true);
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, get, login, startTestServer, type TestServer } from './helpers';
+import { addCustomer, customerClient, login, startTestServer, type TestServer } from './helpers';
 
 const scrape = async (origin: string, headers: Record<string, string> = {}) => {
   const res = await fetch(`${origin}/metrics`, { headers });
@@ -33,8 +33,9 @@ describe('metrics on this machine', () => {
     const first = await scrape(origin);
     assert.equal(first.status, 200);
     assert.match(first.type!, /^text\/plain; version=0\.0\.4/);
-    for (let i = 0; i < 2; i++) await get(origin, 'user/GetAllComplaint', token);
-    await get(origin, 'user/GetAllComplaint', 'not-a-token');
+    const client = customerClient(origin);
+    for (let i = 0; i < 2; i++) await client.complaintList({}, token);
+    await client.complaintList({}, 'not-a-token');
     await fetch(`${origin}/photos/0123456789abcdef0123456789abcdef`);
     const second = (await scrape(origin)).text;
 

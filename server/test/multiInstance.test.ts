@@ -6,12 +6,11 @@ import { runDesk } from '../testing/spawnServer';
 import { createStaffClient } from '../../rules/staffClient';
 import {
   addCustomer,
+  customerClient,
   deskAs,
   eventually,
-  get,
   login,
   onPostgres,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -54,13 +53,13 @@ describe(
     });
 
     const file = async (server: TestServer, title: string) => {
-      const fields = { title, product_name: '', description: 'd' };
-      const res = await post(server.origin, 'user/AddComplaint', fields, one.token);
+      const values = { title, productName: '', description: 'd', photos: [] };
+      const res = await customerClient(server.origin).fileComplaint(values, one.token);
       assert.equal(res.body.error_code, 1, JSON.stringify(res.body));
       return res.body.data.complaint_number as string;
     };
     const listOn = async (server: TestServer, who = one) => {
-      const res = await get(server.origin, 'user/GetAllComplaint', who.token);
+      const res = await customerClient(server.origin).complaintList({}, who.token);
       assert.equal(res.body.error_code, 1, JSON.stringify(res.body));
       return res.body.data as { complaint_number: string; title: string; status: string }[];
     };
@@ -168,11 +167,11 @@ describe(
       for (const person of people) {
         person.id = await addCustomer(a.app, { ...person, password: 'pass1234' });
         person.device = await newDevice(a.origin);
-        const res = await post(a.origin, 'user/login', {
+        const res = await customerClient(a.origin).login({
           mobile: person.mobile,
           password: 'pass1234',
-          vPushToken: loginToken(person.device),
-          eDeviceType: 'Android',
+          pushToken: loginToken(person.device),
+          deviceType: 'Android',
         });
         assert.equal(res.body.error_code, 1);
       }
@@ -196,8 +195,8 @@ describe(
       try {
         const staff = await signedInStaff(a);
         const token = await login(a.origin, first.mobile, 'pass1234');
-        const fields = { title: 'Lift', product_name: '', description: 'Stuck' };
-        const filed = await post(a.origin, 'user/AddComplaint', fields, token);
+        const values = { title: 'Lift', productName: '', description: 'Stuck', photos: [] };
+        const filed = await customerClient(a.origin).fileComplaint(values, token);
         const number = filed.body.data.complaint_number as string;
         const staffApi = createStaffClient({ origin: a.origin, token: staff.token });
         const delays: number[] = [];

@@ -9,9 +9,10 @@ import {
   login,
   newTestStore,
   onPostgres,
+  fileComplaint,
   openStore,
-  post,
   startTestServer,
+  tryLogin,
   type Answer,
   type TestServer,
 } from './helpers';
@@ -126,7 +127,7 @@ describe('two instances on one database count as one service', { skip }, () => {
     await addCustomer(a.app, { mobile: '5557001', email: 'a@x.org', password: 'right123' });
     await addCustomer(a.app, { mobile: '5557002', email: 'b@x.org', password: 'right123' });
     const attempt = (server: TestServer, mobile: string, password: string) =>
-      post(server.origin, 'user/login', { mobile, password });
+      tryLogin(server.origin, mobile, password);
 
     const oneByOne = [];
     for (let i = 0; i < 5; i++) oneByOne.push(await attempt(i % 2 ? b : a, '5557001', 'wrong123'));
@@ -145,8 +146,7 @@ describe('two instances on one database count as one service', { skip }, () => {
   test("the per-client login limit counts both instances' requests, with the usual headers", async (t) => {
     const [a, b] = await twoInstances(t, { loginPerClient: 6 });
     await addCustomer(a.app, { mobile: '5557003', email: 'c@x.org', password: 'right123' });
-    const attempt = (server: TestServer) =>
-      post(server.origin, 'user/login', { mobile: '5557003', password: 'right123' });
+    const attempt = (server: TestServer) => tryLogin(server.origin, '5557003', 'right123');
 
     const first = await attempt(a);
     const second = await attempt(b);
@@ -173,12 +173,10 @@ describe('two instances on one database count as one service', { skip }, () => {
     const photo = JPEG;
     const filed = await Promise.all(
       times(10, (i) =>
-        post(
-          (i % 2 ? b : a).origin,
-          'user/AddComplaint',
-          { title: `t${i}`, description: 'd', 'photo[]': { bytes: photo } },
-          token,
-        ),
+        fileComplaint((i % 2 ? b : a).origin, token, {
+          title: `t${i}`,
+          photos: [{ bytes: photo }],
+        }),
       ),
     );
     assert.deepEqual(statuses(filed), [...times(5, () => 200), ...times(5, () => 429)]);

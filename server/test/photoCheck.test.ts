@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
-import { addCustomer, JPEG, login, post, startTestServer, type TestServer } from './helpers';
+import {
+  addCustomer,
+  fileComplaint,
+  JPEG,
+  login,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 import { jpegWithLateFrame, jpegWithMetadata, pngWithComment, ZIP } from './photoFixtures';
 
 let server: TestServer;
@@ -29,12 +36,7 @@ function pngHeader(width: number, height: number): Buffer {
 }
 
 const upload = (bytes: Uint8Array, type = 'image/jpeg') =>
-  post(
-    server.origin,
-    'user/AddComplaint',
-    { title: 't', description: 'd', 'photo[]': { bytes, type } },
-    token,
-  );
+  fileComplaint(server.origin, token, { photos: [{ bytes, type }] });
 
 /** Files one photo and answers the bytes the service serves for it. */
 async function stored(bytes: Uint8Array): Promise<Buffer> {

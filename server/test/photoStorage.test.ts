@@ -6,14 +6,14 @@ import { test } from 'node:test';
 import {
   addCustomer,
   eventually,
+  customerClient,
+  fileComplaint,
   filesIn,
-  get,
   JPEG,
   login,
   newTestStore,
   onPostgres,
   PNG,
-  post,
   startTestServer,
 } from './helpers';
 
@@ -31,15 +31,8 @@ test(
     });
     let token = await login(first.origin, '5553001', 'pass1234');
     for (const photos of [[JPEG, PNG], [PNG]]) {
-      const fields: [string, { bytes: Uint8Array } | string][] = [
-        ['title', 'With photos'],
-        ['description', 'd'],
-        ...photos.map((bytes): [string, { bytes: Uint8Array }] => ['photo[]', { bytes }]),
-      ];
-      assert.equal(
-        (await post(first.origin, 'user/AddComplaint', fields, token)).body.error_code,
-        1,
-      );
+      const values = { title: 'With photos', photos: photos.map((bytes) => ({ bytes })) };
+      assert.equal((await fileComplaint(first.origin, token, values)).body.error_code, 1);
     }
     // what a crash between moving a photo into place and its commit leaves behind
     const crashed = 'c'.repeat(32);
@@ -68,9 +61,10 @@ test(
     const second = await startTestServer({ store: first.store });
     try {
       token = await login(second.origin, '5553001', 'pass1234');
-      const gallery = (await get(second.origin, 'user/GetAllComplaint', token)).body.data.flatMap(
-        (c: { gallery: string[] }) =>
-          c.gallery.map((a) => a.replace(/^http:\/\/[^/]+/, second.origin)),
+      const gallery = (
+        await customerClient(second.origin).complaintList({}, token)
+      ).body.data.flatMap((c: { gallery: string[] }) =>
+        c.gallery.map((a) => a.replace(/^http:\/\/[^/]+/, second.origin)),
       );
       const fetchAll = () =>
         Promise.all(gallery.map(async (address: string) => (await fetch(address)).status));
@@ -121,13 +115,10 @@ test(
         password: 'pass1234',
       });
       const token = await login(first.origin, '5553101', 'pass1234');
-      const fields: [string, { bytes: Uint8Array } | string][] = [
-        ['title', 'Shared'],
-        ['description', 'd'],
-        ['photo[]', { bytes: JPEG }],
-        ['photo[]', { bytes: PNG }],
-      ];
-      const filed = await post(first.origin, 'user/AddComplaint', fields, token);
+      const filed = await fileComplaint(first.origin, token, {
+        title: 'Shared',
+        photos: [{ bytes: JPEG }, { bytes: PNG }],
+      });
       assert.equal(filed.body.error_code, 1);
       const ids = filed.body.data.gallery.map((address: string) => address.slice(-32));
       for (const [i, bytes] of [JPEG, PNG].entries()) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { startServer, type RunningServer } from '../testing/spawnServer';
-import { get, JPEG, login, newTestStore } from './helpers';
+import { customerClient, JPEG, login, newTestStore } from './helpers';
 
 describe('the service as a process', () => {
   let server: RunningServer;
@@ -74,7 +74,7 @@ describe('restart', () => {
       env: { CREATE_DEMO_CUSTOMER: '1' },
     });
     try {
-      const list = (await get(second.origin, 'user/GetAllComplaint', token)).body.data;
+      const list = (await customerClient(second.origin).complaintList({}, token)).body.data;
       assert.deepEqual(
         list.map((c: { title: string }) => c.title),
         ['In flight'],

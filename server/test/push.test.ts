@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { defaultLimits } from '../src/config';
 import { secretHash } from '../src/security/tokens';
-import { addCustomer, post, startTestServer, type TestServer } from './helpers';
+import { addCustomer, customerClient, startTestServer, type TestServer } from './helpers';
 import { loginToken, newDevice, openStream, postJson, sendFromService } from './pushHelpers';
 
 describe('browser push messages', () => {
@@ -92,11 +92,11 @@ describe('browser push messages', () => {
     });
     const browser = await newDevice(server.origin);
     const bystander = await newDevice(server.origin, 'all');
-    const login = await post(server.origin, 'user/login', {
+    const login = await customerClient(server.origin).login({
       mobile: '5557001',
       password: 'pushpass1',
-      vPushToken: loginToken(browser),
-      eDeviceType: 'iOS',
+      pushToken: loginToken(browser),
+      deviceType: 'iOS',
     });
     assert.equal(login.body.error_code, 1);
 

@@ -11,8 +11,8 @@ import { loadFcmSettings } from '../src/push/settings';
 import {
   addCustomer,
   deskAs,
+  customerClient,
   login,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -144,11 +144,11 @@ describe('sending to phones through Firebase', () => {
     });
     await login(server.origin, '5558001', 'phonepass1', 'Android');
     const browser = await newDevice(server.origin);
-    await post(server.origin, 'user/login', {
+    await customerClient(server.origin).login({
       mobile: '5558001',
       password: 'phonepass1',
-      vPushToken: loginToken(browser),
-      eDeviceType: 'iOS',
+      pushToken: loginToken(browser),
+      deviceType: 'iOS',
     });
     google.answers.set(SEND, [
       [200, {}],

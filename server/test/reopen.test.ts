@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   addCustomer,
-  get,
+  customerClient,
   login,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -37,13 +36,12 @@ describe('a customer reopens a closed complaint', () => {
     });
   });
   after(() => server.close());
+  const client = () => customerClient(server.origin);
 
   /** A complaint of the customer's, closed by the staff `daysAgo` days ago. */
   async function closedComplaint(daysAgo = 0): Promise<string> {
-    const filed = await post(
-      server.origin,
-      'user/AddComplaint',
-      { title: 'Leak', product_name: 'Tap', description: 'Drips at night.' },
+    const filed = await client().fileComplaint(
+      { title: 'Leak', productName: 'Tap', description: 'Drips at night.', photos: [] },
       token,
     );
     const number = filed.body.data.complaint_number as string;
@@ -55,15 +53,13 @@ describe('a customer reopens a closed complaint', () => {
     return number;
   }
 
-  const reopen = (number: string, message = 'It drips again.', as = token) =>
-    post(server.origin, 'user/ReopenComplaint', { complaint_number: number, message }, as);
+  const reopen = (complaintNumber: string, message = 'It drips again.', as = token) =>
+    client().reopenComplaint({ complaintNumber, message }, as);
 
   test('inside the window: pending again, "Reopened by you", waiting on the staff, the rating kept with its closing', async () => {
     const number = await closedComplaint(13);
-    const rated = await post(
-      server.origin,
-      'user/AddFeedback',
-      { complaint_number: number, rating: '4', comments: 'Fixed fast.' },
+    const rated = await client().complaintFeedback(
+      { complaintNumber: number, rating: '4', comments: 'Fixed fast.' },
       token,
     );
     assert.equal(rated.body.error_code, 1);
@@ -75,17 +71,13 @@ describe('a customer reopens a closed complaint', () => {
       [1, 'customer', 'It drips again.'],
     );
 
-    const list = await get(server.origin, 'user/GetAllComplaint', token);
+    const list = await client().complaintList({}, token);
     assert.equal(
       list.body.data.find((c: { complaint_number: string }) => c.complaint_number === number)
         .status,
       'pending',
     );
-    const thread = await get(
-      server.origin,
-      `user/GetComplaintMessages?complaint_number=${number}`,
-      token,
-    );
+    const thread = await client().complaintMessages(number, token);
     const texts = thread.body.data.map((e: { text: string }) => e.text);
     assert.deepEqual(texts.slice(-2), ['Reopened by you', 'It drips again.']);
 
@@ -124,7 +116,7 @@ describe('a customer reopens a closed complaint', () => {
       assert.equal(res.body.error_code, 0, what);
       assert.match(res.body.message, message, what);
     }
-    const list = await get(server.origin, 'user/GetAllComplaint', token);
+    const list = await client().complaintList({}, token);
     assert.equal(
       list.body.data.find((c: { complaint_number: string }) => c.complaint_number === late).status,
       'closed',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
+import { addCustomer, customerClient, login, startTestServer, type TestServer } from './helpers';
 import { loginToken, newDevice, sendFromService } from './pushHelpers';
 
 let server: TestServer;
@@ -14,7 +14,7 @@ before(async () => {
 after(() => server.close());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const profile = (token: string) => get(server.origin, 'user/my_profile', token);
+const profile = (token: string) => customerClient(server.origin).profile(token);
 
 describe('session lifetimes', () => {
   test('an unused session ends after the idle lifetime, a used one at the absolute one', async () => {
@@ -39,10 +39,11 @@ describe('push token of a shared browser', () => {
   test("follows the last login: the previous customer stops getting the next one's messages", async () => {
     const browser = await newDevice(server.origin);
     const signIn = (mobile: string) =>
-      post(server.origin, 'user/login', {
+      customerClient(server.origin).login({
         mobile,
         password: 'lifetime1',
-        vPushToken: loginToken(browser),
+        pushToken: loginToken(browser),
+        deviceType: 'web',
       });
     assert.equal((await signIn('5559101')).body.error_code, 1);
     assert.equal((await signIn('5559102')).body.error_code, 1);

@@ -4,9 +4,8 @@ import type { QueueQuery } from '../../rules/staffApi';
 import { createStaffClient, type StaffClient } from '../../rules/staffClient';
 import {
   addCustomer,
-  get,
+  customerClient,
   login,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -26,9 +25,10 @@ describe('the staff API', () => {
   let customerToken: string;
   let seq = 0;
 
+  const customer = () => customerClient(server.origin);
   const file = async (title: string, description = 'd') => {
-    const fields = { title, product_name: 'Tower', description };
-    const res = await post(server.origin, 'user/AddComplaint', fields, customerToken);
+    const values = { title, productName: 'Tower', description, photos: [] };
+    const res = await customer().fileComplaint(values, customerToken);
     return res.body.data.complaint_number as string;
   };
 
@@ -46,7 +46,7 @@ describe('the staff API', () => {
       headers: { authorization: `Bearer ${customerToken}` },
     });
     assert.equal(asCustomer.status, 401);
-    const asStaff = await get(server.origin, 'user/GetAllComplaint', agent.token);
+    const asStaff = await customer().complaintList({}, agent.token);
     assert.deepEqual([asStaff.status, asStaff.body.error_code], [401, 0]);
     const unknown = await fetch(`${server.origin}/staff/api/nothing-here`);
     assert.equal(unknown.status, 404);
@@ -132,10 +132,8 @@ describe('the staff API', () => {
     await api.call('reply', { params: { number: b }, body: { text: 'On it' } });
     await api.call('setStatus', { params: { number: c }, body: { status: 'closed' } });
     // the customer answers b again: it waits once more, since then
-    await post(
-      server.origin,
-      'user/AddComplaintMessage',
-      { complaint_number: b, message: 'Still leaking' },
+    await customer().addComplaintMessage(
+      { complaintNumber: b, message: 'Still leaking' },
       customerToken,
     );
 
@@ -218,13 +216,9 @@ describe('the staff API', () => {
         [agent.email, 'extra_note', '', 'Parts ordered'],
       ],
     );
-    const customerThread = await get(
-      server.origin,
-      `user/GetComplaintMessages?complaint_number=${number}`,
-      customerToken,
-    );
+    const customerThread = await customer().complaintMessages(number, customerToken);
     assert.doesNotMatch(JSON.stringify(customerThread.body), /VIP/);
-    const list = await get(server.origin, 'user/GetAllComplaint', customerToken);
+    const list = await customer().complaintList({}, customerToken);
     assert.doesNotMatch(JSON.stringify(list.body), /VIP/);
 
     await assert.rejects(api.call('complaint', { params: { number: '999999' } }), {

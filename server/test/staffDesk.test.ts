@@ -12,7 +12,7 @@ import {
   type StaffLogin,
 } from '../testing/spawnServer';
 import { createRepositories } from '../src/repositories';
-import { get, login, newTestStore, openStore, post } from './helpers';
+import { customerClient, login, newTestStore, openStore } from './helpers';
 import { loginToken, newDevice, openStream } from './pushHelpers';
 
 // The desk as staff run it: its own process, talking to a running service over HTTP.
@@ -43,15 +43,16 @@ describe('the staff desk against a running service', () => {
     );
     assert.equal(retried.code, 0, retried.stderr);
     const browser = await newDevice(server.origin);
-    const signedIn = await post(server.origin, 'user/login', {
+    const client = customerClient(server.origin);
+    const signedIn = await client.login({
       mobile,
       password: 'evepass12',
-      vPushToken: loginToken(browser),
-      eDeviceType: 'web',
+      pushToken: loginToken(browser),
+      deviceType: 'web',
     });
     const token = signedIn.body.data.vAuthToken as string;
-    const fields = { title, product_name: 'Block C', description: 'Water under the sink' };
-    const filed = await post(server.origin, 'user/AddComplaint', fields, token);
+    const values = { title, productName: 'Block C', description: 'Water under the sink' };
+    const filed = await client.fileComplaint({ ...values, photos: [] }, token);
     return { token, browser, number: filed.body.data.complaint_number as string };
   }
 
@@ -88,14 +89,14 @@ describe('the staff desk against a running service', () => {
       }
 
       const thread = (
-        await get(server.origin, `user/GetComplaintMessages?complaint_number=${number}`, token)
+        await customerClient(server.origin).complaintMessages(number, token)
       ).body.data.map((e: { from: string; text: string }) => [e.from, e.text]);
       assert.deepEqual(thread, [
         ['staff', 'A plumber comes on Monday.\nPlease be home.'],
         ['status', 'Status changed to in progress'],
         ['status', 'Staff note: Plumber booked'],
       ]);
-      const listedForCustomer = (await get(server.origin, 'user/GetAllComplaint', token)).body
+      const listedForCustomer = (await customerClient(server.origin).complaintList({}, token)).body
         .data[0];
       assert.deepEqual(
         [listedForCustomer.status, listedForCustomer.extra_note],

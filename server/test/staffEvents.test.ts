@@ -4,9 +4,10 @@ import { createStaffClient } from '../../rules/staffClient';
 import {
   addCustomer,
   eventually,
+  customerClient,
+  fileComplaint,
   login,
   onPostgres,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -66,8 +67,8 @@ describe('the staff event stream', () => {
   let seq = 0;
   const file = async (on: TestServer = server) => {
     seq += 1;
-    const fields = { title: `Event ${seq}`, product_name: 'Tower', description: 'd' };
-    const res = await post(on.origin, 'user/AddComplaint', fields, customerToken);
+    const values = { title: `Event ${seq}`, productName: 'Tower' };
+    const res = await fileComplaint(on.origin, customerToken, values);
     return res.body.data.complaint_number as string;
   };
 
@@ -106,10 +107,8 @@ describe('the staff event stream', () => {
         [
           'a customer message',
           () =>
-            post(
-              server.origin,
-              'user/AddComplaintMessage',
-              { complaint_number: number, message: 'Hello?' },
+            customerClient(server.origin).addComplaintMessage(
+              { complaintNumber: number, message: 'Hello?' },
               customerToken,
             ),
         ],

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { createStaffClient, type StaffClient } from '../../rules/staffClient';
 import {
   addCustomer,
+  fileComplaint,
   login,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -37,12 +37,11 @@ describe('the staff search', () => {
       router: ['Internet drops', 'fibre-box', 'The router reboots every hour'],
     };
     for (const [key, [title, product, description]] of Object.entries(complaints)) {
-      const res = await post(
-        server.origin,
-        'user/AddComplaint',
-        { title, product_name: product, description },
-        token,
-      );
+      const res = await fileComplaint(server.origin, token, {
+        title,
+        productName: product,
+        description,
+      });
       filed[key] = res.body.data.complaint_number;
     }
   });

@@ -7,11 +7,11 @@ import { describe, test } from 'node:test';
 import {
   addCustomer,
   filesIn,
-  get,
+  customerClient,
+  fileComplaint,
   JPEG,
   login,
   newTestStore,
-  post,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -29,12 +29,7 @@ async function signedIn(server: TestServer): Promise<string> {
 }
 
 const file = (server: TestServer, token: string, photo?: Uint8Array) =>
-  post(
-    server.origin,
-    'user/AddComplaint',
-    { title: 't', description: 'd', ...(photo && { 'photo[]': { bytes: photo } }) },
-    token,
-  );
+  fileComplaint(server.origin, token, { photos: photo ? [{ bytes: photo }] : [] });
 
 /** A photo of this many bytes as sent; what is stored is the image alone, without the padding. */
 function jpegOf(bytes: number): Uint8Array {
@@ -69,7 +64,7 @@ describe('room for photos', () => {
       const token = await signedIn(server);
       const refused = await file(server, token, JPEG);
       assert.deepEqual([refused.status, refused.body], [503, STORE_REFUSAL]);
-      assert.equal((await get(server.origin, 'user/GetAllComplaint', token)).status, 200);
+      assert.equal((await customerClient(server.origin).complaintList({}, token)).status, 200);
     } finally {
       await server.close();
     }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   addCustomer,
+  fileComplaint,
   get,
   login,
   post,
@@ -27,8 +28,7 @@ describe('text at the door', () => {
     });
     token = await login(server.origin, '5557001', 'door12345');
     const file = async () =>
-      (await post(server.origin, 'user/AddComplaint', { title: 't', description: 'd' }, token)).body
-        .data.complaint_number as string;
+      (await fileComplaint(server.origin, token)).body.data.complaint_number as string;
     open = await file();
     closed = await file();
     staff = await signedInStaff(server);

@@ -5,7 +5,14 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Limits } from '../src/config';
-import { addCustomer, get, login, post, startTestServer, type TestServer } from './helpers';
+import {
+  addCustomer,
+  customerClient,
+  login,
+  startTestServer,
+  tryLogin,
+  type TestServer,
+} from './helpers';
 import { newDevice, type Device } from './pushHelpers';
 
 // A second loopback address stands for another client (Linux answers on all of 127/8).
@@ -64,23 +71,16 @@ describe('failure limits under parallel requests', () => {
   withServer({ loginFailuresPerAccount: 3 });
 
   test('parallel wrong logins on one number: only the limit is checked', async () => {
-    const batch = Array.from({ length: 30 }, () =>
-      post(server.origin, 'user/login', { mobile: '5558001', password: 'wrong1234' }),
-    );
+    const batch = Array.from({ length: 30 }, () => tryLogin(server.origin, '5558001', 'wrong1234'));
     assert.deepEqual(statuses(await Promise.all(batch)), { 401: 3, 429: 27 });
-    const right = await post(server.origin, 'user/login', {
-      mobile: '5558001',
-      password: PASSWORD,
-    });
+    const right = await tryLogin(server.origin, '5558001', PASSWORD);
     assert.equal(right.status, 429);
   });
 
   test('parallel wrong current passwords: only the limit is checked', async () => {
     const batch = Array.from({ length: 20 }, () =>
-      post(
-        server.origin,
-        'user/change_password',
-        { vOldPassword: 'wrong1234', vNewPassword: 'newpass12' },
+      customerClient(server.origin).changePassword(
+        { oldPassword: 'wrong1234', newPassword: 'newpass12' },
         token,
       ),
     );
@@ -93,9 +93,9 @@ describe('a flood of password checks', () => {
 
   test('a flood of password checks beyond the queue is answered 503 while lists go on', async () => {
     const flood = Array.from({ length: 12 }, (_, i) =>
-      post(server.origin, 'user/login', { mobile: `559900${i}`, password: 'wrong1234' }),
+      tryLogin(server.origin, `559900${i}`, 'wrong1234'),
     );
-    const list = await get(server.origin, 'user/GetAllComplaint', token);
+    const list = await customerClient(server.origin).complaintList({}, token);
     const answers = await Promise.all(flood);
     assert.equal(list.status, 200);
     const counts = statuses(answers);
@@ -119,7 +119,7 @@ describe('connections and streams of one client', () => {
     const sockets = await Promise.all(Array.from({ length: 8 }, () => silentSocket()));
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal(sockets.filter((s) => !s.destroyed).length, 5);
-    assert.equal((await get(server.origin, 'user/GetAllComplaint', token)).status, 200);
+    assert.equal((await customerClient(server.origin).complaintList({}, token)).status, 200);
     await Promise.all(sockets.map(closed));
   });
 
@@ -133,7 +133,7 @@ describe('connections and streams of one client', () => {
       [...opened, overDevice, onSecond, overAddress].map((s) => s.status),
       [200, 200, 429, 200, 429],
     );
-    assert.equal((await get(server.origin, 'user/GetAllComplaint', token)).status, 200);
+    assert.equal((await customerClient(server.origin).complaintList({}, token)).status, 200);
     for (const s of [...opened, onSecond]) s.req.destroy();
   });
 });
@@ -144,8 +144,8 @@ describe('forgot password', () => {
     const outbox = path.join(server.dataDir, 'outbox');
     fs.rmSync(outbox, { recursive: true });
     fs.writeFileSync(outbox, 'not a folder');
-    const known = await post(server.origin, 'user/forgot_password', { email: 'a@x.org' });
-    const unknown = await post(server.origin, 'user/forgot_password', { email: 'z@x.org' });
+    const known = await customerClient(server.origin).forgotPassword({ email: 'a@x.org' });
+    const unknown = await customerClient(server.origin).forgotPassword({ email: 'z@x.org' });
     assert.deepEqual([known.status, known.body], [unknown.status, unknown.body]);
     assert.equal(known.body.error_code, 1);
   });

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   addCustomer,
-  get,
+  customerClient,
   login,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -32,28 +31,24 @@ describe('unread marks', () => {
     });
   });
   after(() => server.close());
+  const client = () => customerClient(server.origin);
 
   const unreadOf = async (token: string, number: string) => {
-    const list = await get(server.origin, 'user/GetAllComplaint', token);
+    const list = await client().complaintList({}, token);
     return list.body.data.find((c: { complaint_number: string }) => c.complaint_number === number)
       .unread as number;
   };
-  const read = (token: string, number: string) =>
-    get(server.origin, `user/GetComplaintMessages?complaint_number=${number}`, token);
+  const read = (token: string, number: string) => client().complaintMessages(number, token);
 
   test('counted per complaint, read on one device is read on the other, the cached list follows', async () => {
-    const filed = await post(
-      server.origin,
-      'user/AddComplaint',
-      { title: 'Noise', product_name: 'Fan', description: 'Rattles.' },
+    const filed = await client().fileComplaint(
+      { title: 'Noise', productName: 'Fan', description: 'Rattles.', photos: [] },
       phone,
     );
     const number = filed.body.data.complaint_number as string;
     const other = (
-      await post(
-        server.origin,
-        'user/AddComplaint',
-        { title: 'Other', product_name: '', description: 'Untouched.' },
+      await client().fileComplaint(
+        { title: 'Other', productName: '', description: 'Untouched.', photos: [] },
         phone,
       )
     ).body.data.complaint_number as string;
@@ -61,12 +56,7 @@ describe('unread marks', () => {
 
     await staff.call('reply', { params: { number }, body: { text: 'Looking into it.' } });
     await staff.call('setStatus', { params: { number }, body: { status: 'in progress' } });
-    await post(
-      server.origin,
-      'user/AddComplaintMessage',
-      { complaint_number: number, message: 'Thanks' },
-      phone,
-    );
+    await client().addComplaintMessage({ complaintNumber: number, message: 'Thanks' }, phone);
     // asked twice: the second answer may come from the cache, and must say the same
     assert.deepEqual([await unreadOf(phone, number), await unreadOf(phone, number)], [2, 2]);
     assert.equal(await unreadOf(browser, number), 2);

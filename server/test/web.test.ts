@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { addCustomer, JPEG, login, post } from './helpers';
+import { addCustomer, fileComplaint, JPEG, login } from './helpers';
 
 const BUNDLE = 'console.log("the app");\n'.repeat(200);
 // the page's one inline script, which chooses its drawn first screen
@@ -132,12 +132,7 @@ describe('web build, CORS and the public origin', () => {
   test('photo addresses use PUBLIC_ORIGIN', async () => {
     await addCustomer(app, { mobile: '5557001', email: 'o@x.org', password: 'origin123' });
     const token = await login(origin, '5557001', 'origin123');
-    const res = await post(
-      origin,
-      'user/AddComplaint',
-      { title: 't', description: 'd', 'photo[]': { bytes: JPEG } },
-      token,
-    );
+    const res = await fileComplaint(origin, token, { photos: [{ bytes: JPEG }] });
     assert.match(res.body.data.gallery[0], /^https:\/\/care\.example\.com\/photos\/[0-9a-f]{32}$/);
   });
 });

@@ -20,7 +20,8 @@ export function toFormData(form: WireFormPart<TestFile>[]): FormData {
     if ('value' in part) data.append(part.name, part.value);
     else {
       const { bytes, type = 'image/jpeg', filename = '1718000000000.jpg' } = part.file;
-      data.append(part.name, new Blob([bytes], { type }), filename);
+      // a copy: a Blob takes only bytes of a plain ArrayBuffer
+      data.append(part.name, new Blob([new Uint8Array(bytes)], { type }), filename);
     }
   }
   return data;
@@ -59,17 +60,21 @@ export function customerClient(origin: string, headers: Record<string, string> =
 
 export type CustomerClient = ReturnType<typeof customerClient>;
 
-/** A request's form as raw bytes with its content type, for a load tool to replay. */
+/**
+ * A request's form as raw bytes with its content type, for a load tool to replay: `headers` are
+ * all the request sends, that type and the token's header among them.
+ */
 export async function encodedForm<N extends CustomerRequestName>(
   name: N,
   values: CustomerValues<N, TestFile>,
   token = '',
-): Promise<{ body: Buffer; type: string; path: string }> {
+): Promise<{ body: Buffer; type: string; path: string; headers: Record<string, string> }> {
   const request = encodeCustomerRequest('http://x', name, values, token);
   const built = new Request(request.url, fetchInit(request));
   return {
     body: Buffer.from(await built.arrayBuffer()),
     type: built.headers.get('content-type')!,
     path: new URL(request.url).pathname,
+    headers: Object.fromEntries(built.headers),
   };
 }
