@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
 import { ApiError } from '../http/errors';
+import { endPresence } from '../services/presence';
 import {
   COMPLAINT_CHANGED_EVENT,
+  EVENTS_TAB_PARAM,
+  PRESENCE_CHANGED_EVENT,
   STAFF_API_PREFIX,
   STAFF_EVENTS_PATH,
   type ComplaintChanged,
@@ -19,9 +22,11 @@ const STREAMS_PER_MEMBER = 20;
 const tooManyStreams = () =>
   new ApiError(429, 'Too many consoles are open for you. Please close some of their tabs.');
 
-const complaintEvent = (number: string) => {
+const TAB = /^[A-Za-z0-9-]{8,64}$/;
+
+const numberEvent = (event: string, number: string) => {
   const data: ComplaintChanged = { number };
-  return `event: ${COMPLAINT_CHANGED_EVENT}\ndata: ${JSON.stringify(data)}\n\n`;
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 };
 
 /**
@@ -35,12 +40,21 @@ export async function staffEventRoutes(app: FastifyInstance) {
     for (const streams of byMember.values()) for (const stream of streams) stream.write(chunk);
   };
   const stopWatching = app.repos.database.watch('complaint_changed', (number) => {
-    if (number) writeAll(complaintEvent(number));
+    if (number) writeAll(numberEvent(COMPLAINT_CHANGED_EVENT, number));
+  });
+  const stopWatchingPresence = app.repos.database.watch('presence_changed', (number) => {
+    if (number) writeAll(numberEvent(PRESENCE_CHANGED_EVENT, number));
+  });
+  // a disabled member's consoles lose their stream at once, wherever they are open
+  const stopWatchingSessions = app.repos.database.watch('staff_sessions_ended', (id) => {
+    for (const stream of byMember.get(Number(id)) ?? []) stream.end();
   });
   const heartbeat = setInterval(() => writeAll(': keep-alive\n\n'), HEARTBEAT_MS);
   heartbeat.unref();
   app.addHook('preClose', async () => {
     stopWatching();
+    stopWatchingPresence();
+    stopWatchingSessions();
     clearInterval(heartbeat);
     for (const streams of byMember.values()) for (const stream of streams) stream.end();
   });
@@ -50,6 +64,7 @@ export async function staffEventRoutes(app: FastifyInstance) {
     { onRequest: requireStaff(app) },
     async (request, reply) => {
       const memberId = request.staff!.id;
+      const tab = (request.query as Record<string, unknown>)[EVENTS_TAB_PARAM];
       const streams = byMember.get(memberId) ?? new Set<PassThrough>();
       if (streams.size >= STREAMS_PER_MEMBER) throw tooManyStreams();
       byMember.set(memberId, streams);
@@ -58,6 +73,12 @@ export async function staffEventRoutes(app: FastifyInstance) {
       stream.once('close', () => {
         streams.delete(stream);
         if (streams.size === 0) byMember.delete(memberId);
+        // the tab was closed (or lost its connection, and will say it is there again)
+        if (typeof tab === 'string' && TAB.test(tab)) {
+          endPresence(app, { id: memberId }, tab).catch((err: unknown) =>
+            request.log.warn({ err }, 'could not end a closed tab’s presence'),
+          );
+        }
       });
       // the console went away
       reply.raw.once('close', () => stream.end());
