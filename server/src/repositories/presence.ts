@@ -54,7 +54,10 @@ export class PresenceRepository {
        WHERE p.staff_id = ? AND p.tab = ?${only}`,
       params,
     );
-    await this.sql.run(`DELETE FROM staff_presence AS p WHERE p.staff_id = ? AND p.tab = ?${only}`, params);
+    await this.sql.run(
+      `DELETE FROM staff_presence AS p WHERE p.staff_id = ? AND p.tab = ?${only}`,
+      params,
+    );
     return rows.map((r) => r.complaint_number);
   }
 

@@ -67,13 +67,21 @@ export async function changeStaff(
     if (change.role !== undefined && change.role !== member.role) {
       if (id === admin.id) throw notYourself('change the role of');
       await tx.staff.setRole(id, change.role);
-      await tx.audit.add({ ...subject, action: 'staff_role', before: member.role, after: change.role });
+      await tx.audit.add({
+        ...subject,
+        action: 'staff_role',
+        before: member.role,
+        after: change.role,
+      });
     }
     const disabled = member.disabled !== 0;
     if (change.disabled !== undefined && change.disabled !== disabled) {
       if (id === admin.id) throw notYourself('disable');
       await tx.staff.setDisabled(id, change.disabled);
-      await tx.audit.add({ ...subject, action: change.disabled ? 'staff_disabled' : 'staff_enabled' });
+      await tx.audit.add({
+        ...subject,
+        action: change.disabled ? 'staff_disabled' : 'staff_enabled',
+      });
       if (change.disabled) await endSessions(tx, id);
     }
     return (await tx.staff.findById(id))!;
