@@ -10,4 +10,7 @@ export const keys = {
   queue: (query: QueueQuery) => ['queue', query] as const,
   complaints: ['complaint'] as const,
   complaint: (number: string) => ['complaint', number] as const,
+  presences: ['presence'] as const,
+  presence: (number: string) => ['presence', number] as const,
+  savedReplies: ['saved-replies'] as const,
 };

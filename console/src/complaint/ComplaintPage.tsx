@@ -1,5 +1,6 @@
 import { Anchor, Grid, Group, Stack, Text, Title } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { Link, useParams } from 'react-router';
 
 import { INTERNAL_NOTE_MAX_CHARS, REPLY_MAX_CHARS } from '../../../rules/staffApi';
@@ -7,6 +8,7 @@ import { isMissing, isSignedOut, staffApi } from '../api';
 import { formatDateTime } from '../common/dates';
 import { EmptyState, FailedState, LoadingState } from '../common/states';
 import { StatusBadge, WaitingBadge } from '../common/StatusBadge';
+import { useShortcuts } from '../keyboard/shortcuts';
 
 import { Actions } from './Actions';
 import { AuditTrail } from './AuditTrail';
@@ -14,11 +16,17 @@ import { complaintQuery, useComplaintChange, type ComplaintInFull } from './comp
 import { CustomerPanel } from './CustomerPanel';
 import { ExtraNote } from './ExtraNote';
 import { Photos } from './Photos';
+import { PresenceBar, TypingLine } from './PresenceBar';
 import { Section } from './Section';
+import { SendAnywayDialog } from './SendAnywayDialog';
 import { TextComposer } from './TextComposer';
 import { Thread } from './Thread';
+import { useGuardedReply } from './useGuardedReply';
+import { usePresence } from './usePresence';
 
 const NUMBER = /^[0-9]{1,18}$/;
+/** the agent counts as typing until this long after the last key */
+const TYPING_IDLE_MS = 4000;
 
 export function ComplaintPage() {
   const { number = '' } = useParams();
@@ -32,7 +40,7 @@ export function ComplaintPage() {
     if (isSignedOut(complaint.error)) return null;
     return <FailedState error={complaint.error} onRetry={() => complaint.refetch()} />;
   }
-  return <ComplaintView complaint={complaint.data} />;
+  return <ComplaintView key={number} complaint={complaint.data} />;
 }
 
 function NotFound({ number }: { number: string }) {
@@ -48,9 +56,26 @@ function NotFound({ number }: { number: string }) {
 function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
   const { number, customer } = complaint;
   const customerName = `${customer.firstName} ${customer.lastName}`;
-  const reply = useComplaintChange(number, (text: string) =>
-    staffApi.call('reply', { params: { number }, body: { text } }),
-  );
+  const reply = useGuardedReply(complaint);
+  const [typing, setTyping] = useState(false);
+  const idle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const onReplyInput = (text: string) => {
+    clearTimeout(idle.current);
+    setTyping(text !== '');
+    if (text !== '') idle.current = setTimeout(() => setTyping(false), TYPING_IDLE_MS);
+  };
+  useEffect(() => () => clearTimeout(idle.current), []);
+  const viewers = usePresence(number, typing);
+  const replyField = useRef<HTMLTextAreaElement>(null);
+  const noteField = useRef<HTMLTextAreaElement>(null);
+  const focusField = (field: HTMLTextAreaElement | null) => {
+    field?.scrollIntoView({ block: 'center' });
+    field?.focus();
+  };
+  useShortcuts({
+    r: () => focusField(replyField.current),
+    n: () => focusField(noteField.current),
+  });
   const note = useComplaintChange(number, (text: string) =>
     staffApi.call('internalNote', { params: { number }, body: { text } }),
   );
@@ -72,6 +97,7 @@ function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
         </Stack>
         <Actions complaint={complaint} />
       </Group>
+      <PresenceBar viewers={viewers} />
       <Grid gap="md" p="md" className="complaint-page">
         <Grid.Col span={{ base: 12, lg: 8 }}>
           <Stack gap="md">
@@ -97,12 +123,16 @@ function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
             <Section title="Conversation">
               <Thread entries={complaint.thread} customerName={customerName} />
               <Stack gap="md" mt="md">
+                <TypingLine viewers={viewers} />
                 <TextComposer
                   label="Reply"
                   action="Send reply"
                   description={`To ${customerName}, in the app's conversation`}
                   maxChars={REPLY_MAX_CHARS}
-                  send={(text) => reply.mutateAsync(text)}
+                  inputRef={replyField}
+                  onInput={onReplyInput}
+                  savedReplyValues={{ firstName: customer.firstName, complaintNumber: number }}
+                  send={(text) => reply.send(text)}
                 />
                 <TextComposer
                   label="Internal note"
@@ -110,6 +140,7 @@ function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
                   description="Only staff see this; never shown to the customer"
                   maxChars={INTERNAL_NOTE_MAX_CHARS}
                   className="internal-composer"
+                  inputRef={noteField}
                   send={(text) => note.mutateAsync(text)}
                 />
               </Stack>
@@ -128,6 +159,7 @@ function ComplaintView({ complaint }: { complaint: ComplaintInFull }) {
           </Stack>
         </Grid.Col>
       </Grid>
+      <SendAnywayDialog question={reply.question} />
     </>
   );
 }
