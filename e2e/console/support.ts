@@ -27,13 +27,17 @@ const tag = () => `${process.pid}${randomBytes(3).toString('hex')}`;
 const runStore = (): StoreSettings => JSON.parse(process.env.E2E_STORE!) as StoreSettings;
 
 /** A staff member, made on the store as an install's first one is; the run's store unless told. */
-export async function addStaff(name = 'Robin Agent', store = runStore()): Promise<StaffAccount> {
+export async function addStaff(
+  name = 'Robin Agent',
+  store = runStore(),
+  role: 'agent' | 'admin' = 'agent',
+): Promise<StaffAccount> {
   const account = {
     email: `agent${tag()}@example.com`,
     name,
     password: `correct horse ${tag()}`,
   };
-  const args = ['add-staff', '--email', account.email, '--name', name, '--role', 'agent'];
+  const args = ['add-staff', '--email', account.email, '--name', name, '--role', role];
   const added = await runDeskOnStore(store, args, `${account.password}\n`);
   if (added.code !== 0) throw new Error(`add-staff failed: ${added.stderr}`);
   return account;
