@@ -65,7 +65,7 @@ test.describe('an agent’s day at the desk', () => {
   }) => {
     const title = uniqueWord('Leaking tap ');
     const { number } = await fileComplaint(page, customer, title);
-    await page.goto(`/staff/queue/all?q=${encodeURIComponent(title.split(' ')[1])}`);
+    await page.goto(`/staff/queue/all?q=${encodeURIComponent(title.split(' ').at(-1)!)}`);
     await expect(rows(page)).toHaveCount(1);
 
     await page.keyboard.press('?');
@@ -83,7 +83,13 @@ test.describe('an agent’s day at the desk', () => {
     await page.keyboard.press('a');
     await expect(page.getByRole('combobox', { name: 'Assignee' })).toHaveValue(staff.name);
     await page.keyboard.press('s');
-    await page.keyboard.press('ArrowDown');
+    const inProgress = page.getByRole('option', { name: 'In progress' });
+    await expect(inProgress).toBeVisible();
+    // down through the options until it is the highlighted one, as an agent would
+    await expect(async () => {
+      await page.keyboard.press('ArrowDown');
+      await expect(inProgress).toHaveAttribute('data-combobox-selected', 'true', { timeout: 250 });
+    }).toPass();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('combobox', { name: 'Status' })).toHaveValue('In progress');
     await page.keyboard.press('Escape');
