@@ -144,7 +144,7 @@ export function StaffPage() {
                         <Button
                           size="xs"
                           variant="default"
-                          aria-label={`Reset the password of ${member.name}`}
+                          aria-label={`Reset password of ${member.name}`}
                           loading={reset.isPending && reset.variables === member.id}
                           onClick={() => reset.mutate(member.id)}
                         >

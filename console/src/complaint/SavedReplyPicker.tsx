@@ -77,6 +77,7 @@ function PickerBody({ onPick }: Pick<Props, 'onPick'>) {
             <NavLink
               key={reply.id}
               role="option"
+              className="saved-reply-option"
               aria-selected={index === current}
               active={index === current}
               label={reply.title}
