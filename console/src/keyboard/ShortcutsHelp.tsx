@@ -1,4 +1,5 @@
 import { Group, Kbd, Modal, Table, Text } from '@mantine/core';
+import { Fragment } from 'react';
 
 import { SHORTCUT_LIST } from './shortcuts';
 
@@ -7,15 +8,19 @@ export function ShortcutsHelp({ opened, onClose }: { opened: boolean; onClose: (
     <Modal opened={opened} onClose={onClose} title="Keyboard shortcuts" size="lg">
       <Table verticalSpacing={6} aria-label="Keyboard shortcuts">
         <Table.Tbody>
-          {SHORTCUT_LIST.map(({ keys, what }) => (
+          {SHORTCUT_LIST.map(({ keys, what, together }) => (
             <Table.Tr key={what}>
-              <Table.Td w={120}>
+              <Table.Td w={150}>
                 <Group gap={4} wrap="nowrap">
                   {keys.map((key, i) => (
-                    <Kbd key={key} size="sm">
-                      {key}
-                      {i < keys.length - 1 && keys[0] === 'Ctrl' ? ' +' : ''}
-                    </Kbd>
+                    <Fragment key={key}>
+                      {i > 0 && together && (
+                        <Text span size="xs" aria-hidden>
+                          +
+                        </Text>
+                      )}
+                      <Kbd size="sm">{key}</Kbd>
+                    </Fragment>
                   ))}
                 </Group>
               </Table.Td>

@@ -44,7 +44,8 @@ export function isTyping(target: EventTarget | null): boolean {
 }
 
 /** What `?` lists, in the order an agent uses them. */
-export const SHORTCUT_LIST: { keys: string[]; what: string }[] = [
+/** `together`: held at once (Ctrl+Enter); otherwise one after the other (g, then u). */
+export const SHORTCUT_LIST: { keys: string[]; what: string; together?: true }[] = [
   { keys: ['j', 'k'], what: 'Next and previous complaint in the queue' },
   { keys: ['Enter'], what: 'Open the complaint' },
   { keys: ['x'], what: 'Select or unselect the complaint (Shift+click selects a range)' },
@@ -53,7 +54,7 @@ export const SHORTCUT_LIST: { keys: string[]; what: string }[] = [
   { keys: ['a'], what: 'Assign the complaint to me' },
   { keys: ['s'], what: 'Change the status' },
   { keys: ['/'], what: 'Saved replies, in the reply field while it is empty' },
-  { keys: ['Ctrl', 'Enter'], what: 'Send the reply or note' },
+  { keys: ['Ctrl', 'Enter'], what: 'Send the reply or note', together: true },
   { keys: ['Esc'], what: 'Leave the field, so these keys work again' },
   { keys: ['g', 'u'], what: 'Go to Unassigned' },
   { keys: ['g', 'm'], what: 'Go to Mine' },
