@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PRESENCE_TTL_MS } from '../../rules/staffApi';
+import { PRESENCE_BEAT_MS, PRESENCE_TTL_MS } from '../../rules/staffApi';
 import { createStaffClient, StaffApiError, type StaffClient } from '../../rules/staffClient';
 import {
   addCustomer,
@@ -226,6 +226,22 @@ describe('the staff API for a team', () => {
     assert.equal(stream.status, 200);
     await beat(asOther, TAB_B);
     assert.equal((await beat(asAgent, TAB_A)).viewers.length, 1);
+    // while its stream is open, a tab whose timers the browser slowed is kept fresh for it
+    const { database } = server.app.repos;
+    const seenAt = async () =>
+      (await database.get<{ seen_at: number }>('SELECT seen_at FROM staff_presence WHERE tab = ?', [
+        TAB_B,
+      ]))!.seen_at;
+    await database.run('UPDATE staff_presence SET seen_at = seen_at - ? WHERE tab = ?', [
+      PRESENCE_TTL_MS / 2,
+      TAB_B,
+    ]);
+    const aged = await seenAt();
+    await eventually(
+      'the open tab is kept present',
+      async () => (await seenAt()) > aged,
+      PRESENCE_BEAT_MS + 2000,
+    );
     stop.abort();
     await eventually(
       'the closed tab is gone',

@@ -1,6 +1,8 @@
 import type { Sql } from '../db/sql';
 import { PRESENCE_TTL_MS } from '../../../rules/staffApi';
 
+const TOUCH_CHUNK = 100;
+
 export type ViewerRow = { id: number; name: string; typing: number };
 
 type Beat = { staffId: number; tab: string; complaintId: number; typing: boolean };
@@ -59,6 +61,19 @@ export class PresenceRepository {
       params,
     );
     return rows.map((r) => r.complaint_number);
+  }
+
+  /** The tabs are still open (their event streams are), whether or not their timers run. */
+  async touch(tabs: readonly { staffId: number; tab: string }[]): Promise<void> {
+    const now = Date.now();
+    for (let i = 0; i < tabs.length; i += TOUCH_CHUNK) {
+      const chunk = tabs.slice(i, i + TOUCH_CHUNK);
+      await this.sql.run(
+        `UPDATE staff_presence SET seen_at = ?
+         WHERE ${chunk.map(() => '(staff_id = ? AND tab = ?)').join(' OR ')}`,
+        [now, ...chunk.flatMap((t) => [t.staffId, t.tab])],
+      );
+    }
   }
 
   /** Tabs long gone, whatever ended them. */

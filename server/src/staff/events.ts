@@ -5,6 +5,7 @@ import { endPresence } from '../services/presence';
 import {
   COMPLAINT_CHANGED_EVENT,
   EVENTS_TAB_PARAM,
+  PRESENCE_BEAT_MS,
   PRESENCE_CHANGED_EVENT,
   STAFF_API_PREFIX,
   STAFF_EVENTS_PATH,
@@ -51,11 +52,22 @@ export async function staffEventRoutes(app: FastifyInstance) {
   });
   const heartbeat = setInterval(() => writeAll(': keep-alive\n\n'), HEARTBEAT_MS);
   heartbeat.unref();
+  // a tab in the background may beat seldom (browsers slow its timers): while its stream is
+  // open here, this instance keeps its presence fresh
+  const openTabs = new Map<PassThrough, { staffId: number; tab: string }>();
+  const keepTabs = setInterval(() => {
+    if (openTabs.size === 0) return;
+    app.repos.presence
+      .touch([...openTabs.values()])
+      .catch((err: unknown) => app.log.warn({ err }, 'could not keep open tabs present'));
+  }, PRESENCE_BEAT_MS);
+  keepTabs.unref();
   app.addHook('preClose', async () => {
     stopWatching();
     stopWatchingPresence();
     stopWatchingSessions();
     clearInterval(heartbeat);
+    clearInterval(keepTabs);
     for (const streams of byMember.values()) for (const stream of streams) stream.end();
   });
 
@@ -64,17 +76,20 @@ export async function staffEventRoutes(app: FastifyInstance) {
     { onRequest: requireStaff(app) },
     async (request, reply) => {
       const memberId = request.staff!.id;
-      const tab = (request.query as Record<string, unknown>)[EVENTS_TAB_PARAM];
+      const raw = (request.query as Record<string, unknown>)[EVENTS_TAB_PARAM];
+      const tab = typeof raw === 'string' && TAB.test(raw) ? raw : undefined;
       const streams = byMember.get(memberId) ?? new Set<PassThrough>();
       if (streams.size >= STREAMS_PER_MEMBER) throw tooManyStreams();
       byMember.set(memberId, streams);
       const stream = new PassThrough();
       streams.add(stream);
+      if (tab) openTabs.set(stream, { staffId: memberId, tab });
       stream.once('close', () => {
         streams.delete(stream);
         if (streams.size === 0) byMember.delete(memberId);
+        openTabs.delete(stream);
         // the tab was closed (or lost its connection, and will say it is there again)
-        if (typeof tab === 'string' && TAB.test(tab)) {
+        if (tab) {
           endPresence(app, { id: memberId }, tab).catch((err: unknown) =>
             request.log.warn({ err }, 'could not end a closed tab’s presence'),
           );
