@@ -23,6 +23,10 @@ export const STAFF_CONSOLE_HEADER = 'x-orvanel-console';
 export const STAFF_EVENTS_PATH = '/events';
 export const COMPLAINT_CHANGED_EVENT = 'complaint';
 export type ComplaintChanged = { number: string };
+/** Who looks at a complaint changed (data: `ComplaintChanged`): its open consoles ask again. */
+export const PRESENCE_CHANGED_EVENT = 'presence';
+/** Names the console's tab on the event stream, so a closed tab's presence ends with it. */
+export const EVENTS_TAB_PARAM = 'tab';
 
 /** Staff passwords: any characters, 12 to 128 of them. */
 export const STAFF_PASSWORD_MIN = 12;
@@ -157,6 +161,10 @@ const AuditActionSchema = Type.Union([
   Type.Literal('push'),
   Type.Literal('customer_added'),
   Type.Literal('staff_added'),
+  Type.Literal('staff_role'),
+  Type.Literal('staff_disabled'),
+  Type.Literal('staff_enabled'),
+  Type.Literal('staff_password_reset'),
 ]);
 export type AuditAction = Static<typeof AuditActionSchema>;
 
@@ -170,6 +178,8 @@ const AuditEntrySchema = Type.Object({
   customer: nullable(text),
   before: nullable(text),
   after: nullable(text),
+  /** the member a change of the staff was about */
+  subject: Type.Optional(nullable(StaffRef)),
 });
 export type AuditEntry = Static<typeof AuditEntrySchema>;
 
@@ -225,7 +235,14 @@ const ComplaintInFullSchema = Type.Object({
 
 const NumberParams = Type.Object({ number: Type.String({ pattern: '^[0-9]{1,18}$' }) });
 
-const Reply = Type.Object({ text: filled(REPLY_MAX_CHARS, 'reply') });
+const Reply = Type.Object({
+  text: filled(REPLY_MAX_CHARS, 'reply'),
+  /**
+   * The newest audit entry the sender had seen: a change by another member after it is refused
+   * with 409 and a question to ask before sending anyway (without this).
+   */
+  since: Type.Optional(Type.Integer({ minimum: 0 })),
+});
 const InternalNote = Type.Object({ text: filled(INTERNAL_NOTE_MAX_CHARS, 'note') });
 const ExtraNote = Type.Object({
   note: Type.String({
@@ -275,7 +292,65 @@ const PushReportSchema = Type.Object({
 });
 export type PushReport = Static<typeof PushReportSchema>;
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
+const SavedReplySchema = Type.Object({
+  id: Type.Integer(),
+  title: text,
+  /** may hold the fields of rules/savedReplies.ts, filled in where it is used */
+  text,
+  updated: time,
+});
+export type SavedReply = Static<typeof SavedReplySchema>;
+export const SAVED_REPLY_TITLE_MAX = 100;
+const SavedReplyBody = Type.Object({
+  title: filled(SAVED_REPLY_TITLE_MAX, 'title'),
+  text: filled(REPLY_MAX_CHARS, 'text'),
+});
+
+/** A console tab's id: letters, digits and dashes. */
+const TabSchema = Type.String({ pattern: '^[A-Za-z0-9-]{8,64}$' });
+const PresenceBeat = Type.Object({ tab: TabSchema, typing: Type.Boolean() });
+const Viewer = Type.Object({ id: Type.Integer(), name: text, typing: Type.Boolean() });
+export type ComplaintViewer = Static<typeof Viewer>;
+/** The other members who have the complaint open, not the asking one. */
+const Viewers = Type.Object({ viewers: Type.Array(Viewer) });
+/** A tab that shows the complaint keeps telling this at least this often... */
+export const PRESENCE_BEAT_MS = 8_000;
+/** ...and counts as gone once it has not for this long. */
+export const PRESENCE_TTL_MS = 20_000;
+
+export const BULK_MAX = 100;
+const BulkNumbers = Type.Array(Type.String({ pattern: '^[0-9]{1,18}$' }), {
+  minItems: 1,
+  maxItems: BULK_MAX,
+  uniqueItems: true,
+});
+/** One change for several complaints: each is done, audited and announced on its own. */
+const BulkChange = Type.Union([
+  Type.Object({ numbers: BulkNumbers, assignee: nullable(Type.String({ maxLength: 254 })) }),
+  Type.Object({ numbers: BulkNumbers, status: Type.String({ maxLength: 100 }) }),
+  Type.Object({ numbers: BulkNumbers, internalNote: filled(INTERNAL_NOTE_MAX_CHARS, 'note') }),
+]);
+export type BulkChangeBody = Static<typeof BulkChange>;
+const BulkDone = Type.Object({
+  /** in the order asked; `failure` says why one was not changed */
+  results: Type.Array(Type.Object({ number: text, failure: nullable(text) })),
+});
+
+const NewStaff = Type.Object({
+  email: Type.String({ minLength: 3, maxLength: 254 }),
+  name: filled(100, 'name'),
+  role: StaffRoleSchema,
+});
+const StaffChange = Type.Object({
+  role: Type.Optional(StaffRoleSchema),
+  disabled: Type.Optional(Type.Boolean()),
+});
+/** A password made by the service, shown this once to the admin who asked for it. */
+const StaffWithPassword = Type.Object({ staff: StaffMemberSchema, password: text });
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type StaffRoute = {
   method: Method;
@@ -286,6 +361,8 @@ export type StaffRoute = {
   answer: TSchema;
   /** open without a session */
   open?: true;
+  /** for admins only */
+  admin?: true;
 };
 
 const route = <R extends StaffRoute>(r: R) => r;
@@ -365,12 +442,76 @@ export const STAFF_ROUTES = {
     answer: CustomerSummarySchema,
   }),
   push: route({ method: 'POST', path: '/push', body: PushRequest, answer: PushReportSchema }),
-  /** admins only */
   report: route({
     method: 'GET',
     path: '/report',
     query: ReportQuerySchema,
     answer: DeskReportSchema,
+    admin: true,
+  }),
+  presence: route({
+    method: 'PUT',
+    path: '/complaints/:number/presence',
+    params: NumberParams,
+    body: PresenceBeat,
+    answer: Viewers,
+  }),
+  leave: route({
+    method: 'DELETE',
+    path: '/complaints/:number/presence',
+    params: NumberParams,
+    query: Type.Object({ tab: TabSchema }),
+    answer: nothing,
+  }),
+  bulk: route({ method: 'POST', path: '/complaints/bulk', body: BulkChange, answer: BulkDone }),
+  savedReplies: route({
+    method: 'GET',
+    path: '/saved-replies',
+    answer: Type.Array(SavedReplySchema),
+  }),
+  addSavedReply: route({
+    method: 'POST',
+    path: '/saved-replies',
+    body: SavedReplyBody,
+    answer: SavedReplySchema,
+    admin: true,
+  }),
+  updateSavedReply: route({
+    method: 'PUT',
+    path: '/saved-replies/:id',
+    params: IdParams,
+    body: SavedReplyBody,
+    answer: SavedReplySchema,
+    admin: true,
+  }),
+  removeSavedReply: route({
+    method: 'DELETE',
+    path: '/saved-replies/:id',
+    params: IdParams,
+    answer: nothing,
+    admin: true,
+  }),
+  addStaff: route({
+    method: 'POST',
+    path: '/staff',
+    body: NewStaff,
+    answer: StaffWithPassword,
+    admin: true,
+  }),
+  changeStaff: route({
+    method: 'PATCH',
+    path: '/staff/:id',
+    params: IdParams,
+    body: StaffChange,
+    answer: StaffMemberSchema,
+    admin: true,
+  }),
+  resetStaffPassword: route({
+    method: 'POST',
+    path: '/staff/:id/password',
+    params: IdParams,
+    answer: StaffWithPassword,
+    admin: true,
   }),
 };
 

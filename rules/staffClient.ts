@@ -29,11 +29,11 @@ export type StaffClientOptions = {
   token?: string;
 };
 
-type Input = { params?: Record<string, string>; query?: object; body?: unknown };
+type Input = { params?: Record<string, string | number>; query?: object; body?: unknown };
 
 function address(origin: string, path: string, input: Input): string {
   const filled = path.replace(/:(\w+)/g, (_, name: string) =>
-    encodeURIComponent(input.params?.[name] ?? ''),
+    encodeURIComponent(String(input.params?.[name] ?? '')),
   );
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(input.query ?? {})) {

@@ -12,4 +12,7 @@ export const keys = {
   complaints: ['complaint'] as const,
   complaint: (number: string) => ['complaint', number] as const,
   report: (query: ReportQuery) => ['report', query] as const,
+  presences: ['presence'] as const,
+  presence: (number: string) => ['presence', number] as const,
+  savedReplies: ['saved-replies'] as const,
 };

@@ -31,6 +31,16 @@ export const router = createBrowserRouter(
                 Component: (await import('./report/ReportPage')).ReportPage,
               }),
             },
+            {
+              path: 'admin/saved-replies',
+              lazy: async () => ({
+                Component: (await import('./admin/SavedRepliesPage')).SavedRepliesPage,
+              }),
+            },
+            {
+              path: 'admin/staff',
+              lazy: async () => ({ Component: (await import('./admin/StaffPage')).StaffPage }),
+            },
             { path: '*', element: <EmptyState title="There is no such page" /> },
           ],
         },

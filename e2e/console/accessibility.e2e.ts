@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { fileComplaintByApi } from '../support/complaints';
 import { loginByApi } from '../support/fixtures';
 
-import { DESKTOP, expect, test, uniqueWord } from './support';
+import { DESKTOP, addStaff, expect, signInToConsole, test, uniqueWord } from './support';
 
 test.use(DESKTOP);
 
@@ -67,6 +67,56 @@ test.describe('accessibility and layout of every console page', () => {
         .locator('body')
         .evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
       expect(await seriousFindings(page), 'photo').toEqual([]);
+    });
+  }
+
+  for (const width of [1440, 1024]) {
+    test(`the team's pages and dialogs at ${width} px`, async ({ page, customer }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const settled = () =>
+        page
+          .locator('body')
+          .evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      const { vAuthToken } = await loginByApi(page, customer);
+      const title = uniqueWord('Loose rail ');
+      const number = await fileComplaintByApi(page, title, { token: vAuthToken });
+      await signInToConsole(page, await addStaff('Ada Admin', undefined, 'admin'));
+
+      await page.goto(`/staff/queue/all?q=${title.split(' ').at(-1)}`);
+      await page.getByRole('checkbox', { name: `Select complaint ${number}` }).click();
+      await expect(page.getByText('1 selected')).toBeVisible();
+      expect(await seriousFindings(page), 'selected rows').toEqual([]);
+      expect(await overflow(page), 'selected rows').toBeLessThanOrEqual(0);
+
+      await page.keyboard.press('?');
+      await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeVisible();
+      await settled();
+      expect(await seriousFindings(page), 'shortcuts').toEqual([]);
+      await page.keyboard.press('Escape');
+
+      await page.goto('/staff/admin/saved-replies');
+      await page.getByRole('button', { name: 'New saved reply' }).click();
+      const form = page.getByRole('dialog', { name: 'New saved reply' });
+      await form.getByLabel('Title').fill(uniqueWord('Thanks '));
+      await form.getByLabel('Text').fill('Thank you, {first_name}.');
+      await form.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(form).toHaveCount(0);
+      expect(await seriousFindings(page), 'saved replies').toEqual([]);
+      expect(await overflow(page), 'saved replies').toBeLessThanOrEqual(0);
+
+      await page.goto(`/staff/complaints/${number}`);
+      await page.getByRole('button', { name: 'Saved replies' }).click();
+      await expect(page.getByRole('dialog', { name: 'Saved replies' })).toBeVisible();
+      await settled();
+      expect(await seriousFindings(page), 'saved reply picker').toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`picker-${width}.png`) });
+      await page.keyboard.press('Escape');
+
+      await page.goto('/staff/admin/staff');
+      await expect(page.getByRole('table', { name: 'Staff' })).toBeVisible();
+      expect(await seriousFindings(page), 'staff').toEqual([]);
+      expect(await overflow(page), 'staff').toBeLessThanOrEqual(0);
+      await page.screenshot({ path: test.info().outputPath(`staff-${width}.png`) });
     });
   }
 });

@@ -64,7 +64,7 @@ test.describe('the queues', () => {
       for (const [view, count] of Object.entries(expected)) {
         await expect.poll(() => shownCount(page, view), { message: view }).toBe(count);
       }
-      await expect(tableRows(page).locator('td:first-child')).toHaveText([closed, mine, pending]);
+      await expect(tableRows(page).locator('td:nth-child(2)')).toHaveText([closed, mine, pending]);
 
       for (const view of VIEWS) {
         await viewLink(page, view).click();

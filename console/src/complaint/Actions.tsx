@@ -1,9 +1,11 @@
 import { Alert, Button, Group, Select } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
+import { useRef } from 'react';
 
 import { COMPLAINT_STATUSES } from '../../../rules/statuses';
 import { failureText, staffApi } from '../api';
-import { keys } from '../queryKeys';
+import { staffQuery } from '../common/staffQuery';
+import { useShortcuts } from '../keyboard/shortcuts';
 import { useStaffMember } from '../session/session';
 
 import { useComplaintChange, type ComplaintInFull } from './complaintQuery';
@@ -14,11 +16,7 @@ const NOBODY = '';
 export function Actions({ complaint }: { complaint: ComplaintInFull }) {
   const me = useStaffMember();
   const { number } = complaint;
-  const staff = useQuery({
-    queryKey: keys.staff,
-    queryFn: () => staffApi.call('staff'),
-    staleTime: 5 * 60_000,
-  });
+  const staff = useQuery(staffQuery);
   const setStatus = useComplaintChange(number, (status: string) =>
     staffApi.call('setStatus', { params: { number }, body: { status } }),
   );
@@ -42,11 +40,24 @@ export function Actions({ complaint }: { complaint: ComplaintInFull }) {
     people.push({ value: current.email, label: current.name });
   }
   const failed = setStatus.error ?? assign.error;
+  const statusField = useRef<HTMLInputElement>(null);
+  const assignToMe = () => {
+    if (current?.id !== me.id && !assign.isPending) assign.mutate(me.email);
+  };
+  useShortcuts({
+    a: assignToMe,
+    // the picker opens on a click of its field; the arrows and Enter then choose
+    s: () => {
+      statusField.current?.focus();
+      statusField.current?.click();
+    },
+  });
 
   return (
     <>
       <Group gap="sm" align="flex-end" wrap="wrap">
         <Select
+          ref={statusField}
           label="Status"
           data={statuses}
           value={complaint.status}
@@ -67,7 +78,7 @@ export function Actions({ complaint }: { complaint: ComplaintInFull }) {
         />
         <Button
           variant="default"
-          onClick={() => assign.mutate(me.email)}
+          onClick={assignToMe}
           disabled={current?.id === me.id}
           loading={assign.isPending}
         >

@@ -13,6 +13,10 @@ const ACTIONS: Record<AuditAction, string> = {
   push: 'Push message',
   customer_added: 'Customer added',
   staff_added: 'Staff added',
+  staff_role: 'Role',
+  staff_disabled: 'Disabled',
+  staff_enabled: 'Enabled again',
+  staff_password_reset: 'Password reset',
 };
 
 function change(entry: AuditEntry): string {

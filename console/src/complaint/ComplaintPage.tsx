@@ -1,5 +1,6 @@
 import { Anchor, Grid, Group, Stack, Text, Title } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { Link, useParams } from 'react-router';
 
 import { INTERNAL_NOTE_MAX_CHARS, REPLY_MAX_CHARS } from '../../../rules/staffApi';
@@ -9,6 +10,7 @@ import { EmptyState, FailedState, LoadingState } from '../common/states';
 import { StatusBadge, WaitingBadge } from '../common/StatusBadge';
 import { DueBadge } from '../due/DueBadge';
 import { useServiceNow } from '../due/useServiceNow';
+import { useShortcuts } from '../keyboard/shortcuts';
 
 import { Actions } from './Actions';
 import { AuditTrail } from './AuditTrail';
@@ -16,11 +18,17 @@ import { complaintQuery, useComplaintChange, type ComplaintInFull } from './comp
 import { CustomerPanel } from './CustomerPanel';
 import { ExtraNote } from './ExtraNote';
 import { Photos } from './Photos';
+import { PresenceBar, TypingLine } from './PresenceBar';
 import { Section } from './Section';
+import { SendAnywayDialog } from './SendAnywayDialog';
 import { TextComposer } from './TextComposer';
 import { Thread } from './Thread';
+import { useGuardedReply } from './useGuardedReply';
+import { usePresence } from './usePresence';
 
 const NUMBER = /^[0-9]{1,18}$/;
+/** the agent counts as typing until this long after the last key */
+const TYPING_IDLE_MS = 4000;
 
 export function ComplaintPage() {
   const { number = '' } = useParams();
@@ -34,7 +42,9 @@ export function ComplaintPage() {
     if (isSignedOut(complaint.error)) return null;
     return <FailedState error={complaint.error} onRetry={() => complaint.refetch()} />;
   }
-  return <ComplaintView complaint={complaint.data} receivedAt={complaint.dataUpdatedAt} />;
+  return (
+    <ComplaintView key={number} complaint={complaint.data} receivedAt={complaint.dataUpdatedAt} />
+  );
 }
 
 function NotFound({ number }: { number: string }) {
@@ -57,9 +67,26 @@ function ComplaintView({
   const { number, customer } = complaint;
   const now = useServiceNow(complaint.now, receivedAt);
   const customerName = `${customer.firstName} ${customer.lastName}`;
-  const reply = useComplaintChange(number, (text: string) =>
-    staffApi.call('reply', { params: { number }, body: { text } }),
-  );
+  const reply = useGuardedReply(complaint);
+  const [typing, setTyping] = useState(false);
+  const idle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const onReplyInput = (text: string) => {
+    clearTimeout(idle.current);
+    setTyping(text !== '');
+    if (text !== '') idle.current = setTimeout(() => setTyping(false), TYPING_IDLE_MS);
+  };
+  useEffect(() => () => clearTimeout(idle.current), []);
+  const viewers = usePresence(number, typing);
+  const replyField = useRef<HTMLTextAreaElement>(null);
+  const noteField = useRef<HTMLTextAreaElement>(null);
+  const focusField = (field: HTMLTextAreaElement | null) => {
+    field?.scrollIntoView({ block: 'center' });
+    field?.focus();
+  };
+  useShortcuts({
+    r: () => focusField(replyField.current),
+    n: () => focusField(noteField.current),
+  });
   const note = useComplaintChange(number, (text: string) =>
     staffApi.call('internalNote', { params: { number }, body: { text } }),
   );
@@ -82,6 +109,7 @@ function ComplaintView({
         </Stack>
         <Actions complaint={complaint} />
       </Group>
+      <PresenceBar viewers={viewers} />
       <Grid gap="md" p="md" className="complaint-page">
         <Grid.Col span={{ base: 12, lg: 8 }}>
           <Stack gap="md">
@@ -113,12 +141,16 @@ function ComplaintView({
             <Section title="Conversation">
               <Thread entries={complaint.thread} customerName={customerName} />
               <Stack gap="md" mt="md">
+                <TypingLine viewers={viewers} />
                 <TextComposer
                   label="Reply"
                   action="Send reply"
                   description={`To ${customerName}, in the app's conversation`}
                   maxChars={REPLY_MAX_CHARS}
-                  send={(text) => reply.mutateAsync(text)}
+                  inputRef={replyField}
+                  onInput={onReplyInput}
+                  savedReplyValues={{ firstName: customer.firstName, complaintNumber: number }}
+                  send={(text) => reply.send(text)}
                 />
                 <TextComposer
                   label="Internal note"
@@ -126,6 +158,7 @@ function ComplaintView({
                   description="Only staff see this; never shown to the customer"
                   maxChars={INTERNAL_NOTE_MAX_CHARS}
                   className="internal-composer"
+                  inputRef={noteField}
                   send={(text) => note.mutateAsync(text)}
                 />
               </Stack>
@@ -144,6 +177,7 @@ function ComplaintView({
           </Stack>
         </Grid.Col>
       </Grid>
+      <SendAnywayDialog question={reply.question} />
     </>
   );
 }

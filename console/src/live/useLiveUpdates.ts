@@ -3,11 +3,15 @@ import { useEffect } from 'react';
 
 import {
   COMPLAINT_CHANGED_EVENT,
+  EVENTS_TAB_PARAM,
+  PRESENCE_CHANGED_EVENT,
   STAFF_API_PREFIX,
   STAFF_EVENTS_PATH,
   type ComplaintChanged,
 } from '../../../rules/staffApi';
 import { keys } from '../queryKeys';
+
+import { TAB_ID } from './tab';
 
 /** After a refused stream (the browser gives up on those) the console asks again this late. */
 const REOPEN_MS = 5000;
@@ -28,17 +32,24 @@ export function useLiveUpdates() {
       void queryClient.invalidateQueries({ queryKey: keys.queues });
     };
     const open = () => {
-      events = new EventSource(`${STAFF_API_PREFIX}${STAFF_EVENTS_PATH}`);
+      events = new EventSource(
+        `${STAFF_API_PREFIX}${STAFF_EVENTS_PATH}?${EVENTS_TAB_PARAM}=${TAB_ID}`,
+      );
       events.addEventListener(COMPLAINT_CHANGED_EVENT, (event) => {
         const { number } = JSON.parse((event as MessageEvent<string>).data) as ComplaintChanged;
         refreshLists();
         void queryClient.invalidateQueries({ queryKey: keys.complaint(number) });
+      });
+      events.addEventListener(PRESENCE_CHANGED_EVENT, (event) => {
+        const { number } = JSON.parse((event as MessageEvent<string>).data) as ComplaintChanged;
+        void queryClient.invalidateQueries({ queryKey: keys.presence(number) });
       });
       // after a reconnect the changes in between were missed: fetch whatever is shown again
       events.addEventListener('open', () => {
         if (opened) {
           refreshLists();
           void queryClient.invalidateQueries({ queryKey: keys.complaints });
+          void queryClient.invalidateQueries({ queryKey: keys.presences });
         }
         opened = true;
       });

@@ -1,4 +1,4 @@
-import { Button, Center, Table, Text } from '@mantine/core';
+import { Button, Center, Checkbox, Table, Text } from '@mantine/core';
 import { Link, useNavigate } from 'react-router';
 
 import type { QueueItem, QueueQuery } from '../../../rules/staffApi';
@@ -7,16 +7,26 @@ import { EmptyState, FailedState, LoadingState } from '../common/states';
 import { StatusBadge, WaitingBadge } from '../common/StatusBadge';
 import { DueBadge } from '../due/DueBadge';
 import { useServiceNow } from '../due/useServiceNow';
+import { useShortcuts } from '../keyboard/shortcuts';
 
+import { BulkBar } from './BulkBar';
 import { useQueue } from './useQueue';
 import { useRowFocus } from './useRowFocus';
+import { useSelection } from './useSelection';
 
 export function QueueTable({ query }: { query: QueueQuery }) {
   const { queue, end } = useQueue(query);
   const navigate = useNavigate();
   const complaints = queue.data?.pages.flatMap((page) => page.complaints) ?? [];
   const open = (index: number) => navigate(`/complaints/${complaints[index].number}`);
-  const rowFocus = useRowFocus(complaints.length, open);
+  const { rowProps, focus, active } = useRowFocus(complaints.length, open);
+  const selection = useSelection(complaints.map((c) => c.number));
+  // from anywhere on the page, j and k come to the list; on a row the row moves on by itself
+  useShortcuts({
+    j: () => focus(active),
+    k: () => focus(active),
+    x: () => selection.toggle(active),
+  });
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = queue;
   const now = useServiceNow(queue.data?.pages.at(-1)?.now, queue.dataUpdatedAt);
 
@@ -34,9 +44,11 @@ export function QueueTable({ query }: { query: QueueQuery }) {
     );
   }
 
+  const allChosen = selection.chosen.length === complaints.length;
   return (
     <>
-      <Table.ScrollContainer minWidth={920} className="queue-scroll">
+      <BulkBar selection={selection} />
+      <Table.ScrollContainer minWidth={960} className="queue-scroll">
         <Table
           highlightOnHover
           stickyHeader
@@ -48,6 +60,15 @@ export function QueueTable({ query }: { query: QueueQuery }) {
         >
           <Table.Thead>
             <Table.Tr>
+              <Table.Th w={36}>
+                <Checkbox
+                  size="xs"
+                  aria-label="Select all shown"
+                  checked={allChosen}
+                  indeterminate={selection.chosen.length > 0 && !allChosen}
+                  onChange={() => selection.setAll(!allChosen)}
+                />
+              </Table.Th>
               <Table.Th w={84}>Number</Table.Th>
               <Table.Th miw={150}>Title</Table.Th>
               <Table.Th className="customer-column">Customer</Table.Th>
@@ -64,10 +85,21 @@ export function QueueTable({ query }: { query: QueueQuery }) {
             {complaints.map((item, index) => (
               <Table.Tr
                 key={item.number}
-                {...rowFocus(index)}
+                {...rowProps(index)}
                 onClick={() => open(index)}
                 className="queue-row"
+                data-selected={selection.isSelected(item.number) || undefined}
               >
+                <Table.Td onClick={(event) => event.stopPropagation()}>
+                  <Checkbox
+                    size="xs"
+                    tabIndex={-1}
+                    aria-label={`Select complaint ${item.number}`}
+                    checked={selection.isSelected(item.number)}
+                    onChange={() => undefined}
+                    onClick={(event) => selection.toggle(index, event.shiftKey)}
+                  />
+                </Table.Td>
                 <Table.Td>
                   <Link to={`/complaints/${item.number}`} tabIndex={-1} className="row-link">
                     {item.number}

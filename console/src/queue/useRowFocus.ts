@@ -26,7 +26,7 @@ export function useRowFocus(count: number, open: (index: number) => void) {
     }
   };
   /** what each row spreads on itself */
-  return (index: number) => ({
+  const rowProps = (index: number) => ({
     ref: (row: HTMLElement | null) => {
       rows.current[index] = row;
     },
@@ -34,4 +34,5 @@ export function useRowFocus(count: number, open: (index: number) => void) {
     onFocus: () => setActive(index),
     onKeyDown: (event: KeyboardEvent) => onKeyDown(event, index),
   });
+  return { rowProps, focus, active: Math.min(active, count - 1) };
 }

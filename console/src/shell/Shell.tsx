@@ -1,8 +1,11 @@
-import { AppShell, Box, Button, Group, Text } from '@mantine/core';
+import { AppShell, Box, Button, Group, Kbd, Text, UnstyledButton } from '@mantine/core';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { Outlet } from 'react-router';
 
 import { staffApi } from '../api';
+import { ShortcutsHelp } from '../keyboard/ShortcutsHelp';
+import { useKeyboard } from '../keyboard/useKeyboard';
 import { useLiveUpdates } from '../live/useLiveUpdates';
 import { startSession, useStaffMember } from '../session/session';
 import { BRAND_ACCENT } from '../theme';
@@ -14,6 +17,9 @@ export function Shell() {
   const member = useStaffMember();
   const queryClient = useQueryClient();
   useLiveUpdates();
+  const [helpOpen, setHelpOpen] = useState(false);
+  const showHelp = useCallback(() => setHelpOpen(true), []);
+  useKeyboard(showHelp);
   const signOut = useMutation({
     mutationFn: () => staffApi.call('signOut'),
     onSettled: () => startSession(queryClient, null),
@@ -37,6 +43,15 @@ export function Shell() {
             </Text>
           </Group>
           <Group gap="sm" wrap="nowrap">
+            <UnstyledButton
+              onClick={showHelp}
+              className="shortcuts-hint"
+              aria-label="Keyboard shortcuts"
+            >
+              <Text size="xs" c="dimmed" component="span">
+                Shortcuts <Kbd size="xs">?</Kbd>
+              </Text>
+            </UnstyledButton>
             <Text size="sm" truncate maw={260}>
               {member.name}
             </Text>
@@ -58,6 +73,7 @@ export function Shell() {
       <AppShell.Main className="console-main">
         <Outlet />
       </AppShell.Main>
+      <ShortcutsHelp opened={helpOpen} onClose={() => setHelpOpen(false)} />
     </AppShell>
   );
 }

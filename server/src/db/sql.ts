@@ -29,9 +29,17 @@ export interface Sql {
 
 /**
  * What the instances announce: messages queued for browsers, a customer's list changed (their
- * id; PostgreSQL's triggers), a complaint changed for the staff (its number).
+ * id; PostgreSQL's triggers), a complaint changed for the staff (its number), and the staff's
+ * own changes below.
  */
-export type ChangeChannel = 'push_queued' | 'list_changed' | 'complaint_changed';
+export type ChangeChannel =
+  | 'push_queued'
+  | 'list_changed'
+  | 'complaint_changed'
+  /** who has a complaint open changed (its number) */
+  | 'presence_changed'
+  /** a staff member was disabled or lost their sessions (their id) */
+  | 'staff_sessions_ended';
 
 export interface Database extends Sql {
   /**

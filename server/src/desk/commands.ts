@@ -1,5 +1,6 @@
 import { localDateTime } from '../localTime';
-import type { PushReport } from '../../../rules/staffApi';
+import { fillSavedReply } from '../../../rules/savedReplies';
+import type { PushReport, SavedReply } from '../../../rules/staffApi';
 import { createStaffClient, StaffApiError, type StaffClient } from '../../../rules/staffClient';
 import { parseArgs, required, single, UsageError, words } from './args';
 import { record } from './output';
@@ -28,6 +29,8 @@ export const USAGE = `usage: desk COMMAND   (records go to standard output, noti
   thread NUMBER
   audit NUMBER
   reply NUMBER [TEXT]              (without TEXT: the text is read from stdin, several lines too)
+  reply NUMBER --saved TITLE       (a saved reply, its fields filled from the complaint)
+  replies                          (the saved replies: title and text)
   note NUMBER TEXT                 (the note the customer sees; "" clears it)
   internal NUMBER TEXT             (a note for staff only)
   assign NUMBER me|none|EMAIL
@@ -60,6 +63,17 @@ function describeReport(r: PushReport): string {
   }
   const { sent, stale, refused } = r.firebase;
   return `${browsers}; Firebase sent ${sent}, stale ${stale}, refused ${refused}`;
+}
+
+/** The saved reply of that title, in any case. */
+function findSaved(replies: SavedReply[], title: string): SavedReply {
+  const wanted = title.trim().toLocaleLowerCase();
+  const found = replies.find((r) => r.title.toLocaleLowerCase() === wanted);
+  if (!found) {
+    const known = replies.map((r) => r.title).join(', ') || 'none yet';
+    throw new DeskError(`There is no saved reply "${title}". Saved replies: ${known}.`);
+  }
+  return found;
 }
 
 type Command = (argv: string[], io: DeskIo) => Promise<void>;
@@ -185,14 +199,34 @@ const commands: Record<string, Command> = {
   },
 
   async reply(argv, io) {
-    const { positional } = parseArgs(argv, []);
-    if (positional.length < 1 || positional.length > 2) {
-      throw new UsageError(onComplaint('reply', ' and TEXT, or the text on stdin'));
+    const args = parseArgs(argv, ['saved']);
+    const { positional } = args;
+    const title = single(args, 'saved');
+    if (positional.length < 1 || positional.length > (title === undefined ? 2 : 1)) {
+      throw new UsageError(
+        onComplaint('reply', ' and TEXT, the text on stdin, or --saved TITLE without TEXT'),
+      );
     }
     const [number, given] = positional;
-    const text = given ?? (await io.readAll());
-    await signedIn(io).call('reply', { params: { number }, body: { text } });
+    const client = signedIn(io);
+    let text: string;
+    if (title === undefined) {
+      text = given ?? (await io.readAll());
+    } else {
+      const saved = findSaved(await client.call('savedReplies'), title);
+      const c = await client.call('complaint', { params: { number } });
+      text = fillSavedReply(saved.text, {
+        firstName: c.customer.firstName,
+        complaintNumber: c.number,
+      });
+    }
+    await client.call('reply', { params: { number }, body: { text } });
     io.note(`reply added to complaint ${number}; the customer's devices have been told`);
+  },
+
+  async replies(argv, io) {
+    words(parseArgs(argv, []), 0, 'replies takes no words');
+    for (const r of await signedIn(io).call('savedReplies')) io.out(record(r.title, r.text));
   },
 
   async note(argv, io) {

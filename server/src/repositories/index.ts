@@ -11,10 +11,12 @@ import { InternalNoteRepository } from './internalNotes';
 import { LoginDeviceRepository } from './loginDevices';
 import { MailQueueRepository } from './mailQueue';
 import { PhotoRepository } from './photos';
+import { PresenceRepository } from './presence';
 import { PushDeviceRepository } from './pushDevices';
 import { PushMessageRepository } from './pushMessages';
 import { ReadMarkRepository } from './readMarks';
 import { ResetCodeRepository } from './resetCodes';
+import { SavedReplyRepository } from './savedReplies';
 import { SessionRepository } from './sessions';
 import { StaffRepository } from './staff';
 import { StaffSessionRepository } from './staffSessions';
@@ -40,6 +42,8 @@ function repositoriesOn(sql: Sql) {
     complaintClosings: new ComplaintClosingRepository(sql),
     readMarks: new ReadMarkRepository(sql),
     deskReport: new DeskReportRepository(sql),
+    savedReplies: new SavedReplyRepository(sql),
+    presence: new PresenceRepository(sql),
   };
 }
 

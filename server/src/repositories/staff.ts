@@ -45,6 +45,24 @@ export class StaffRepository {
     return this.sql.get(`SELECT ${COLUMNS} FROM staff WHERE id = ?`, [id]);
   }
 
+  async setRole(id: number, role: StaffRole): Promise<void> {
+    await this.sql.run('UPDATE staff SET role = ? WHERE id = ?', [role, id]);
+  }
+
+  async setDisabled(id: number, disabled: boolean): Promise<void> {
+    await this.sql.run('UPDATE staff SET disabled = ? WHERE id = ?', [disabled ? 1 : 0, id]);
+  }
+
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.sql.run('UPDATE staff SET password_hash = ? WHERE id = ?', [passwordHash, id]);
+  }
+
+  /** Held until the transaction ends, so two admins' changes of one member run one by one. */
+  lock(id: number): Promise<StaffRow | undefined> {
+    const forUpdate = this.sql.engine === 'postgres' ? ' FOR UPDATE' : '';
+    return this.sql.get(`SELECT ${COLUMNS} FROM staff WHERE id = ?${forUpdate}`, [id]);
+  }
+
   list(): Promise<StaffRow[]> {
     return this.sql.all(`SELECT ${COLUMNS} FROM staff ORDER BY name, id`);
   }

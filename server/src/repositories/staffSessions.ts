@@ -40,6 +40,11 @@ export class StaffSessionRepository {
     await this.sql.run('DELETE FROM staff_sessions WHERE id = ?', [sessionId]);
   }
 
+  /** Every session of the member ends at once. */
+  async removeOfMember(staffId: number): Promise<void> {
+    await this.sql.run('DELETE FROM staff_sessions WHERE staff_id = ?', [staffId]);
+  }
+
   async removeEnded(lifetimes: SessionLifetimes): Promise<void> {
     const now = Date.now();
     await this.sql.run('DELETE FROM staff_sessions WHERE used_at <= ? OR created_at <= ?', [

@@ -9,6 +9,7 @@ import type { ComplaintMessageRow } from '../repositories/complaintMessages';
 import type { ComplaintRef } from '../repositories/complaints';
 import type { InternalNoteRow } from '../repositories/internalNotes';
 import type { StaffRow } from '../repositories/staff';
+import { assertUnchangedSince } from './changedSince';
 import {
   isComplaintStatus,
   unknownStatusMessage,
@@ -47,14 +48,17 @@ async function tellCustomer(ctx: Ctx, customerId: number, notice: OutgoingMessag
   }
 }
 
+/** `since`: the newest audit entry the sender had seen, when they want to hear of later ones. */
 export async function reply(
   ctx: Ctx,
   staff: Pick<StaffRow, 'id'>,
   complaintNumber: string,
   text: string,
+  since?: number,
 ): Promise<ComplaintMessageRow> {
   const body = text.trim();
   const { complaint, result } = await onComplaint(ctx, complaintNumber, async (tx, c) => {
+    await assertUnchangedSince(tx, c.id, staff.id, since);
     const entry = await tx.complaintMessages.add(c.id, 'staff', body, staff.id);
     await tx.audit.add({ staffId: staff.id, action: 'reply', complaintId: c.id, after: body });
     const mailed = await queueReplyMail(tx, c, { number: complaintNumber, text: body });

@@ -82,6 +82,10 @@ export const auditEntry = (row: AuditRow): AuditEntry => ({
   customer: row.customer_mobile,
   before: row.before_value,
   after: row.after_value,
+  subject:
+    row.subject_id === null
+      ? null
+      : { id: row.subject_id, email: row.subject_email!, name: row.subject_name! },
 });
 
 export const customerSummary = (c: Customer): CustomerSummary => ({

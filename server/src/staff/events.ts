@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
 import { ApiError } from '../http/errors';
+import { endPresence } from '../services/presence';
 import {
   COMPLAINT_CHANGED_EVENT,
+  EVENTS_TAB_PARAM,
+  PRESENCE_BEAT_MS,
+  PRESENCE_CHANGED_EVENT,
   STAFF_API_PREFIX,
   STAFF_EVENTS_PATH,
   type ComplaintChanged,
@@ -19,9 +23,11 @@ const STREAMS_PER_MEMBER = 20;
 const tooManyStreams = () =>
   new ApiError(429, 'Too many consoles are open for you. Please close some of their tabs.');
 
-const complaintEvent = (number: string) => {
+const TAB = /^[A-Za-z0-9-]{8,64}$/;
+
+const numberEvent = (event: string, number: string) => {
   const data: ComplaintChanged = { number };
-  return `event: ${COMPLAINT_CHANGED_EVENT}\ndata: ${JSON.stringify(data)}\n\n`;
+  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 };
 
 /**
@@ -35,13 +41,33 @@ export async function staffEventRoutes(app: FastifyInstance) {
     for (const streams of byMember.values()) for (const stream of streams) stream.write(chunk);
   };
   const stopWatching = app.repos.database.watch('complaint_changed', (number) => {
-    if (number) writeAll(complaintEvent(number));
+    if (number) writeAll(numberEvent(COMPLAINT_CHANGED_EVENT, number));
+  });
+  const stopWatchingPresence = app.repos.database.watch('presence_changed', (number) => {
+    if (number) writeAll(numberEvent(PRESENCE_CHANGED_EVENT, number));
+  });
+  // a disabled member's consoles lose their stream at once, wherever they are open
+  const stopWatchingSessions = app.repos.database.watch('staff_sessions_ended', (id) => {
+    for (const stream of byMember.get(Number(id)) ?? []) stream.end();
   });
   const heartbeat = setInterval(() => writeAll(': keep-alive\n\n'), HEARTBEAT_MS);
   heartbeat.unref();
+  // a tab in the background may beat seldom (browsers slow its timers): while its stream is
+  // open here, this instance keeps its presence fresh
+  const openTabs = new Map<PassThrough, { staffId: number; tab: string }>();
+  const keepTabs = setInterval(() => {
+    if (openTabs.size === 0) return;
+    app.repos.presence
+      .touch([...openTabs.values()])
+      .catch((err: unknown) => app.log.warn({ err }, 'could not keep open tabs present'));
+  }, PRESENCE_BEAT_MS);
+  keepTabs.unref();
   app.addHook('preClose', async () => {
     stopWatching();
+    stopWatchingPresence();
+    stopWatchingSessions();
     clearInterval(heartbeat);
+    clearInterval(keepTabs);
     for (const streams of byMember.values()) for (const stream of streams) stream.end();
   });
 
@@ -50,14 +76,24 @@ export async function staffEventRoutes(app: FastifyInstance) {
     { onRequest: requireStaff(app) },
     async (request, reply) => {
       const memberId = request.staff!.id;
+      const raw = (request.query as Record<string, unknown>)[EVENTS_TAB_PARAM];
+      const tab = typeof raw === 'string' && TAB.test(raw) ? raw : undefined;
       const streams = byMember.get(memberId) ?? new Set<PassThrough>();
       if (streams.size >= STREAMS_PER_MEMBER) throw tooManyStreams();
       byMember.set(memberId, streams);
       const stream = new PassThrough();
       streams.add(stream);
+      if (tab) openTabs.set(stream, { staffId: memberId, tab });
       stream.once('close', () => {
         streams.delete(stream);
         if (streams.size === 0) byMember.delete(memberId);
+        openTabs.delete(stream);
+        // the tab was closed (or lost its connection, and will say it is there again)
+        if (tab) {
+          endPresence(app, { id: memberId }, tab).catch((err: unknown) =>
+            request.log.warn({ err }, 'could not end a closed tab’s presence'),
+          );
+        }
       });
       // the console went away
       reply.raw.once('close', () => stream.end());

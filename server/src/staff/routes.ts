@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { dueClock, staffSessionLifetimes } from '../config';
 import { ApiError, badRequest, notFound, tooManyRequests } from '../http/errors';
+import type { SavedReplyRow } from '../repositories/savedReplies';
 import type { QueueCursor } from '../repositories/complaintQueue';
 import type { StaffSession } from '../repositories/staffSessions';
+import { runBulk } from '../services/bulkActions';
 import { addCustomer } from '../services/customerAccounts';
 import { deskReport } from '../services/deskReport';
+import { endPresence, notePresence } from '../services/presence';
 import {
   addInternalNote,
   assign,
@@ -12,6 +15,7 @@ import {
   setExtraNote,
   setStatus,
 } from '../services/staffActions';
+import { addStaff, changeStaff, resetStaffPassword } from '../services/staffManagement';
 import { sendPushMessage } from '../push/delivery';
 import { addressKey } from '../security/addressKey';
 import { checkPassword } from '../security/passwords';
@@ -50,6 +54,18 @@ type Call<N extends StaffRouteName> = {
 type Handlers = { [N in StaffRouteName]: (call: Call<N>) => Promise<StaffAnswer<N>> };
 
 const wrongSignIn = () => new ApiError(401, 'The e-mail address or password is not correct.');
+
+const onlyAdmins = () => new ApiError(403, 'Only an admin may do this.');
+const takenTitle = (title: string) =>
+  new ApiError(409, `A saved reply with the title "${title}" exists already.`);
+const noSavedReply = (id: number) => notFound(`There is no saved reply ${id}.`);
+
+const savedReply = (row: SavedReplyRow) => ({
+  id: row.id,
+  title: row.title,
+  text: row.text,
+  updated: isoTime(row.updated_at),
+});
 
 const encodeCursor = (c: QueueCursor) => `${c.key}.${c.id}`;
 function decodeCursor(raw: string | undefined): QueueCursor | undefined {
@@ -184,7 +200,7 @@ export async function staffRoutes(app: FastifyInstance) {
     },
 
     async reply({ input: { params, body }, staff, request }) {
-      const entry = await addReply(ctxOf(request), staff, params.number, body.text);
+      const entry = await addReply(ctxOf(request), staff, params.number, body.text, body.since);
       return threadEntry({ ...entry, staff_name: staff.name });
     },
 
@@ -242,9 +258,60 @@ export async function staffRoutes(app: FastifyInstance) {
       };
     },
 
-    async report({ input: { query }, staff }) {
-      if (staff.role !== 'admin') throw new ApiError(403, 'Only an admin can read the report.');
+    async report({ input: { query } }) {
       return deskReport(app, query!);
+    },
+
+    async presence({ input: { params, body }, staff }) {
+      return { viewers: await notePresence(app, staff, params.number, body) };
+    },
+
+    async leave({ input: { params, query }, staff }) {
+      await endPresence(app, staff, query!.tab, params.number);
+      return null;
+    },
+
+    async bulk({ input: { body }, staff, request }) {
+      return { results: await runBulk(ctxOf(request), staff, body) };
+    },
+
+    async savedReplies() {
+      return (await repos.savedReplies.list()).map(savedReply);
+    },
+
+    async addSavedReply({ input: { body }, staff }) {
+      const title = body.title.trim();
+      const added = await repos.savedReplies.add(title, body.text.trim(), staff.id);
+      if (!added) throw takenTitle(title);
+      return savedReply(added);
+    },
+
+    async updateSavedReply({ input: { params, body }, staff }) {
+      const title = body.title.trim();
+      const same = await repos.savedReplies.findByTitle(title);
+      if (same && same.id !== params.id) throw takenTitle(title);
+      const updated = await repos.savedReplies.update(params.id, title, body.text.trim(), staff.id);
+      if (!updated) throw noSavedReply(params.id);
+      return savedReply(updated);
+    },
+
+    async removeSavedReply({ input: { params } }) {
+      if (!(await repos.savedReplies.remove(params.id))) throw noSavedReply(params.id);
+      return null;
+    },
+
+    async addStaff({ input: { body }, staff }) {
+      const { member, password } = await addStaff(app, staff, body);
+      return { staff: staffMember(member), password };
+    },
+
+    async changeStaff({ input: { params, body }, staff }) {
+      return staffMember(await changeStaff(app, staff, params.id, body));
+    },
+
+    async resetStaffPassword({ input: { params }, staff }) {
+      const { member, password } = await resetStaffPassword(app, staff, params.id);
+      return { staff: staffMember(member), password };
     },
   };
 
@@ -256,6 +323,9 @@ export async function staffRoutes(app: FastifyInstance) {
     log: request.log,
   });
   const onlyStaff = requireStaff(app);
+  const adminOnly = async (request: FastifyRequest) => {
+    if (request.staff?.role !== 'admin') throw onlyAdmins();
+  };
   const perClient = { rateLimit: { max: config.limits.staffSignInPerClient, timeWindow: 60_000 } };
 
   for (const name of Object.keys(STAFF_ROUTES) as StaffRouteName[]) {
@@ -272,6 +342,7 @@ export async function staffRoutes(app: FastifyInstance) {
       },
       config: 'open' in route ? perClient : {},
       onRequest: 'open' in route ? undefined : onlyStaff,
+      preValidation: 'admin' in route ? adminOnly : undefined,
       handler: (request, reply) =>
         handler({
           input: {
