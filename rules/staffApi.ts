@@ -4,7 +4,7 @@
 // status. Times are ISO 8601 texts.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
-import { FIELD_LIMITS } from './fieldLimits';
+import { FIELD_LIMITS, MAX_MESSAGE_PHOTOS } from './fieldLimits';
 import { REFUSALS } from './refusals';
 import { VISIBLE_PATTERN } from './visibleText';
 
@@ -130,6 +130,10 @@ const ThreadEntrySchema = Type.Object({
   author: nullable(text),
   text,
   created: time,
+  /** the message's photos (small copies) as addresses; only on entries that have any */
+  photos: Type.Optional(Type.Array(text)),
+  /** per photo, its larger copy, or the photo itself without one */
+  photosFull: Type.Optional(Type.Array(text)),
 });
 export type ThreadEntry = Static<typeof ThreadEntrySchema>;
 
@@ -192,6 +196,8 @@ const ComplaintInFullSchema = Type.Object({
   updated: time,
   waitingSince: nullable(time),
   photos: Type.Array(text),
+  /** per photo, its larger copy, or the photo itself without one */
+  photosFull: Type.Optional(Type.Array(text)),
   assignee: nullable(StaffRef),
   customer: Type.Composite([
     CustomerSummarySchema,
@@ -208,7 +214,19 @@ const ComplaintInFullSchema = Type.Object({
 
 const NumberParams = Type.Object({ number: Type.String({ pattern: '^[0-9]{1,18}$' }) });
 
-const Reply = Type.Object({ text: filled(REPLY_MAX_CHARS, 'reply') });
+const Reply = Type.Object({
+  text: filled(REPLY_MAX_CHARS, 'reply'),
+  /** JPEG or PNG files, each as base64 */
+  photos: Type.Optional(
+    Type.Array(Type.String({ minLength: 1 }), {
+      maxItems: MAX_MESSAGE_PHOTOS,
+      [REFUSALS]: {
+        maxItems: `A reply can have at most ${MAX_MESSAGE_PHOTOS} photos.`,
+        minLength: 'A photo of the reply is empty.',
+      },
+    }),
+  ),
+});
 const InternalNote = Type.Object({ text: filled(INTERNAL_NOTE_MAX_CHARS, 'note') });
 const ExtraNote = Type.Object({
   note: Type.String({

@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import { localDateTime } from '../localTime';
-import type { PushReport } from '../../../rules/staffApi';
+import { MAX_MESSAGE_PHOTOS } from '../../../rules/fieldLimits';
+import type { PushReport, ThreadEntry } from '../../../rules/staffApi';
 import { createStaffClient, StaffApiError, type StaffClient } from '../../../rules/staffClient';
 import { parseArgs, required, single, UsageError, words } from './args';
 import { record } from './output';
@@ -27,7 +29,9 @@ export const USAGE = `usage: desk COMMAND   (records go to standard output, noti
   show NUMBER
   thread NUMBER
   audit NUMBER
-  reply NUMBER [TEXT]              (without TEXT: the text is read from stdin, several lines too)
+  reply NUMBER [TEXT] [--photo FILE]...
+                                   (without TEXT: the text is read from stdin, several lines too;
+                                   up to 3 JPEG or PNG photos)
   note NUMBER TEXT                 (the note the customer sees; "" clears it)
   internal NUMBER TEXT             (a note for staff only)
   assign NUMBER me|none|EMAIL
@@ -63,6 +67,18 @@ function describeReport(r: PushReport): string {
 }
 
 type Command = (argv: string[], io: DeskIo) => Promise<void>;
+
+/** Where the staff see a thread entry's photos: the larger copies where there are any. */
+const entryPhotos = (e: ThreadEntry) => e.photosFull ?? e.photos ?? [];
+
+async function readPhoto(file: string): Promise<string> {
+  try {
+    return (await fs.promises.readFile(file)).toString('base64');
+  } catch (err) {
+    const why = (err as NodeJS.ErrnoException).code ?? String(err);
+    throw new UsageError(`cannot read the photo ${file} (${why})`);
+  }
+}
 
 const onComplaint = (name: string, extra = '') => `${name} needs NUMBER${extra}`;
 
@@ -165,6 +181,7 @@ const commands: Record<string, Command> = {
     }
     for (const e of c.thread) {
       io.out(record('thread', localTime(e.created), e.kind, e.author, e.text));
+      for (const photo of entryPhotos(e)) io.out(record('thread photo', photo));
     }
     for (const a of c.audit) {
       io.out(record('audit', localTime(a.at), a.staff?.email, a.action, a.before, a.after));
@@ -174,7 +191,10 @@ const commands: Record<string, Command> = {
   async thread(argv, io) {
     const [number] = words(parseArgs(argv, []), 1, onComplaint('thread'));
     const c = await signedIn(io).call('complaint', { params: { number } });
-    for (const e of c.thread) io.out(record(localTime(e.created), e.kind, e.author, e.text));
+    for (const e of c.thread) {
+      io.out(record(localTime(e.created), e.kind, e.author, e.text));
+      for (const photo of entryPhotos(e)) io.out(record('photo', photo));
+    }
   },
 
   async audit(argv, io) {
@@ -185,13 +205,21 @@ const commands: Record<string, Command> = {
   },
 
   async reply(argv, io) {
-    const { positional } = parseArgs(argv, []);
+    const args = parseArgs(argv, ['photo']);
+    const { positional } = args;
     if (positional.length < 1 || positional.length > 2) {
       throw new UsageError(onComplaint('reply', ' and TEXT, or the text on stdin'));
     }
     const [number, given] = positional;
+    const files = args.options.get('photo') ?? [];
+    if (files.length > MAX_MESSAGE_PHOTOS) {
+      throw new UsageError(`a reply can have at most ${MAX_MESSAGE_PHOTOS} photos`);
+    }
+    // read before the text, so a wrong name is told before anything is typed
+    const photos = await Promise.all(files.map(readPhoto));
     const text = given ?? (await io.readAll());
-    await signedIn(io).call('reply', { params: { number }, body: { text } });
+    const body = photos.length > 0 ? { text, photos } : { text };
+    await signedIn(io).call('reply', { params: { number }, body });
     io.note(`reply added to complaint ${number}; the customer's devices have been told`);
   },
 

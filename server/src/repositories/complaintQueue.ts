@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { GALLERY_COLUMNS } from './photos';
 import type { QueueQuery } from '../../../rules/staffApi';
 import { searchCondition } from './complaintSearch';
 import { STATUS } from '../../../rules/statuses';
@@ -26,6 +27,8 @@ export type StaffComplaintRow = QueueRow & {
   extra_note: string;
   updated_at: number;
   photo_ids: string | null;
+  /** the larger copy of each photo, or the photo itself without one */
+  full_photo_ids: string | null;
 };
 
 export type CustomerComplaintRow = {
@@ -126,8 +129,7 @@ export class ComplaintQueueRepository {
   find(complaintNumber: string): Promise<StaffComplaintRow | undefined> {
     return this.sql.get(
       `SELECT ${ROW}, c.customer_id, c.product_name, c.description, c.extra_note, c.updated_at,
-         (SELECT string_agg(p.id, ',' ORDER BY p.position) FROM photos p
-           WHERE p.complaint_id = c.id) AS photo_ids
+         ${GALLERY_COLUMNS}
        ${FROM} WHERE c.complaint_number = ?`,
       [complaintNumber],
     );

@@ -17,6 +17,13 @@ const COLUMNS = 'id, email, name, role, password_hash, disabled';
 export class StaffRepository {
   constructor(private readonly sql: Sql) {}
 
+  /** Holds the member's row until the transaction ends, for checks of their upload budget. */
+  async lock(id: number): Promise<void> {
+    if (this.sql.engine === 'postgres') {
+      await this.sql.get('SELECT id FROM staff WHERE id = ? FOR UPDATE', [id]);
+    }
+  }
+
   async add(s: NewStaff): Promise<number> {
     const row = await this.sql.get<{ id: number }>(
       `INSERT INTO staff (email, name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)

@@ -9,17 +9,22 @@ import { complaintRecordSchema, CUSTOMER_FORMS } from '../../../rules/customerFo
 import { CUSTOMER_REQUESTS } from '../../../rules/customerWire';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
+import { photoAddresses } from '../repositories/photos';
 import { saveComplaint } from '../services/complaintIntake';
 import { assertFreeSpace } from '../services/diskSpace';
 import { isComplaintStatus, unknownStatusMessage } from '../../../rules/statuses';
 
 const PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.files.photos;
+const LARGE_PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.optionalFiles.largePhotos;
 const ComplaintForm = CUSTOMER_FORMS.fileComplaint;
 const ListQuery = CUSTOMER_FORMS.complaintList;
 
 export async function complaintRoutes(app: FastifyInstance) {
   const onlyCustomer = requireCustomer(app);
-  const photoForm = formBody({ fileFields: [PHOTO_FIELD], tmpDir: app.paths.incoming });
+  const photoForm = formBody({
+    fileFields: [PHOTO_FIELD, LARGE_PHOTO_FIELD],
+    tmpDir: app.paths.incoming,
+  });
   const enoughSpace = async () =>
     assertFreeSpace(app.paths.incoming, app.config.limits.minFreeDiskBytes);
 
@@ -31,7 +36,8 @@ export async function complaintRoutes(app: FastifyInstance) {
     status: row.status,
     extra_note: row.extra_note,
     created: localDateTime(row.created_at),
-    gallery: row.photo_ids ? row.photo_ids.split(',').map((id) => photoBase + id) : [],
+    gallery: photoAddresses(row.photo_ids, photoBase),
+    gallery_full: photoAddresses(row.full_photo_ids, photoBase),
     unread: row.unread,
   });
 
@@ -47,7 +53,13 @@ export async function complaintRoutes(app: FastifyInstance) {
       const customer = customerOf(request);
       const { title, product_name: productName, description } = request.body;
       const input = { customerId: customer.id, title, productName, description };
-      const { id } = await saveComplaint(app, input, request.uploads ?? []);
+      const uploads = request.uploads ?? [];
+      const { id } = await saveComplaint(
+        app,
+        input,
+        uploads.filter((file) => file.field === PHOTO_FIELD),
+        uploads.filter((file) => file.field === LARGE_PHOTO_FIELD),
+      );
       const row = (await app.repos.complaints.findRecord(id, customer.id))!;
       return ok('Your complaint has been filed.', toRecord(row, `${app.publicOrigin()}/photos/`));
     },

@@ -9,6 +9,7 @@ import type { ComplaintMessageRow } from '../repositories/complaintMessages';
 import type { ComplaintRef } from '../repositories/complaints';
 import type { InternalNoteRow } from '../repositories/internalNotes';
 import type { StaffRow } from '../repositories/staff';
+import { withPhotos, type CheckedPhoto } from './photoIntake';
 import {
   isComplaintStatus,
   unknownStatusMessage,
@@ -17,7 +18,7 @@ import {
 
 const noteEntryText = (note: string) => `Staff note: ${note}`;
 
-type Ctx = Pick<Context, 'repos' | 'fcm' | 'config' | 'mailer'> & {
+type Ctx = Pick<Context, 'repos' | 'fcm' | 'config' | 'mailer' | 'photoStore'> & {
   log: { warn(obj: object, msg: string): void };
 };
 
@@ -47,19 +48,25 @@ async function tellCustomer(ctx: Ctx, customerId: number, notice: OutgoingMessag
   }
 }
 
+/** A reply to the customer, with the photos it carries (checked already). */
 export async function reply(
   ctx: Ctx,
   staff: Pick<StaffRow, 'id'>,
   complaintNumber: string,
   text: string,
+  photos: CheckedPhoto[] = [],
 ): Promise<ComplaintMessageRow> {
   const body = text.trim();
-  const { complaint, result } = await onComplaint(ctx, complaintNumber, async (tx, c) => {
-    const entry = await tx.complaintMessages.add(c.id, 'staff', body, staff.id);
-    await tx.audit.add({ staffId: staff.id, action: 'reply', complaintId: c.id, after: body });
-    const mailed = await queueReplyMail(tx, c, { number: complaintNumber, text: body });
-    return { entry, mailed };
-  });
+  const { complaint, result } = await withPhotos(ctx, photos, (keep) =>
+    onComplaint(ctx, complaintNumber, async (tx, c) => {
+      const entry = await tx.complaintMessages.add(c.id, 'staff', body, staff.id);
+      const owner = { complaintId: c.id, messageId: entry.id, staffId: staff.id };
+      await keep(tx, { staffId: staff.id }, owner);
+      await tx.audit.add({ staffId: staff.id, action: 'reply', complaintId: c.id, after: body });
+      const mailed = await queueReplyMail(tx, c, { number: complaintNumber, text: body });
+      return { entry, mailed };
+    }),
+  );
   if (result.mailed) ctx.mailer.kick();
   await tellCustomer(ctx, complaint.customer_id, replyNotice(complaintNumber, result.entry));
   return result.entry;
