@@ -17,6 +17,7 @@ type AnyRequest = {
   path: string;
   fields: Readonly<Record<string, string>>;
   files?: Readonly<Record<string, string>>;
+  optionalFiles?: Readonly<Record<string, string>>;
   anonymous?: true;
 };
 
@@ -28,7 +29,8 @@ function formOf(request: AnyRequest, values: Record<string, unknown>): Form {
     name,
     value: String(values[key] ?? ''),
   }));
-  for (const [key, name] of Object.entries(request.files ?? {})) {
+  const files = { ...request.files, ...request.optionalFiles };
+  for (const [key, name] of Object.entries(files)) {
     for (const file of (values[key] as FilePart[] | undefined) ?? []) form.push({ name, file });
   }
   return form;

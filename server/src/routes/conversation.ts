@@ -144,14 +144,19 @@ export async function conversationRoutes(app: FastifyInstance) {
           if (held >= config.limits.customerMessagesPerComplaint) {
             throw badRequest('This conversation is full. Please file a new complaint.');
           }
-          const entry = await tx.complaintMessages.add(complaint.id, 'customer', message);
-          await keep(tx, { customerId }, { complaintId: complaint.id, messageId: entry.id });
+          const entry = await keep(tx, { customerId }, async () => {
+            const added = await tx.complaintMessages.add(complaint.id, 'customer', message);
+            return { owner: { complaintId: complaint.id, messageId: added.id }, result: added };
+          });
           await tx.sql.notify('complaint_changed', number.trim());
           return entry;
         }),
       );
       const sent = addressesOf(photos, `${app.publicOrigin()}/photos/`);
-      return ok('Your message has been sent.', toEntry(row, sent && { photos: sent.small, photos_full: sent.full }));
+      return ok(
+        'Your message has been sent.',
+        toEntry(row, sent && { photos: sent.small, photos_full: sent.full }),
+      );
     },
   );
 

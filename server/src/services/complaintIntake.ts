@@ -22,8 +22,10 @@ export async function saveComplaint(
   const photos = await checkPhotos(ctx, files, largeFiles);
   return withPhotos(ctx, photos, (keep) =>
     ctx.repos.transaction(async (tx) => {
-      const created = await tx.complaints.add({ ...input, createdAt: Date.now() });
-      await keep(tx, { customerId: input.customerId }, { complaintId: created.id });
+      const created = await keep(tx, { customerId: input.customerId }, async () => {
+        const added = await tx.complaints.add({ ...input, createdAt: Date.now() });
+        return { owner: { complaintId: added.id }, result: added };
+      });
       // open staff consoles list it at once
       await tx.sql.notify('complaint_changed', created.complaintNumber);
       return created;

@@ -23,12 +23,15 @@ export type CheckedPhoto = IncomingPhoto & PhotoToStore & { file: FormFile };
 /** Whose day budget an upload counts in. */
 export type Uploader = { customerId: number } | { staffId: number };
 
-/** Stores checked photos inside the caller's transaction, for the owner it names. */
-export type KeepPhotos = (
+/**
+ * Inside the caller's transaction: holds the uploader's budget, runs `write` (which adds what
+ * the photos belong to), then stores the photos for the owner it names.
+ */
+export type KeepPhotos = <T>(
   tx: TransactionRepositories,
   uploader: Uploader,
-  owner: PhotoOwner,
-) => Promise<void>;
+  write: () => Promise<{ owner: PhotoOwner; result: T }>,
+) => Promise<T>;
 
 /**
  * Checks and re-encodes the photos of one request, each decoded whole: the small copies (as
@@ -86,11 +89,11 @@ export async function withPhotos<T>(
 ): Promise<T> {
   const { photoStore } = ctx;
   await photoStore.prepare(photos);
-  const keep: KeepPhotos = async (tx, uploader, owner) => {
-    if (photos.length === 0) return;
+  const keep: KeepPhotos = async (tx, uploader, write) => {
+    if (photos.length === 0) return (await write()).result;
     const now = Date.now();
     const bytes = photos.reduce((sum, photo) => sum + photo.size, 0);
-    // the uploader's row is held, so parallel uploads cannot all fit the budget
+    // the uploader's row is held first, so parallel uploads cannot all fit the budget
     let used: number;
     if ('customerId' in uploader) {
       await tx.customers.lock(uploader.customerId);
@@ -100,8 +103,10 @@ export async function withPhotos<T>(
       used = await tx.photos.staffBytesSince(uploader.staffId, now - DAY_MS);
     }
     if (used + bytes > ctx.config.limits.uploadBytesPerCustomerDay) throw uploadBudgetSpent();
+    const { owner, result } = await write();
     await tx.photos.addAll(owner, photos, now);
     await photoStore.keep(tx, photos);
+    return result;
   };
   try {
     const result = await work(keep);

@@ -59,9 +59,13 @@ export async function reply(
   const body = text.trim();
   const { complaint, result } = await withPhotos(ctx, photos, (keep) =>
     onComplaint(ctx, complaintNumber, async (tx, c) => {
-      const entry = await tx.complaintMessages.add(c.id, 'staff', body, staff.id);
-      const owner = { complaintId: c.id, messageId: entry.id, staffId: staff.id };
-      await keep(tx, { staffId: staff.id }, owner);
+      const entry = await keep(tx, { staffId: staff.id }, async () => {
+        const added = await tx.complaintMessages.add(c.id, 'staff', body, staff.id);
+        return {
+          owner: { complaintId: c.id, messageId: added.id, staffId: staff.id },
+          result: added,
+        };
+      });
       await tx.audit.add({ staffId: staff.id, action: 'reply', complaintId: c.id, after: body });
       const mailed = await queueReplyMail(tx, c, { number: complaintNumber, text: body });
       return { entry, mailed };
