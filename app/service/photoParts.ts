@@ -1,5 +1,5 @@
-import type { PickedImage } from '../platform/imagePicker';
 import type { FilePart } from '../platform/http.types';
+import type { PickedImage } from '../platform/imagePicker';
 
 const partOf = (copy: { uri: string; mimeType: string }, timestamp: number): FilePart => ({
   uri: copy.uri,
