@@ -75,7 +75,7 @@ function CropStep({ request }: { request: PlacementRequest }) {
   const squarePlace = portrait ? { top: at, left: 0 } : { left: at, top: 0 };
 
   return (
-    <ModalLayer visible animationType="fade" dim={0.85}>
+    <ModalLayer visible animationType="fade" dim={1}>
       <View style={[styles.column, { width: columnWidth }]} accessibilityRole="none">
         <Text style={styles.title} accessibilityRole="header">
           {strings.placeSquare}

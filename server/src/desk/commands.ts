@@ -172,7 +172,8 @@ const commands: Record<string, Command> = {
       ['phone', c.customer.phone],
     ];
     for (const [name, value] of fields) io.out(record(name, value));
-    for (const photo of c.photos) io.out(record('photo', photo));
+    // the larger copies where the service keeps them: what staff look at
+    for (const photo of c.photosFull ?? c.photos) io.out(record('photo', photo));
     for (const other of c.customer.complaints.filter((o) => o.number !== c.number)) {
       io.out(record('other complaint', other.number, other.status, other.title));
     }
