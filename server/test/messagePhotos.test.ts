@@ -21,6 +21,7 @@ import {
 import { ZIP } from './photoFixtures';
 
 type Photo = { bytes: Uint8Array; type?: string };
+type FieldPair = Extract<Fields, unknown[]>[number];
 
 const jpeg = async (width: number, height: number): Promise<Photo> => ({
   bytes: await sharp({ create: { width, height, channels: 3, background: '#c04030' } })
@@ -63,8 +64,8 @@ const say = (
   const fields: Fields = [
     ['complaint_number', number],
     ['message', 'Here is a picture of the leak'],
-    ...photos.map((p): Fields[number] => ['photo[]', p]),
-    ...larges.map((p): Fields[number] => ['photo_large[]', p]),
+    ...photos.map((p): FieldPair => ['photo[]', p]),
+    ...larges.map((p): FieldPair => ['photo_large[]', p]),
   ];
   return post(server.origin, 'user/AddComplaintMessage', fields, token);
 };
@@ -233,8 +234,8 @@ describe('the larger copy of a filed photo', () => {
         ['title', 'Broken'],
         ['product_name', ''],
         ['description', 'It broke'],
-        ...photos.map((p): Fields[number] => ['photo[]', p]),
-        ...larges.map((p): Fields[number] => ['photo_large[]', p]),
+        ...photos.map((p): FieldPair => ['photo[]', p]),
+        ...larges.map((p): FieldPair => ['photo_large[]', p]),
       ],
       token,
     );

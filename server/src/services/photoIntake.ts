@@ -9,7 +9,7 @@ import type { IncomingPhoto } from './photoStore';
 
 const DAY_MS = 24 * 60 * 60_000;
 /** the long side of the copy the full-screen view and the staff see */
-export const LARGE_PHOTO_SIDE = 1600;
+const LARGE_PHOTO_SIDE = 1600;
 
 const uploadBudgetSpent = () =>
   new ApiError(
@@ -21,7 +21,7 @@ const uploadBudgetSpent = () =>
 export type CheckedPhoto = IncomingPhoto & PhotoToStore & { file: FormFile };
 
 /** Whose day budget an upload counts in. */
-export type Uploader = { customerId: number } | { staffId: number };
+type Uploader = { customerId: number } | { staffId: number };
 
 /**
  * Inside the caller's transaction: holds the uploader's budget, runs `write` (which adds what
