@@ -7,7 +7,7 @@ import {
 import type { Form } from '../platform/http';
 import type { FilePart } from '../platform/http.types';
 
-import type { Outcome } from './answers';
+import { isSuccess, type Outcome } from './answers';
 import { sendServiceRequest, type RequestOptions } from './serviceRequest';
 
 type Values<N extends CustomerRequestName> = CustomerValues<N, FilePart>;
@@ -44,6 +44,12 @@ function queryOf(request: AnyRequest, values: Record<string, unknown>): string {
   return pairs.length > 0 ? `?${pairs.join('&')}` : '';
 }
 
+/** A refusal of the form as sent (400, or 413 for its parts): nothing was kept. */
+const isFormRefusal = (outcome: Outcome) =>
+  outcome.kind === 'answer' &&
+  (outcome.status === 400 || outcome.status === 413) &&
+  !isSuccess(outcome.answer);
+
 /** Every request of the app to the web service at `origin`; each ends in an outcome. */
 export function createServiceClient(origin: string, options: RequestOptions = {}) {
   const base = `${origin}${CUSTOMER_API_PREFIX}`;
@@ -73,8 +79,14 @@ export function createServiceClient(origin: string, options: RequestOptions = {}
         headers: { 'Cache-Control': 'no-cache', Vauthtoken: `Bearer ${token}` },
         signedIn: true,
       }),
-    fileComplaint: (values: Values<'fileComplaint'>, token: string) =>
-      send('fileComplaint', values, token),
+    fileComplaint: async (values: Values<'fileComplaint'>, token: string) => {
+      const outcome = await send('fileComplaint', values, token);
+      // a service older than larger copies refuses their parts: the squares alone go again
+      if (values.largePhotos?.length && isFormRefusal(outcome)) {
+        return send('fileComplaint', { ...values, largePhotos: undefined }, token);
+      }
+      return outcome;
+    },
     /** A page of the list, newest first; a service without pages answers the whole list. */
     complaintList: (values: Values<'complaintList'>, token: string) =>
       send('complaintList', values, token),
