@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql';
-import { GALLERY_COLUMNS } from './photos';
+import { GALLERY_COLUMN } from './photos';
 import type { QueueQuery } from '../../../rules/staffApi';
 import { searchCondition } from './complaintSearch';
 import { STATUS } from '../../../rules/statuses';
@@ -26,9 +26,8 @@ export type StaffComplaintRow = QueueRow & {
   description: string;
   extra_note: string;
   updated_at: number;
-  photo_ids: string | null;
-  /** the larger copy of each photo, or the photo itself without one */
-  full_photo_ids: string | null;
+  /** the gallery's photos and their larger copies, as GALLERY_COLUMN writes them */
+  gallery_ids: string | null;
 };
 
 export type CustomerComplaintRow = {
@@ -129,7 +128,7 @@ export class ComplaintQueueRepository {
   find(complaintNumber: string): Promise<StaffComplaintRow | undefined> {
     return this.sql.get(
       `SELECT ${ROW}, c.customer_id, c.product_name, c.description, c.extra_note, c.updated_at,
-         ${GALLERY_COLUMNS}
+         ${GALLERY_COLUMN}
        ${FROM} WHERE c.complaint_number = ?`,
       [complaintNumber],
     );

@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql';
-import { GALLERY_COLUMNS } from './photos';
+import { GALLERY_COLUMN } from './photos';
 import { ownSearchCondition } from './ownComplaintSearch';
 
 export type ComplaintRow = {
@@ -12,9 +12,8 @@ export type ComplaintRow = {
   extra_note: string;
   created_at: number;
   /** photo ids in display order, comma separated; null without photos */
-  photo_ids: string | null;
-  /** the larger copy of each photo, or the photo itself without one */
-  full_photo_ids: string | null;
+  /** the gallery's photos and their larger copies, as GALLERY_COLUMN writes them */
+  gallery_ids: string | null;
   /** the staff's entries past the customer's read mark */
   unread: number;
 };
@@ -47,7 +46,7 @@ const NUMBER_OFFSET = 100000;
 
 const RECORD = `SELECT c.id, c.complaint_number, c.title, c.product_name, c.description,
          c.status, c.extra_note, c.created_at,
-         ${GALLERY_COLUMNS},
+         ${GALLERY_COLUMN},
          (SELECT count(*) FROM complaint_messages m
            WHERE m.complaint_id = c.id AND m.author <> 'customer'
              AND m.id > COALESCE((SELECT r.last_read_id FROM complaint_reads r

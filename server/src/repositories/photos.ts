@@ -8,23 +8,31 @@ export type PhotoToStore = { id: string; contentType: string; size: number; larg
 /** What a set of photos belongs to: a complaint's gallery, or one message of its thread. */
 export type PhotoOwner = { complaintId: number; messageId?: number; staffId?: number };
 
-/** Photo ids of a message, squares and their full-screen copies in the same order. */
-export type MessagePhotos = { message_id: number; square_ids: string; full_ids: string };
+/** The photos of a message, as in GALLERY_COLUMN. */
+export type MessagePhotos = { message_id: number; photo_ids: string };
 
 /**
- * The gallery of the complaint `c` as two columns of comma-separated ids in display order:
- * `photo_ids` the squares, `full_photo_ids` the larger copy of each, or the square without one.
+ * The gallery of the complaint `c`, in display order, as one column `gallery_ids`: per photo
+ * its id and the id of its larger copy (its own without one), a space between, a comma
+ * between photos. One pass over the photos: a second column would cost the list a second.
  */
-export const GALLERY_COLUMNS = `(SELECT string_agg(p.id, ',' ORDER BY p.position) FROM photos p
-           WHERE p.complaint_id = c.id AND p.message_id IS NULL AND p.large_of IS NULL) AS photo_ids,
-         (SELECT string_agg(COALESCE(l.id, p.id), ',' ORDER BY p.position)
+export const GALLERY_COLUMN = `(SELECT string_agg(p.id || ' ' || COALESCE(l.id, p.id), ','
+             ORDER BY p.position)
            FROM photos p LEFT JOIN photos l ON l.large_of = p.id
            WHERE p.complaint_id = c.id AND p.message_id IS NULL AND p.large_of IS NULL)
-           AS full_photo_ids`;
+           AS gallery_ids`;
 
-/** Photo addresses of a comma-separated id list. */
-export const photoAddresses = (ids: string | null, base: string): string[] =>
-  ids ? ids.split(',').map((id) => base + id) : [];
+/** The addresses of such a column: the photos, and what shows each full-screen. */
+export function photoAddresses(
+  pairs: string | null,
+  base: string,
+): { small: string[]; full: string[] } {
+  const split = pairs ? pairs.split(',').map((pair) => pair.split(' ')) : [];
+  return {
+    small: split.map(([small]) => base + small),
+    full: split.map(([small, full]) => base + (full ?? small)),
+  };
+}
 
 export class PhotoRepository {
   constructor(private readonly sql: Sql) {}
@@ -57,8 +65,7 @@ export class PhotoRepository {
   ofThread(complaintId: number): Promise<MessagePhotos[]> {
     return this.sql.all(
       `SELECT p.message_id,
-         string_agg(p.id, ',' ORDER BY p.position) AS square_ids,
-         string_agg(COALESCE(l.id, p.id), ',' ORDER BY p.position) AS full_ids
+         string_agg(p.id || ' ' || COALESCE(l.id, p.id), ',' ORDER BY p.position) AS photo_ids
        FROM photos p LEFT JOIN photos l ON l.large_of = p.id
        WHERE p.complaint_id = ? AND p.message_id IS NOT NULL AND p.large_of IS NULL
        GROUP BY p.message_id`,

@@ -28,18 +28,21 @@ export async function complaintRoutes(app: FastifyInstance) {
   const enoughSpace = async () =>
     assertFreeSpace(app.paths.incoming, app.config.limits.minFreeDiskBytes);
 
-  const toRecord = (row: ComplaintRow, photoBase: string) => ({
-    complaint_number: row.complaint_number,
-    title: row.title,
-    description: row.description,
-    product_name: row.product_name,
-    status: row.status,
-    extra_note: row.extra_note,
-    created: localDateTime(row.created_at),
-    gallery: photoAddresses(row.photo_ids, photoBase),
-    gallery_full: photoAddresses(row.full_photo_ids, photoBase),
-    unread: row.unread,
-  });
+  const toRecord = (row: ComplaintRow, photoBase: string) => {
+    const gallery = photoAddresses(row.gallery_ids, photoBase);
+    return {
+      complaint_number: row.complaint_number,
+      title: row.title,
+      description: row.description,
+      product_name: row.product_name,
+      status: row.status,
+      extra_note: row.extra_note,
+      created: localDateTime(row.created_at),
+      gallery: gallery.small,
+      gallery_full: gallery.full,
+      unread: row.unread,
+    };
+  };
 
   app.post<{ Body: Static<typeof ComplaintForm> }>(
     customerRoute('fileComplaint'),

@@ -60,13 +60,10 @@ export async function conversationRoutes(app: FastifyInstance) {
     const base = `${app.publicOrigin()}/photos/`;
     const rows = await repos.photos.ofThread(complaintId);
     return new Map(
-      rows.map((row): [number, EntryPhotos] => [
-        Number(row.message_id),
-        {
-          photos: photoAddresses(row.square_ids, base),
-          photos_full: photoAddresses(row.full_ids, base),
-        },
-      ]),
+      rows.map((row): [number, EntryPhotos] => {
+        const { small, full } = photoAddresses(row.photo_ids, base);
+        return [Number(row.message_id), { photos: small, photos_full: full }];
+      }),
     );
   };
 

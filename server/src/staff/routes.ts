@@ -149,6 +149,7 @@ export async function staffRoutes(app: FastifyInstance) {
 
     async complaint({ input: { params } }) {
       const row = await complaintOrFail(params.number);
+      const gallery = photoAddresses(row.gallery_ids, photoBase());
       const [customer, complaints, feedback, messages, notes, audit, photos] = await Promise.all([
         repos.customers.findById(row.customer_id),
         repos.complaintQueue.ofCustomer(row.customer_id),
@@ -159,13 +160,10 @@ export async function staffRoutes(app: FastifyInstance) {
         repos.photos.ofThread(row.id),
       ]);
       const entryPhotos = new Map(
-        photos.map((p): [number, EntryPhotos] => [
-          Number(p.message_id),
-          {
-            photos: photoAddresses(p.square_ids, photoBase()),
-            photosFull: photoAddresses(p.full_ids, photoBase()),
-          },
-        ]),
+        photos.map((p): [number, EntryPhotos] => {
+          const { small, full } = photoAddresses(p.photo_ids, photoBase());
+          return [Number(p.message_id), { photos: small, photosFull: full }];
+        }),
       );
       return {
         number: row.complaint_number,
@@ -178,8 +176,8 @@ export async function staffRoutes(app: FastifyInstance) {
         created: isoTime(row.created_at),
         updated: isoTime(row.updated_at),
         waitingSince: row.waiting_since === null ? null : isoTime(row.waiting_since),
-        photos: photoAddresses(row.photo_ids, photoBase()),
-        photosFull: photoAddresses(row.full_photo_ids, photoBase()),
+        photos: gallery.small,
+        photosFull: gallery.full,
         assignee: queueItem(row).assignee,
         customer: {
           ...customerSummary(customer!),
