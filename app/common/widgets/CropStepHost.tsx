@@ -76,7 +76,7 @@ function CropStep({ request }: { request: PlacementRequest }) {
 
   return (
     <ModalLayer visible animationType="fade" dim={1}>
-      <View style={[styles.column, { width: columnWidth }]} accessibilityRole="none">
+      <View style={[styles.column, { width: columnWidth }]}>
         <Text style={styles.title} accessibilityRole="header">
           {strings.placeSquare}
         </Text>
@@ -91,6 +91,7 @@ function CropStep({ request }: { request: PlacementRequest }) {
           )}
           <View
             style={[styles.square, squarePlace, { width: side, height: side }]}
+            accessibilityRole="image"
             accessibilityLabel="Square to keep"
             {...drag}
           />

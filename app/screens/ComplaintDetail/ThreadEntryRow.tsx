@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
   },
   text: { fontFamily: FONTS.regular, fontSize: 15, color: COLORS.text },
   meta: { fontFamily: FONTS.regular, fontSize: 11, color: COLORS.textFaint, marginBottom: 2 },
-  metaMine: { textAlign: 'right' },
+  // the faint grey falls short of 4.5:1 on the green bubble
+  metaMine: { textAlign: 'right', color: COLORS.textMild },
   statusRow: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 20 },
   statusText: {
     fontFamily: FONTS.medium,
