@@ -145,6 +145,8 @@ describe('photos in the conversation', () => {
     const { token, number } = await customerWithComplaint(server);
     const cases: [string, Photo[], Photo[], number, RegExp][] = [
       ['four photos', [1, 2, 3, 4].map(() => photo(JPEG)), [], 413, /at most 3 photos/],
+      // past the parser's own count of files too
+      ['twelve photos', Array.from({ length: 12 }, () => photo(JPEG)), [], 413, /at most 3 photos/],
       ['a non-image', [photo(ZIP)], [], 415, /JPEG or PNG/],
       ['a non-image as the larger copy', [photo(JPEG)], [photo(ZIP)], 415, /JPEG or PNG/],
       ['a larger copy without its photo', [], [photo(JPEG)], 400, /come with the photo/],

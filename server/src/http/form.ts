@@ -153,7 +153,8 @@ async function readForm(request: FastifyRequest, options: FormOptions = {}): Pro
     }
   } catch (err) {
     await discard();
-    throw asClientError(err);
+    // the first thing wrong is what the client hears, not the parser's count that followed
+    throw refusal ?? asClientError(err);
   }
   if (refusal !== undefined) {
     await discard();
