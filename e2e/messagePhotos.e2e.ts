@@ -70,6 +70,7 @@ test.describe('photos', () => {
     const full = await pictureOf(page, served);
     expect([full.width, full.height]).toEqual([800, 800]);
     expect([full.left, full.middle, full.right].map(dominant)).toEqual([RED, GREEN, BLUE]);
+    await page.screenshot({ path: testInfo.outputPath('message-photo-view.png') });
 
     // the address holds after a reload, found again in the thread
     await page.reload();
