@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { fileComplaintByApi } from './support/complaints';
+import { addPhotoFromGallery, fileComplaintByApi, stripedPng } from './support/complaints';
 import { fileClosedComplaint } from './support/feedback';
 import { expect, openApp, test } from './support/fixtures';
 
@@ -93,5 +93,28 @@ test.describe('accessibility', () => {
     await page.goto('/complaints');
     await page.getByRole('button', { name: /Wrong invoice/ }).click();
     await expect(page).toHaveURL(new RegExp(`/complaints/${closed}$`));
+  });
+
+  test('the crop step and a message with a photo', async ({ signedIn: page }) => {
+    await fileComplaintByApi(page, 'Damp corner');
+    await page.reload();
+    await page.getByText('Damp corner').click();
+    await addPhotoFromGallery(page, 'damp.png', stripedPng(400, 700, [[90, 90, 90]]), {
+      button: 'Attach photo',
+      place: async () => {
+        await expect(heading(page, 'Place the square')).toBeVisible();
+        // judged as it stands, once its fade-in has ended
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await page
+          .locator('body')
+          .evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        expect.soft(await seriousFindings(page), 'crop step').toEqual([]);
+      },
+    });
+    await page.getByLabel('Message').fill('The corner');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const thumbnail = page.getByRole('button', { name: 'Message photo 1 of 1' });
+    await expect(thumbnail.locator('img')).toHaveAttribute('src', /\/photos\//);
+    expect.soft(await seriousFindings(page), 'thread with a photo').toEqual([]);
   });
 });

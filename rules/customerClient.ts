@@ -30,6 +30,7 @@ type AnyRequest = {
   fields: Readonly<Record<string, string>>;
   optional?: Readonly<Record<string, string>>;
   files?: Readonly<Record<string, string>>;
+  optionalFiles?: Readonly<Record<string, string>>;
   anonymous?: true;
   headers?: Readonly<Record<string, string>>;
 };
@@ -47,7 +48,7 @@ function fieldPairs(request: AnyRequest, values: Record<string, unknown>, all: b
 
 function formOf<File>(request: AnyRequest, values: Record<string, unknown>): WireFormPart<File>[] {
   const form: WireFormPart<File>[] = fieldPairs(request, values, true);
-  for (const [key, name] of Object.entries(request.files ?? {})) {
+  for (const [key, name] of Object.entries({ ...request.files, ...request.optionalFiles })) {
     for (const file of (values[key] as File[] | undefined) ?? []) form.push({ name, file });
   }
   return form;

@@ -123,6 +123,8 @@ export const complaintRecordSchema = Type.Object({
   extra_note: text,
   created: text,
   gallery: Type.Array(text),
+  /** per photo of `gallery`, its larger copy for the full-screen view, or the photo itself */
+  gallery_full: Type.Optional(Type.Array(text)),
   /** staff messages and status changes since the customer last read the thread */
   unread: Type.Optional(Type.Integer()),
 });
@@ -133,4 +135,8 @@ export const threadEntrySchema = Type.Object({
   from: text,
   text,
   created: text,
+  /** the message's photos (300 x 300), as absolute addresses; only on entries that have any */
+  photos: Type.Optional(Type.Array(text)),
+  /** per photo, its larger copy for the full-screen view, or the photo itself */
+  photos_full: Type.Optional(Type.Array(text)),
 });

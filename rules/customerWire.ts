@@ -17,6 +17,8 @@ type CustomerRequest = {
   optional?: Fields;
   /** the value name of the file parts and their field name, after the fields */
   files?: { readonly [value: string]: string };
+  /** file parts added later, after `files`: a service older than them refuses the form */
+  optionalFiles?: { readonly [value: string]: string };
   /** sent before anyone is signed in: the token header is "Bearer " alone */
   anonymous?: true;
   /** headers sent in place of the multipart content type */
@@ -54,6 +56,8 @@ export const CUSTOMER_REQUESTS = {
     path: 'user/AddComplaint',
     fields: { title: 'title', productName: 'product_name', description: 'description' },
     files: { photos: 'photo[]' },
+    // the i-th is the larger copy of the i-th photo, for the full-screen view
+    optionalFiles: { largePhotos: 'photo_large[]' },
   }),
   complaintList: request({
     method: 'GET',
@@ -98,6 +102,7 @@ export const CUSTOMER_REQUESTS = {
     method: 'POST',
     path: 'user/AddComplaintMessage',
     fields: { complaintNumber: 'complaint_number', message: 'message' },
+    optionalFiles: { photos: 'photo[]', largePhotos: 'photo_large[]' },
   }),
   reopenComplaint: request({
     method: 'POST',
@@ -120,6 +125,12 @@ export type WireField<N extends CustomerRequestName> =
   | Extract<CustomerRequests[N]['fields'][keyof CustomerRequests[N]['fields']], string>
   | Extract<OptionalFields<N>[keyof OptionalFields<N>], string>;
 
+type OptionalFiles<N extends CustomerRequestName> = CustomerRequests[N] extends {
+  optionalFiles: infer F;
+}
+  ? F
+  : Record<never, string>;
+
 /** A request's values by the names callers use; a GET's query values may be left out. */
 export type CustomerValues<N extends CustomerRequestName, File> = (CustomerRequests[N] extends {
   method: 'GET';
@@ -127,7 +138,9 @@ export type CustomerValues<N extends CustomerRequestName, File> = (CustomerReque
   ? { [K in keyof CustomerRequests[N]['fields']]?: string }
   : { [K in keyof CustomerRequests[N]['fields']]: string }) & {
   [K in keyof OptionalFields<N>]?: string;
-} & (CustomerRequests[N] extends { files: infer F } ? { [K in keyof F]: File[] } : unknown);
+} & (CustomerRequests[N] extends { files: infer F } ? { [K in keyof F]: File[] } : unknown) & {
+    [K in keyof OptionalFiles<N>]?: File[];
+  };
 
 /**
  * The browser build's session: the service keeps its token in this cookie (HttpOnly, so no

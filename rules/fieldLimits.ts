@@ -13,3 +13,6 @@ export const FIELD_LIMITS = {
 
 /** Photos one complaint may carry. */
 export const MAX_COMPLAINT_PHOTOS = 5;
+
+/** Photos one message of a complaint's conversation may carry, the customer's or the staff's. */
+export const MAX_MESSAGE_PHOTOS = 3;

@@ -4,7 +4,7 @@
 // status. Times are ISO 8601 texts.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
-import { FIELD_LIMITS } from './fieldLimits';
+import { FIELD_LIMITS, MAX_MESSAGE_PHOTOS } from './fieldLimits';
 import { REFUSALS } from './refusals';
 import { DeskReportSchema, ReportQuerySchema } from './staffReport';
 import { VISIBLE_PATTERN } from './visibleText';
@@ -148,6 +148,10 @@ const ThreadEntrySchema = Type.Object({
   author: nullable(text),
   text,
   created: time,
+  /** the message's photos (small copies) as addresses; only on entries that have any */
+  photos: Type.Optional(Type.Array(text)),
+  /** per photo, its larger copy, or the photo itself without one */
+  photosFull: Type.Optional(Type.Array(text)),
 });
 export type ThreadEntry = Static<typeof ThreadEntrySchema>;
 
@@ -219,6 +223,8 @@ const ComplaintInFullSchema = Type.Object({
   /** the service's time, which due times are judged by */
   now: Type.Optional(time),
   photos: Type.Array(text),
+  /** per photo, its larger copy, or the photo itself without one */
+  photosFull: Type.Optional(Type.Array(text)),
   assignee: nullable(StaffRef),
   customer: Type.Composite([
     CustomerSummarySchema,
@@ -242,6 +248,16 @@ const Reply = Type.Object({
    * with 409 and a question to ask before sending anyway (without this).
    */
   since: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** JPEG or PNG files, each as base64 */
+  photos: Type.Optional(
+    Type.Array(Type.String({ minLength: 1 }), {
+      maxItems: MAX_MESSAGE_PHOTOS,
+      [REFUSALS]: {
+        maxItems: `A reply can have at most ${MAX_MESSAGE_PHOTOS} photos.`,
+        minLength: 'A photo of the reply is empty.',
+      },
+    }),
+  ),
 });
 const InternalNote = Type.Object({ text: filled(INTERNAL_NOTE_MAX_CHARS, 'note') });
 const ExtraNote = Type.Object({

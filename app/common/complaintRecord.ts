@@ -8,4 +8,6 @@ export type ComplaintRecord = {
   extra_note: string;
   created: string;
   gallery?: string[] | null;
+  /** per photo of `gallery`, its larger copy, or the photo itself; from newer services */
+  gallery_full?: string[] | null;
 };

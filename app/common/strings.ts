@@ -73,6 +73,10 @@ const EN_US = {
   refresh: 'Refresh',
   settings: 'Settings',
   chooseComplaint: 'Choose a complaint in the list to read it here.',
+  messagePhotoLimit: 'A message can have at most 3 photos.',
+  placeSquare: 'Place the square',
+  placeSquareHint: 'Drag the square over the part of the picture to keep.',
+  usePhoto: 'Use photo',
 };
 
 export const strings = new LocalizedStrings({ 'en-US': EN_US }, () => 'en-US');

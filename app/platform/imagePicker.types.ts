@@ -1,5 +1,15 @@
-/** A photo as the screens get it: a local address, its media type and when it was made. */
-export type PickedImage = { uri: string; mimeType: string; timestamp: number };
+/** A copy of a picked photo: a local address and its media type. */
+type PhotoCopy = { uri: string; mimeType: string };
+
+/**
+ * A photo as the screens get it: a local address, its media type and when it was made, and
+ * the same square at up to LARGE_PHOTO_SIDE pixels for the full-screen view, when the picture
+ * had more pixels than `size`.
+ */
+export type PickedImage = PhotoCopy & { timestamp: number; large?: PhotoCopy };
+
+/** The long side of the larger copy the picker makes beside the small one. */
+export const LARGE_PHOTO_SIDE = 1600;
 
 export type ImagePicker = {
   /**

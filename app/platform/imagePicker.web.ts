@@ -5,10 +5,12 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
-import type { ImagePicker, PickedImage } from './imagePicker.types';
-import { centredSquare } from './squareCrop';
+import { LARGE_PHOTO_SIDE, type ImagePicker, type PickedImage } from './imagePicker.types';
+import { squareAt, type Square } from './squareCrop';
+import { squarePlacement } from './squarePlacement';
 
-// A browser has no crop editor: the file chooser, then the middle square on a canvas.
+// A browser has no crop editor: the file chooser, then the user places the square in the app's
+// own step, and a canvas cuts it.
 const PICKER_OPTIONS: ImagePickerOptions = { mediaTypes: ['images'] };
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
@@ -21,33 +23,35 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
+function drawn(image: HTMLImageElement, square: Square, side: number): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('This browser cannot draw pictures');
+  context.imageSmoothingQuality = 'high';
+  const { originX, originY, width, height } = square;
+  context.drawImage(image, originX, originY, width, height, 0, 0, side, side);
+  return canvas.toDataURL('image/jpeg', 0.9);
+}
+
 async function cropped(result: ImagePickerResult, size: number): Promise<PickedImage | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   try {
     const image = await loadImage(asset.uri);
-    const square = centredSquare(image.naturalWidth, image.naturalHeight);
-    const canvas = document.createElement('canvas');
-    canvas.width = size;
-    canvas.height = size;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('This browser cannot draw pictures');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(
-      image,
-      square.originX,
-      square.originY,
-      square.width,
-      square.height,
-      0,
-      0,
-      size,
-      size,
-    );
+    const { naturalWidth: width, naturalHeight: height } = image;
+    const offset = await squarePlacement.place(asset.uri, width, height);
+    if (offset === null) return null;
+    const square = squareAt(width, height, offset);
+    const largeSide = Math.min(square.width, LARGE_PHOTO_SIDE);
     return {
-      uri: canvas.toDataURL('image/jpeg', 0.9),
+      uri: drawn(image, square, size),
       mimeType: 'image/jpeg',
       timestamp: Date.now(),
+      ...(largeSide > size && {
+        large: { uri: drawn(image, square, largeSide), mimeType: 'image/jpeg' },
+      }),
     };
   } finally {
     URL.revokeObjectURL(asset.uri);

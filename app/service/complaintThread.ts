@@ -1,18 +1,41 @@
+import type { PickedImage } from '../platform/imagePicker';
+
 import { isSuccess, messageOf, type Outcome } from './answers';
 import { serviceClient } from './appClient';
 import type { ServiceClient } from './client';
+import { photoParts } from './photoParts';
 
 type ThreadAuthor = 'customer' | 'staff' | 'status';
 
+/** A photo of a message: its small copy for the thread, and what the full-screen view shows. */
+export type ThreadPhoto = { url: string; fullUrl: string };
+
 /** One entry of a complaint's conversation, as the web service lists it. */
-export type ThreadEntry = { id: number; from: ThreadAuthor; text: string; created: string };
+export type ThreadEntry = {
+  id: number;
+  from: ThreadAuthor;
+  text: string;
+  created: string;
+  /** only on entries with photos */
+  photos?: ThreadPhoto[];
+};
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/** The photos an entry carries; a larger copy missing or malformed shows the small one. */
+function readPhotos(photos: unknown, full: unknown): ThreadPhoto[] | undefined {
+  if (!isTextList(photos) || photos.length === 0) return undefined;
+  const fulls = isTextList(full) ? full : [];
+  return photos.map((url, i) => ({ url, fullUrl: fulls[i] ?? url }));
+}
 
 const AUTHORS: readonly unknown[] = ['customer', 'staff', 'status'] satisfies ThreadAuthor[];
 
 /** An entry the app can draw, or undefined for anything else. */
 function readThreadEntry(value: unknown): ThreadEntry | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { id, from, text, created } = value as Record<string, unknown>;
+  const { id, from, text, created, photos, photos_full } = value as Record<string, unknown>;
   if (typeof id !== 'number' || !AUTHORS.includes(from) || typeof text !== 'string') {
     return undefined;
   }
@@ -21,6 +44,7 @@ function readThreadEntry(value: unknown): ThreadEntry | undefined {
     from: from as ThreadAuthor,
     text,
     created: typeof created === 'string' ? created : '',
+    ...(readPhotos(photos, photos_full) && { photos: readPhotos(photos, photos_full) }),
   };
 }
 
@@ -67,16 +91,16 @@ export async function fetchThread(
   return outcome.kind === 'done' ? { kind: 'done', value: readThread(outcome.value) } : outcome;
 }
 
-/** Sends the customer's message; done with the entry the service added. */
+/** Sends the customer's message with its photos; done with the entry the service added. */
 export async function sendThreadMessage(
   complaintNumber: string,
   message: string,
   token: string,
+  photos: readonly PickedImage[] = [],
   client: ServiceClient = serviceClient,
 ): Promise<ThreadOutcome<ThreadEntry | undefined>> {
-  const outcome = threadOutcome(
-    await client.addComplaintMessage({ complaintNumber, message }, token),
-  );
+  const values = { complaintNumber, message, ...(photos.length > 0 && photoParts(photos)) };
+  const outcome = threadOutcome(await client.addComplaintMessage(values, token));
   return outcome.kind === 'done'
     ? { kind: 'done', value: readThreadEntry(outcome.value) }
     : outcome;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CropStepHost } from '../common/widgets/CropStepHost';
 import { SystemAlertHost } from '../common/widgets/SystemAlertHost';
 import { initialSafeArea } from '../platform/safeAreaStart';
 
@@ -13,6 +14,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
       <PhoneColumn>
         {children}
         <SystemAlertHost />
+        <CropStepHost />
       </PhoneColumn>
     </SafeAreaProvider>
   );

@@ -62,9 +62,11 @@ export async function seed(dataDir: string, complaints: number): Promise<Seeded>
           description: 'The lift stops and the doors stay shut for a minute. '.repeat(2),
           createdAt: start + i * 60_000,
         });
-        await tx.photos.addAll(id, [
-          { id: i.toString(16).padStart(32, '0'), contentType: 'image/jpeg', size: 200_000 },
-        ]);
+        await tx.photos.addAll(
+          { complaintId: id },
+          [{ id: i.toString(16).padStart(32, '0'), contentType: 'image/jpeg', size: 200_000 }],
+          start + i * 60_000,
+        );
       }
     });
   }

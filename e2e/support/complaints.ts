@@ -31,15 +31,29 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** A PNG in vertical stripes of equal width, one per colour, left to right. */
 export function stripedPng(width: number, height: number, stripes: Rgb[]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
   const row = Buffer.alloc(1 + width * 3);
   for (let x = 0; x < width; x++) {
     row.set(stripes[Math.floor((x * stripes.length) / width)], 1 + x * 3);
   }
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return png(width, height, () => row);
+}
+
+/** A PNG in horizontal bands of equal height, one per colour, top to bottom. */
+export function bandedPng(width: number, height: number, bands: Rgb[]): Buffer {
+  const rows = bands.map((rgb) => {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
+    return row;
+  });
+  return png(width, height, (y) => rows[Math.floor((y * bands.length) / height)]);
+}
+
+function png(width: number, height: number, rowAt: (y: number) => Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const pixels = Buffer.concat(Array.from({ length: height }, (_, y) => rowAt(y)));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -48,15 +62,30 @@ export function stripedPng(width: number, height: number, stripes: Rgb[]): Buffe
   ]);
 }
 
-/** Opens the photo sheet, takes "Gallery" and chooses the file in the browser's file chooser. */
-export async function addPhotoFromGallery(page: Page, name: string, png: Buffer): Promise<void> {
-  await page.getByRole('button', { name: 'Add photo' }).click();
+/**
+ * Opens the photo sheet, takes "Gallery" and chooses the file in the browser's file chooser;
+ * the crop step is left to `place`, or taken as it opens (the square in the middle).
+ */
+export async function addPhotoFromGallery(
+  page: Page,
+  name: string,
+  png: Buffer,
+  { button = 'Add photo', place }: { button?: string; place?: (page: Page) => Promise<void> } = {},
+): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Gallery', { exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+  await expect(page.getByText('Place the square')).toBeVisible();
+  await place?.(page);
+  await page.getByRole('button', { name: 'Use photo' }).click();
+  await expect(page.getByText('Place the square')).toHaveCount(0);
 }
 
-/** Width, height and the colour at three points across the middle row of a picture. */
+/**
+ * Width, height and the colour at three points across the middle row of a picture, and at
+ * the top and the bottom of its middle column.
+ */
 export async function readPicture(page: Page, src: string) {
   return page.evaluate(async (url) => {
     const image = new Image();
@@ -68,15 +97,17 @@ export async function readPicture(page: Page, src: string) {
     canvas.height = image.naturalHeight;
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
-    const y = Math.floor(image.naturalHeight / 2);
-    const at = (x: number) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
-    const w = image.naturalWidth;
+    const [w, h] = [image.naturalWidth, image.naturalHeight];
+    const at = (x: number, y = h >> 1) =>
+      Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
     return {
       width: w,
-      height: image.naturalHeight,
+      height: h,
       left: at(5),
       middle: at(w >> 1),
       right: at(w - 6),
+      top: at(w >> 1, 5),
+      bottom: at(w >> 1, h - 6),
     };
   }, src);
 }

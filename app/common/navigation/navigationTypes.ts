@@ -12,8 +12,8 @@ export type AppRouteParams = {
   ComplaintList: undefined;
   ComplaintDetail: { complaint_number: string };
   CreateComplaint: undefined;
-  /** `photo` counts from 1 in the complaint's gallery. */
-  ImageView: { complaint_number: string; photo: number };
+  /** `photo` counts from 1 in the complaint's gallery, or in the photos of thread entry `message`. */
+  ImageView: { complaint_number: string; photo: number; message?: number };
   More: undefined;
   UserProfile: undefined;
   EditProfile: undefined;

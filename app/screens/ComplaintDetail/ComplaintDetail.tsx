@@ -65,6 +65,9 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
           <Conversation
             complaintNumber={shown(record.complaint_number)}
             closed={record.status === STATUS.closed}
+            onOpenPhoto={(message, photo) =>
+              openRoute(navigation, 'ImageView', { complaint_number, photo, message })
+            }
           />
         </>
       ) : (

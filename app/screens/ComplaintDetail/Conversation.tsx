@@ -1,40 +1,63 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_MESSAGE_PHOTOS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
+import { usePhotoSheet } from '../../common/usePhotoSheet';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
+import type { PickedImage } from '../../platform/imagePicker';
 
 import { MessageComposer } from './MessageComposer';
 import { ThreadEntryRow } from './ThreadEntryRow';
 import { useComplaintThread } from './useComplaintThread';
 
-type Props = { complaintNumber: string; closed: boolean };
+type Props = {
+  complaintNumber: string;
+  closed: boolean;
+  /** opens a message's photo full-screen; `photo` counts from 1 */
+  onOpenPhoto: (entryId: number, photo: number) => void;
+};
 
 /** The complaint's conversation with the desk, and a message field while it is open. */
-export function Conversation({ complaintNumber, closed }: Props) {
+export function Conversation({ complaintNumber, closed, onOpenPhoto }: Props) {
   const [user] = useStoredUser();
   const { view, send, reload } = useComplaintThread(complaintNumber, user?.vAuthToken);
   const [draft, setDraft] = useState('');
+  const [photos, setPhotos] = useState<PickedImage[]>([]);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string>();
   const sendOnce = useSendOnce();
+
+  // the limit is tested when the picker returns, against the photos held by then
+  const openPhotoSheet = usePhotoSheet((photo) => {
+    setError(undefined);
+    setPhotos((held) => {
+      if (held.length < MAX_MESSAGE_PHOTOS) return [...held, photo];
+      setError(strings.messagePhotoLimit);
+      return held;
+    });
+  });
 
   if (view.state === 'hidden') return null;
 
   const onSend = () =>
     sendOnce(async () => {
       const text = draft;
+      const attached = photos;
       setError(undefined);
       setSending(true);
       setDraft('');
-      const failure = await send(text);
+      setPhotos([]);
+      const failure = await send(text, attached);
       setSending(false);
       if (failure !== undefined) {
-        // the text comes back, so nothing typed is lost
+        // the text and the photos come back, so nothing is lost
         setDraft(text);
+        setPhotos(attached);
         setError(failure);
       }
     });
@@ -59,7 +82,9 @@ export function Conversation({ complaintNumber, closed }: Props) {
             {closed ? 'No messages on this complaint.' : 'No messages yet. Write to us below.'}
           </Text>
         ) : (
-          view.entries.map((entry) => <ThreadEntryRow key={entry.id} entry={entry} />)
+          view.entries.map((entry) => (
+            <ThreadEntryRow key={entry.id} entry={entry} onOpenPhoto={onOpenPhoto} />
+          ))
         ))}
       {view.state === 'shown' &&
         (closed ? (
@@ -68,6 +93,9 @@ export function Conversation({ complaintNumber, closed }: Props) {
           <MessageComposer
             draft={draft}
             onChangeDraft={setDraft}
+            photos={photos}
+            onAddPhoto={openPhotoSheet}
+            onRemovePhoto={(index) => setPhotos((held) => held.filter((_, i) => i !== index))}
             onSend={() => void onSend()}
             sending={sending}
             error={error}

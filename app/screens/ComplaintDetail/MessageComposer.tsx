@@ -1,18 +1,24 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
 import { ErrorText } from '../../common/widgets/ErrorText';
+import type { PickedImage } from '../../platform/imagePicker';
 
 const MESSAGE_MAX_LENGTH = 1000;
 
 type Props = {
   draft: string;
   onChangeDraft: (text: string) => void;
+  /** the photos going with the message, in the order added */
+  photos: PickedImage[];
+  onAddPhoto: () => void;
+  onRemovePhoto: (index: number) => void;
   onSend: () => void;
   sending: boolean;
   /** Why the last message did not go out, in plain words. */
@@ -20,12 +26,40 @@ type Props = {
 };
 
 /** The message field and its send control. */
-export function MessageComposer({ draft, onChangeDraft, onSend, sending, error }: Props) {
+export function MessageComposer(props: Props) {
+  const { draft, onChangeDraft, onSend, sending, error, photos } = props;
   const [focused, setFocused] = useState(false);
   const canSend = !sending && draft.trim() !== '';
   return (
     <View style={styles.composer}>
+      {photos.length > 0 && (
+        <View style={styles.attached}>
+          {photos.map((photo, index) => (
+            <View key={`${photo.timestamp}:${index}`} style={styles.slot}>
+              <Image source={{ uri: photo.uri }} style={styles.attachedPhoto} />
+              <Pressable
+                style={styles.remove}
+                onPress={() => props.onRemovePhoto(index)}
+                disabled={sending}
+                accessibilityRole="button"
+                accessibilityLabel="Remove photo"
+              >
+                <Image source={PICTURES['Complaint/delete']} style={styles.removeIcon} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      )}
       <View style={styles.row}>
+        <Pressable
+          style={({ pressed }) => [styles.attach, pressed && styles.sendPressed]}
+          onPress={props.onAddPhoto}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityLabel="Attach photo"
+        >
+          <Image source={PICTURES['Complaint/camera']} style={styles.attachIcon} />
+        </Pressable>
         <TextInput
           style={[styles.input, focused && styles.focusedInput]}
           onFocus={() => setFocused(true)}
@@ -62,6 +96,28 @@ export function MessageComposer({ draft, onChangeDraft, onSend, sending, error }
 
 const styles = StyleSheet.create({
   composer: { marginTop: 12 },
+  attached: { flexDirection: 'row', gap: 8, marginBottom: 8, paddingLeft: 52 },
+  // room above and to the right for the remove button over the corner
+  slot: { paddingTop: 8, paddingRight: 8 },
+  attachedPhoto: {
+    width: 60,
+    height: 60,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: GREEN_COLOR,
+  },
+  remove: { position: 'absolute', top: 0, right: 0 },
+  removeIcon: { width: 22, height: 22 },
+  attach: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 1,
+    borderColor: COLORS.fieldBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  attachIcon: { width: 24, height: 24, resizeMode: 'contain' },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   input: {
     flex: 1,

@@ -5,13 +5,21 @@ import { FONTS } from '../../common/fonts';
 import { COLORS } from '../../common/theme';
 import type { ThreadEntry } from '../../service/complaintThread';
 
+import { ThreadPhotos } from './ThreadPhotos';
+
 /** An entry as drawn: one the customer just sent is shown before the service has it. */
 export type DrawnEntry = ThreadEntry & { sending?: boolean };
 
 const AUTHOR_NAMES = { customer: 'You', staff: 'Support' } as const;
 
+type Props = {
+  entry: DrawnEntry;
+  /** opens the entry's photo at that place, counted from 1 */
+  onOpenPhoto: (entryId: number, photo: number) => void;
+};
+
 /** Staff on the left, the customer on the right, status changes as a quiet line between. */
-export function ThreadEntryRow({ entry }: { entry: DrawnEntry }) {
+export function ThreadEntryRow({ entry, onOpenPhoto }: Props) {
   const when = entry.sending ? 'Sending…' : formatComplaintDate(entry.created);
   if (entry.from === 'status') {
     return (
@@ -28,6 +36,13 @@ export function ThreadEntryRow({ entry }: { entry: DrawnEntry }) {
         {AUTHOR_NAMES[entry.from]} · {when}
       </Text>
       <Text style={styles.text}>{entry.text}</Text>
+      {entry.photos && (
+        <ThreadPhotos
+          photos={entry.photos}
+          mine={mine}
+          onOpen={entry.sending ? undefined : (photo) => onOpenPhoto(entry.id, photo)}
+        />
+      )}
     </View>
   );
 }
@@ -48,7 +63,8 @@ const styles = StyleSheet.create({
   },
   text: { fontFamily: FONTS.regular, fontSize: 15, color: COLORS.text },
   meta: { fontFamily: FONTS.regular, fontSize: 11, color: COLORS.textFaint, marginBottom: 2 },
-  metaMine: { textAlign: 'right' },
+  // the faint grey falls short of 4.5:1 on the green bubble
+  metaMine: { textAlign: 'right', color: COLORS.textMild },
   statusRow: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 20 },
   statusText: {
     fontFamily: FONTS.medium,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAppEvent } from '../../common/appEvents';
 import { COMPLAINT_MESSAGE_ACTION, complaintNumberOf } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
+import type { PickedImage } from '../../platform/imagePicker';
 import type { PushMessage } from '../../platform/push';
 import {
   fetchThread,
@@ -88,7 +89,7 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
   );
 
   const send = useCallback(
-    async (text: string): Promise<string | undefined> => {
+    async (text: string, photos: readonly PickedImage[] = []): Promise<string | undefined> => {
       if (token === undefined) return SEND_FAILED;
       const pending: DrawnEntry = {
         id: -++pendingIds,
@@ -96,11 +97,14 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
         text: text.trim(),
         created: '',
         sending: true,
+        ...(photos.length > 0 && {
+          photos: photos.map((photo) => ({ url: photo.uri, fullUrl: photo.uri })),
+        }),
       };
       setView((shown) =>
         shown.state === 'shown' ? { ...shown, entries: [...shown.entries, pending] } : shown,
       );
-      const outcome = await sendThreadMessage(complaintNumber, text, token);
+      const outcome = await sendThreadMessage(complaintNumber, text, token, photos);
       setView((shown) => {
         if (shown.state !== 'shown') return shown;
         const others = shown.entries.filter((entry) => entry !== pending);

@@ -1,22 +1,21 @@
-import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FIELD_LIMITS, MAX_COMPLAINT_PHOTOS } from '../../../rules/fieldLimits';
 import { emitAppEvent } from '../../common/appEvents';
-import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
+import { usePhotoSheet } from '../../common/usePhotoSheet';
 import { getStoredUser } from '../../common/userRecord';
 import { useSendOnce } from '../../common/useSendOnce';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import type { PickedImage } from '../../platform/imagePicker';
 import { outcomeText, successOf } from '../../service/answers';
 import { fileComplaint } from '../../service/complaintActions';
 import { useServiceRequest } from '../../service/useServiceRequest';
@@ -25,19 +24,8 @@ import { useAppDispatch } from '../../store/hooks';
 import { complaintValues } from './complaintValues';
 import { PhotoThumbnail } from './PhotoThumbnail';
 
-const PHOTO_SIZE = 300;
 // Room between the focused input and the keyboard.
 const KEYBOARD_OFFSET = 65;
-const SHEET_OPTIONS = ['Camera', strings.gallery, strings.cancel];
-const CANCEL_INDEX = 2;
-// Android and the browser draw the sheet in the app; iOS shows its own and keeps only the tints.
-const SHEET_LOOK: Omit<ActionSheetOptions, 'options'> = {
-  tintColor: COLORS.text,
-  cancelButtonTintColor: GREEN_COLOR,
-  showSeparators: true,
-  textStyle: { fontFamily: FONTS.medium, fontSize: 16 },
-  containerStyle: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-};
 
 type State = {
   compTitle: string;
@@ -66,7 +54,6 @@ const START: State = {
 export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) {
   const dispatch = useAppDispatch();
   const { busy, send: request } = useServiceRequest();
-  const { showActionSheetWithOptions } = useActionSheet();
   const [state, setState] = useState<State>(START);
   const update = useCallback(
     (change: Partial<State>) => setState((s) => ({ ...s, ...change })),
@@ -82,27 +69,7 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
         : { ...s, visibleModel: true, message: strings.uploadImgLimit },
     );
 
-  const pick = async (open: (size: number) => Promise<PickedImage | null>) => {
-    try {
-      const photo = await open(PHOTO_SIZE);
-      if (!photo) return;
-      console.log(photo);
-      addPhoto(photo);
-    } catch (failure) {
-      console.log(failure);
-    }
-  };
-
-  const openPhotoSheet = () =>
-    showActionSheetWithOptions(
-      { ...SHEET_LOOK, options: SHEET_OPTIONS, cancelButtonIndex: CANCEL_INDEX },
-      (choice) => {
-        console.log('action sheet closed! clicked:', JSON.stringify(choice ?? null));
-        if (choice === 0) void pick(imagePicker.openCamera);
-        else if (choice === 1) void pick(imagePicker.openGallery);
-        else if (choice === CANCEL_INDEX) console.log('click Cancel');
-      },
-    );
+  const openPhotoSheet = usePhotoSheet(addPhoto);
 
   const submit = async (token: string) => {
     const outcome = await request(() => dispatch(fileComplaint(complaintValues(state), token)));

@@ -1,4 +1,5 @@
 import type { PickedImage } from '../../platform/imagePicker';
+import { photoParts } from '../../service/photoParts';
 
 type Fields = { compTitle: string; name: string; desc: string; photos: PickedImage[] };
 
@@ -8,10 +9,6 @@ export function complaintValues({ compTitle, name, desc, photos }: Fields) {
     title: compTitle,
     productName: name,
     description: desc,
-    photos: photos.map((photo) => ({
-      uri: photo.uri,
-      type: photo.mimeType,
-      name: `${photo.timestamp}.jpg`,
-    })),
+    ...photoParts(photos),
   };
 }

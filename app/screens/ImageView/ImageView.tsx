@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ComplaintRecord } from '../../common/complaintRecord';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { COLORS } from '../../common/theme';
@@ -8,10 +9,22 @@ import { RemotePhoto } from '../../common/widgets/RemotePhoto';
 import { Screen } from '../../common/widgets/Screen';
 import { useListedComplaint } from '../shared/useListedComplaint';
 
+import { useMessagePhoto } from './useMessagePhoto';
+
+/** The larger copy where the service keeps one, else the photo itself. */
+function galleryPhoto(record: ComplaintRecord | undefined, photo: number): string | undefined {
+  const full = Array.isArray(record?.gallery_full) ? record.gallery_full[photo - 1] : undefined;
+  return full ?? (Array.isArray(record?.gallery) ? record.gallery[photo - 1] : undefined);
+}
+
 export function ImageView({ navigation, route }: ScreenProps<'ImageView'>) {
-  const { complaint_number, photo } = route.params;
-  const { record, looking } = useListedComplaint(complaint_number);
-  const url = Array.isArray(record?.gallery) ? record.gallery[photo - 1] : undefined;
+  const { complaint_number, photo, message } = route.params;
+  const listed = useListedComplaint(complaint_number);
+  const inMessage = useMessagePhoto(complaint_number, message, photo);
+  const { url, looking } =
+    message === undefined
+      ? { url: galleryPhoto(listed.record, photo), looking: listed.looking }
+      : { url: inMessage.looking ? undefined : inMessage.url, looking: inMessage.looking };
   // a desktop-wide window shows the photo as large as the window allows
   const wide = useWideLayout();
 
@@ -27,7 +40,9 @@ export function ImageView({ navigation, route }: ScreenProps<'ImageView'>) {
         ) : (
           !looking && (
             <Text style={styles.gone}>
-              {`Complaint ${complaint_number} has no photo ${photo} in your list.`}
+              {message === undefined
+                ? `Complaint ${complaint_number} has no photo ${photo} in your list.`
+                : `This message of complaint ${complaint_number} has no photo ${photo}.`}
             </Text>
           )
         )}

@@ -29,6 +29,14 @@ describe('addresses of the screens', () => {
       ],
     ],
     [
+      '/complaints/100001/messages/42/photo/3',
+      [
+        HOME,
+        detail('100001'),
+        { name: 'ImageView', params: { complaint_number: '100001', photo: 3, message: 42 } },
+      ],
+    ],
+    [
       '/complaints/100001/feedback',
       [HOME, { name: 'AddFeedback', params: { complaint_number: '100001' } }],
     ],
@@ -50,6 +58,8 @@ describe('addresses of the screens', () => {
     ['/complaints/100001/photo/0', 'a photo place that does not count from 1'],
     ['/complaints/100001/photo/two', 'a photo place that is no number'],
     ['/complaints/100001/notes', 'an unknown screen of a complaint'],
+    ['/complaints/100001/messages/0/photo/1', 'a message that is no entry number'],
+    ['/complaints/100001/messages/42/photo/0', "a message's photo place not from 1"],
     ['/nowhere', 'an unknown address'],
     ['/complaints/%E0%A4%A', 'a malformed escape'],
   ])('%s (%s) opens the dashboard', (address) => {

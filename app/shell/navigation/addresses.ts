@@ -30,7 +30,7 @@ function inStack(stack: 'LoginStack' | 'DashboardStack', routes: ScreenRoute[]):
 const isPhotoPlace = (text: string) => /^[1-9][0-9]{0,2}$/.test(text);
 
 function dashboardRoutes(segments: string[]): ScreenRoute[] {
-  const [first, number, third, fourth] = segments;
+  const [first, number, third, fourth, fifth, sixth] = segments;
   const detail = (): ScreenRoute => ({
     name: 'ComplaintDetail',
     params: { complaint_number: number },
@@ -49,6 +49,12 @@ function dashboardRoutes(segments: string[]): ScreenRoute[] {
     }
     if (segments.length === 4 && third === 'photo' && isPhotoPlace(fourth)) {
       const photo = { complaint_number: number, photo: Number(fourth) };
+      return [HOME, detail(), { name: 'ImageView', params: photo }];
+    }
+    const isEntry = /^[1-9][0-9]{0,15}$/.test(fourth ?? '');
+    if (segments.length === 6 && third === 'messages' && isEntry && fifth === 'photo') {
+      if (!isPhotoPlace(sixth)) return [HOME];
+      const photo = { complaint_number: number, photo: Number(sixth), message: Number(fourth) };
       return [HOME, detail(), { name: 'ImageView', params: photo }];
     }
   }
@@ -85,8 +91,11 @@ export function addressForState(state: AddressedState): string {
       return NEW_COMPLAINT_ADDRESS;
     case 'ComplaintDetail':
       return `/complaints/${number(route.params!)}`;
-    case 'ImageView':
-      return `/complaints/${number(route.params!)}/photo/${route.params!.photo}`;
+    case 'ImageView': {
+      const { message, photo } = route.params!;
+      const entry = message === undefined ? '' : `/messages/${message}`;
+      return `/complaints/${number(route.params!)}${entry}/photo/${photo}`;
+    }
     case 'AddFeedback':
       return `/complaints/${number(route.params!)}/feedback`;
     case 'UserProfile':

@@ -9,10 +9,12 @@ function screenTitle({ name, params = {} }: TitledRoute): string | undefined {
   const {
     complaint_number: number,
     photo,
+    message,
     tab,
   } = params as {
     complaint_number?: string | number;
     photo?: number;
+    message?: number;
     tab?: string;
   };
   switch (name) {
@@ -23,7 +25,9 @@ function screenTitle({ name, params = {} }: TitledRoute): string | undefined {
     case 'ComplaintDetail':
       return `Complaint ${number}`;
     case 'ImageView':
-      return `Photo ${photo} of complaint ${number}`;
+      return message === undefined
+        ? `Photo ${photo} of complaint ${number}`
+        : `Photo ${photo} of a message on complaint ${number}`;
     case 'AddFeedback':
       return `Rate complaint ${number}`;
     case 'CreateComplaint':

@@ -136,7 +136,7 @@ function ComplaintView({
                 <dt>Description</dt>
                 <dd className="prewrap">{complaint.description}</dd>
               </dl>
-              <Photos photos={complaint.photos} />
+              <Photos photos={complaint.photos} full={complaint.photosFull} />
             </Section>
             <Section title="Conversation">
               <Thread entries={complaint.thread} customerName={customerName} />

@@ -1,11 +1,19 @@
 import { Group, Image, Modal, UnstyledButton } from '@mantine/core';
 import { useState } from 'react';
 
-/** The complaint's photos as thumbnails; one opens full size over the page. */
-export function Photos({ photos }: { photos: string[] }) {
+type Props = {
+  photos: string[];
+  /** per photo, the larger copy the full view shows; the photo itself where missing */
+  full?: string[];
+  /** what one photo is called: "Photo", or a message's */
+  noun?: string;
+};
+
+/** Photos as thumbnails; one opens full size (its larger copy) over the page. */
+export function Photos({ photos, full = [], noun = 'Photo' }: Props) {
   const [open, setOpen] = useState<number | null>(null);
   if (photos.length === 0) return null;
-  const name = (index: number) => `Photo ${index + 1} of ${photos.length}`;
+  const name = (index: number) => `${noun} ${index + 1} of ${photos.length}`;
   return (
     <>
       <Group gap="xs">
@@ -28,7 +36,9 @@ export function Photos({ photos }: { photos: string[] }) {
         centered
         closeButtonProps={{ 'aria-label': 'Close the photo' }}
       >
-        {open !== null && <img src={photos[open]} alt={name(open)} className="photo-full" />}
+        {open !== null && (
+          <img src={full[open] ?? photos[open]} alt={name(open)} className="photo-full" />
+        )}
       </Modal>
     </>
   );

@@ -4,6 +4,8 @@ import type { ThreadEntry } from '../../../rules/staffApi';
 import { formatDateTime } from '../common/dates';
 import { EmptyState } from '../common/states';
 
+import { Photos } from './Photos';
+
 const WHO: Record<ThreadEntry['kind'], string> = {
   customer: 'Customer',
   staff: 'Staff',
@@ -54,6 +56,11 @@ export function Thread({
               <Text size="sm" className="entry-text">
                 {entry.text}
               </Text>
+              {entry.photos && (
+                <Box mt={6}>
+                  <Photos photos={entry.photos} full={entry.photosFull} noun="Message photo" />
+                </Box>
+              )}
             </>
           )}
         </Box>

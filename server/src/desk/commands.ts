@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import { localDateTime } from '../localTime';
+import { MAX_MESSAGE_PHOTOS } from '../../../rules/fieldLimits';
 import { fillSavedReply } from '../../../rules/savedReplies';
-import type { PushReport, SavedReply } from '../../../rules/staffApi';
+import type { PushReport, SavedReply, ThreadEntry } from '../../../rules/staffApi';
 import { createStaffClient, StaffApiError, type StaffClient } from '../../../rules/staffClient';
 import { parseArgs, required, single, UsageError, words } from './args';
 import { record } from './output';
@@ -28,8 +30,11 @@ export const USAGE = `usage: desk COMMAND   (records go to standard output, noti
   show NUMBER
   thread NUMBER
   audit NUMBER
-  reply NUMBER [TEXT]              (without TEXT: the text is read from stdin, several lines too)
-  reply NUMBER --saved TITLE       (a saved reply, its fields filled from the complaint)
+  reply NUMBER [TEXT] [--photo FILE]...
+                                   (without TEXT: the text is read from stdin, several lines too;
+                                   up to 3 JPEG or PNG photos)
+  reply NUMBER --saved TITLE [--photo FILE]...
+                                   (a saved reply, its fields filled from the complaint)
   replies                          (the saved replies: title and text)
   note NUMBER TEXT                 (the note the customer sees; "" clears it)
   internal NUMBER TEXT             (a note for staff only)
@@ -77,6 +82,18 @@ function findSaved(replies: SavedReply[], title: string): SavedReply {
 }
 
 type Command = (argv: string[], io: DeskIo) => Promise<void>;
+
+/** Where the staff see a thread entry's photos: the larger copies where there are any. */
+const entryPhotos = (e: ThreadEntry) => e.photosFull ?? e.photos ?? [];
+
+async function readPhoto(file: string): Promise<string> {
+  try {
+    return (await fs.promises.readFile(file)).toString('base64');
+  } catch (err) {
+    const why = (err as NodeJS.ErrnoException).code ?? String(err);
+    throw new UsageError(`cannot read the photo ${file} (${why})`);
+  }
+}
 
 const onComplaint = (name: string, extra = '') => `${name} needs NUMBER${extra}`;
 
@@ -170,7 +187,8 @@ const commands: Record<string, Command> = {
       ['phone', c.customer.phone],
     ];
     for (const [name, value] of fields) io.out(record(name, value));
-    for (const photo of c.photos) io.out(record('photo', photo));
+    // the larger copies where the service keeps them: what staff look at
+    for (const photo of c.photosFull ?? c.photos) io.out(record('photo', photo));
     for (const other of c.customer.complaints.filter((o) => o.number !== c.number)) {
       io.out(record('other complaint', other.number, other.status, other.title));
     }
@@ -179,6 +197,7 @@ const commands: Record<string, Command> = {
     }
     for (const e of c.thread) {
       io.out(record('thread', localTime(e.created), e.kind, e.author, e.text));
+      for (const photo of entryPhotos(e)) io.out(record('thread photo', photo));
     }
     for (const a of c.audit) {
       io.out(record('audit', localTime(a.at), a.staff?.email, a.action, a.before, a.after));
@@ -188,7 +207,10 @@ const commands: Record<string, Command> = {
   async thread(argv, io) {
     const [number] = words(parseArgs(argv, []), 1, onComplaint('thread'));
     const c = await signedIn(io).call('complaint', { params: { number } });
-    for (const e of c.thread) io.out(record(localTime(e.created), e.kind, e.author, e.text));
+    for (const e of c.thread) {
+      io.out(record(localTime(e.created), e.kind, e.author, e.text));
+      for (const photo of entryPhotos(e)) io.out(record('photo', photo));
+    }
   },
 
   async audit(argv, io) {
@@ -199,7 +221,7 @@ const commands: Record<string, Command> = {
   },
 
   async reply(argv, io) {
-    const args = parseArgs(argv, ['saved']);
+    const args = parseArgs(argv, ['saved', 'photo']);
     const { positional } = args;
     const title = single(args, 'saved');
     if (positional.length < 1 || positional.length > (title === undefined ? 2 : 1)) {
@@ -208,6 +230,12 @@ const commands: Record<string, Command> = {
       );
     }
     const [number, given] = positional;
+    const files = args.options.get('photo') ?? [];
+    if (files.length > MAX_MESSAGE_PHOTOS) {
+      throw new UsageError(`a reply can have at most ${MAX_MESSAGE_PHOTOS} photos`);
+    }
+    // read before the text, so a wrong name is told before anything is typed
+    const photos = await Promise.all(files.map(readPhoto));
     const client = signedIn(io);
     let text: string;
     if (title === undefined) {
@@ -220,7 +248,8 @@ const commands: Record<string, Command> = {
         complaintNumber: c.number,
       });
     }
-    await client.call('reply', { params: { number }, body: { text } });
+    const body = photos.length > 0 ? { text, photos } : { text };
+    await client.call('reply', { params: { number }, body });
     io.note(`reply added to complaint ${number}; the customer's devices have been told`);
   },
 

@@ -32,6 +32,8 @@ type Form = {
 export type FormOptions = {
   /** part names that may carry files; other file parts are refused */
   fileFields?: readonly string[];
+  /** files one of the fileFields may carry; default: the photos a complaint may have */
+  maxFilesPerField?: number;
   /** where uploaded files are spooled; required when fileFields is set */
   tmpDir?: string;
   /** bytes the whole body may have; default: what the form's parts may hold at most */
@@ -109,6 +111,8 @@ async function readForm(request: FastifyRequest, options: FormOptions = {}): Pro
     throw new ApiError(415, 'Please send the form as multipart/form-data.');
   }
   const fileFields = new Set(options.fileFields ?? []);
+  const maxPerField = options.maxFilesPerField ?? request.server.config.limits.maxPhotos;
+  const perField = new Map<string, number>();
   const fields = new Map<string, string>();
   const files: FormFile[] = [];
   const discard = async () => {
@@ -133,7 +137,11 @@ async function readForm(request: FastifyRequest, options: FormOptions = {}): Pro
       } else if (!fileFields.has(part.fieldname) || !options.tmpDir) {
         refusal = badRequest('This form does not take files.');
         await drain(part);
+      } else if ((perField.get(part.fieldname) ?? 0) >= maxPerField) {
+        refusal = new ApiError(413, `You can add at most ${maxPerField} photos.`);
+        await drain(part);
       } else {
+        perField.set(part.fieldname, (perField.get(part.fieldname) ?? 0) + 1);
         try {
           files.push(await spool(part, options.tmpDir, request.server.config.limits.maxPhotoBytes));
         } catch (err) {
@@ -145,7 +153,8 @@ async function readForm(request: FastifyRequest, options: FormOptions = {}): Pro
     }
   } catch (err) {
     await discard();
-    throw asClientError(err);
+    // the first thing wrong is what the client hears, not the parser's count that followed
+    throw refusal ?? asClientError(err);
   }
   if (refusal !== undefined) {
     await discard();
@@ -166,7 +175,9 @@ export function formBody(options: FormOptions = {}): {
   return {
     async preValidation(request, reply) {
       const { limits } = request.server.config;
-      const files = options.fileFields?.length ? limits.maxPhotos * limits.maxPhotoBytes : 0;
+      const files = options.fileFields?.length
+        ? options.fileFields.length * limits.maxPhotos * limits.maxPhotoBytes
+        : 0;
       const maxBytes = options.maxBytes ?? files + limits.bodyBytes;
       const form = await readCapped(request, reply, maxBytes, () => readForm(request, options));
       request.body = Object.fromEntries(form.fields);
@@ -193,7 +204,8 @@ export const formParsing = fp(
         fieldNameSize: 100,
         fieldSize: limits.fieldBytes,
         fields: 20,
-        files: limits.maxPhotos,
+        // a photo and its larger copy
+        files: 2 * limits.maxPhotos,
         fileSize: limits.maxPhotoBytes,
         parts: 30,
         headerPairs: 20,

@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { GALLERY_COLUMN } from './photos';
 import type { QueueQuery } from '../../../rules/staffApi';
 import { searchCondition } from './complaintSearch';
 import { dueAtSql, type DueTargets } from './dueTimes';
@@ -28,7 +29,8 @@ export type StaffComplaintRow = QueueRow & {
   description: string;
   extra_note: string;
   updated_at: number;
-  photo_ids: string | null;
+  /** the gallery's photos and their larger copies, as GALLERY_COLUMN writes them */
+  gallery_ids: string | null;
 };
 
 export type CustomerComplaintRow = {
@@ -153,9 +155,7 @@ export class ComplaintQueueRepository {
     const due = dueAtSql(targets);
     return this.sql.get(
       `SELECT ${ROW}, ${due.sql} AS due_at, c.customer_id, c.product_name, c.description,
-         c.extra_note, c.updated_at,
-         (SELECT string_agg(p.id, ',' ORDER BY p.position) FROM photos p
-           WHERE p.complaint_id = c.id) AS photo_ids
+         c.extra_note, c.updated_at, ${GALLERY_COLUMN}
        ${FROM} WHERE c.complaint_number = ?`,
       [...due.params, complaintNumber],
     );

@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { GALLERY_COLUMN } from './photos';
 import { ownSearchCondition } from './ownComplaintSearch';
 
 export type ComplaintRow = {
@@ -11,7 +12,8 @@ export type ComplaintRow = {
   extra_note: string;
   created_at: number;
   /** photo ids in display order, comma separated; null without photos */
-  photo_ids: string | null;
+  /** the gallery's photos and their larger copies, as GALLERY_COLUMN writes them */
+  gallery_ids: string | null;
   /** the staff's entries past the customer's read mark */
   unread: number;
 };
@@ -44,8 +46,7 @@ const NUMBER_OFFSET = 100000;
 
 const RECORD = `SELECT c.id, c.complaint_number, c.title, c.product_name, c.description,
          c.status, c.extra_note, c.created_at,
-         (SELECT string_agg(p.id, ',' ORDER BY p.position) FROM photos p
-           WHERE p.complaint_id = c.id) AS photo_ids,
+         ${GALLERY_COLUMN},
          (SELECT count(*) FROM complaint_messages m
            WHERE m.complaint_id = c.id AND m.author <> 'customer'
              AND m.id > COALESCE((SELECT r.last_read_id FROM complaint_reads r

@@ -57,7 +57,10 @@ export class StaffRepository {
     await this.sql.run('UPDATE staff SET password_hash = ? WHERE id = ?', [passwordHash, id]);
   }
 
-  /** Held until the transaction ends, so two admins' changes of one member run one by one. */
+  /**
+   * Held until the transaction ends, so two admins' changes of one member run one by one, and
+   * parallel uploads of one member cannot all fit their day budget.
+   */
   lock(id: number): Promise<StaffRow | undefined> {
     const forUpdate = this.sql.engine === 'postgres' ? ' FOR UPDATE' : '';
     return this.sql.get(`SELECT ${COLUMNS} FROM staff WHERE id = ?${forUpdate}`, [id]);

@@ -9,31 +9,40 @@ import { complaintRecordSchema, CUSTOMER_FORMS } from '../../../rules/customerFo
 import { CUSTOMER_REQUESTS } from '../../../rules/customerWire';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
+import { photoAddresses } from '../repositories/photos';
 import { saveComplaint } from '../services/complaintIntake';
 import { assertFreeSpace } from '../services/diskSpace';
 import { isComplaintStatus, unknownStatusMessage } from '../../../rules/statuses';
 
 const PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.files.photos;
+const LARGE_PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.optionalFiles.largePhotos;
 const ComplaintForm = CUSTOMER_FORMS.fileComplaint;
 const ListQuery = CUSTOMER_FORMS.complaintList;
 
 export async function complaintRoutes(app: FastifyInstance) {
   const onlyCustomer = requireCustomer(app);
-  const photoForm = formBody({ fileFields: [PHOTO_FIELD], tmpDir: app.paths.incoming });
+  const photoForm = formBody({
+    fileFields: [PHOTO_FIELD, LARGE_PHOTO_FIELD],
+    tmpDir: app.paths.incoming,
+  });
   const enoughSpace = async () =>
     assertFreeSpace(app.paths.incoming, app.config.limits.minFreeDiskBytes);
 
-  const toRecord = (row: ComplaintRow, photoBase: string) => ({
-    complaint_number: row.complaint_number,
-    title: row.title,
-    description: row.description,
-    product_name: row.product_name,
-    status: row.status,
-    extra_note: row.extra_note,
-    created: localDateTime(row.created_at),
-    gallery: row.photo_ids ? row.photo_ids.split(',').map((id) => photoBase + id) : [],
-    unread: row.unread,
-  });
+  const toRecord = (row: ComplaintRow, photoBase: string) => {
+    const gallery = photoAddresses(row.gallery_ids, photoBase);
+    return {
+      complaint_number: row.complaint_number,
+      title: row.title,
+      description: row.description,
+      product_name: row.product_name,
+      status: row.status,
+      extra_note: row.extra_note,
+      created: localDateTime(row.created_at),
+      gallery: gallery.small,
+      gallery_full: gallery.full,
+      unread: row.unread,
+    };
+  };
 
   app.post<{ Body: Static<typeof ComplaintForm> }>(
     customerRoute('fileComplaint'),
@@ -47,7 +56,13 @@ export async function complaintRoutes(app: FastifyInstance) {
       const customer = customerOf(request);
       const { title, product_name: productName, description } = request.body;
       const input = { customerId: customer.id, title, productName, description };
-      const { id } = await saveComplaint(app, input, request.uploads ?? []);
+      const uploads = request.uploads ?? [];
+      const { id } = await saveComplaint(
+        app,
+        input,
+        uploads.filter((file) => file.field === PHOTO_FIELD),
+        uploads.filter((file) => file.field === LARGE_PHOTO_FIELD),
+      );
       const row = (await app.repos.complaints.findRecord(id, customer.id))!;
       return ok('Your complaint has been filed.', toRecord(row, `${app.publicOrigin()}/photos/`));
     },

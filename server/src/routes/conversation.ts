@@ -8,9 +8,13 @@ import { customerRoute, envelope } from '../http/schemas';
 import { CUSTOMER_FORMS, threadEntrySchema } from '../../../rules/customerForms';
 import { localDateTime } from '../localTime';
 import type { ComplaintMessageRow } from '../repositories/complaintMessages';
+import { photoAddresses } from '../repositories/photos';
+import { assertFreeSpace } from '../services/diskSpace';
+import { addressesOf, checkPhotos, withPhotos } from '../services/photoIntake';
 import { customerEntryText, reopenComplaint } from '../services/reopen';
 import { charCount } from '../services/textRules';
-import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { CUSTOMER_REQUESTS } from '../../../rules/customerWire';
+import { FIELD_LIMITS, MAX_MESSAGE_PHOTOS } from '../../../rules/fieldLimits';
 import { STATUS } from '../../../rules/statuses';
 
 const MESSAGE_MAX_CHARS = FIELD_LIMITS.threadMessage;
@@ -20,11 +24,18 @@ const MessageForm = CUSTOMER_FORMS.addComplaintMessage;
 const ReopenForm = CUSTOMER_FORMS.reopenComplaint;
 const entrySchema = threadEntrySchema;
 
-const toEntry = (row: ComplaintMessageRow) => ({
+const PHOTO_FIELD = CUSTOMER_REQUESTS.addComplaintMessage.optionalFiles.photos;
+const LARGE_PHOTO_FIELD = CUSTOMER_REQUESTS.addComplaintMessage.optionalFiles.largePhotos;
+
+/** A message's photo addresses, as its thread entry carries them. */
+type EntryPhotos = { photos: string[]; photos_full: string[] };
+
+const toEntry = (row: ComplaintMessageRow, photos?: EntryPhotos) => ({
   id: row.id,
   from: row.author,
   text: customerEntryText(row),
   created: localDateTime(row.created_at),
+  ...photos,
 });
 
 const checkedMessage = (raw: string) => {
@@ -38,6 +49,23 @@ const checkedMessage = (raw: string) => {
 export async function conversationRoutes(app: FastifyInstance) {
   const { repos, limiters, config } = app;
   const onlyCustomer = requireCustomer(app);
+  const photoForm = formBody({
+    fileFields: [PHOTO_FIELD, LARGE_PHOTO_FIELD],
+    maxFilesPerField: MAX_MESSAGE_PHOTOS,
+    tmpDir: app.paths.incoming,
+  });
+  const enoughSpace = async () =>
+    assertFreeSpace(app.paths.incoming, config.limits.minFreeDiskBytes);
+  const photosOf = async (complaintId: number) => {
+    const base = `${app.publicOrigin()}/photos/`;
+    const rows = await repos.photos.ofThread(complaintId);
+    return new Map(
+      rows.map((row): [number, EntryPhotos] => {
+        const { small, full } = photoAddresses(row.photo_ids, base);
+        return [Number(row.message_id), { photos: small, photos_full: full }];
+      }),
+    );
+  };
 
   // someone else's complaint is "not found" too, as for complaint feedback
   const ownedComplaint = async (
@@ -63,11 +91,17 @@ export async function conversationRoutes(app: FastifyInstance) {
       const customerId = customerOf(request).id;
       const number = request.query.complaint_number;
       const complaint = await ownedComplaint(repos.complaints, number, customerId);
-      const thread = await repos.complaintMessages.thread(complaint.id, customerId);
+      const [thread, photos] = await Promise.all([
+        repos.complaintMessages.thread(complaint.id, customerId),
+        photosOf(complaint.id),
+      ]);
       // read on one device is read on every other: the mark is the customer's, not the session's
       const last = thread.at(-1);
       if (last) await repos.readMarks.markRead(complaint.id, customerId, last.id);
-      return ok('The conversation on your complaint.', thread.map(toEntry));
+      return ok(
+        'The conversation on your complaint.',
+        thread.map((row) => toEntry(row, photos.get(row.id))),
+      );
     },
   );
 
@@ -76,7 +110,8 @@ export async function conversationRoutes(app: FastifyInstance) {
     {
       onRequest: onlyCustomer,
       schema: { body: MessageForm, response: envelope(entrySchema) },
-      ...formBody(),
+      preValidation: [enoughSpace, photoForm.preValidation],
+      onSend: photoForm.onSend,
     },
     async (request) => {
       const customerId = customerOf(request).id;
@@ -85,24 +120,40 @@ export async function conversationRoutes(app: FastifyInstance) {
         throw new ApiError(429, 'You have sent many messages just now. Please wait a minute.');
       }
       const message = checkedMessage(request.body.message);
+      const uploads = request.uploads ?? [];
+      // decoded before the complaint is held: the checks take their time
+      const photos = await checkPhotos(
+        app,
+        uploads.filter((file) => file.field === PHOTO_FIELD),
+        uploads.filter((file) => file.field === LARGE_PHOTO_FIELD),
+      );
       // checked and written at once, the complaint held: the desk may close it in between
-      const row = await repos.transaction(async (tx) => {
-        const number = request.body.complaint_number;
-        const complaint = await ownedComplaint(tx.complaints, number, customerId, {
-          forUpdate: true,
-        });
-        if (complaint.status === STATUS.closed) {
-          throw badRequest('This complaint is closed, so it takes no new messages.');
-        }
-        const held = await tx.complaintMessages.count(complaint.id, 'customer');
-        if (held >= config.limits.customerMessagesPerComplaint) {
-          throw badRequest('This conversation is full. Please file a new complaint.');
-        }
-        const entry = await tx.complaintMessages.add(complaint.id, 'customer', message);
-        await tx.sql.notify('complaint_changed', number.trim());
-        return entry;
-      });
-      return ok('Your message has been sent.', toEntry(row));
+      const row = await withPhotos(app, photos, (keep) =>
+        repos.transaction(async (tx) => {
+          const number = request.body.complaint_number;
+          const complaint = await ownedComplaint(tx.complaints, number, customerId, {
+            forUpdate: true,
+          });
+          if (complaint.status === STATUS.closed) {
+            throw badRequest('This complaint is closed, so it takes no new messages.');
+          }
+          const held = await tx.complaintMessages.count(complaint.id, 'customer');
+          if (held >= config.limits.customerMessagesPerComplaint) {
+            throw badRequest('This conversation is full. Please file a new complaint.');
+          }
+          const entry = await keep(tx, { customerId }, async () => {
+            const added = await tx.complaintMessages.add(complaint.id, 'customer', message);
+            return { owner: { complaintId: complaint.id, messageId: added.id }, result: added };
+          });
+          await tx.sql.notify('complaint_changed', number.trim());
+          return entry;
+        }),
+      );
+      const sent = addressesOf(photos, `${app.publicOrigin()}/photos/`);
+      return ok(
+        'Your message has been sent.',
+        toEntry(row, sent && { photos: sent.small, photos_full: sent.full }),
+      );
     },
   );
 

@@ -25,11 +25,13 @@ const tooManyPixels = (maxPixels: number) =>
  * is only the pixels, turned upright, with no metadata (EXIF, GPS, comments, profiles) and
  * nothing that trailed the image. A file that does not decode as the type its first bytes claim
  * is refused, and the decoder itself refuses more than `maxPixels`, wherever the dimensions
- * sit in the file. Answers the type and the stored size.
+ * sit in the file. With `maxSide`, a larger picture is scaled down to fit within that square.
+ * Answers the type and the stored size.
  */
 async function cleanPhoto(
   file: FormFile,
   maxPixels: number,
+  maxSide?: number,
 ): Promise<{ contentType: PhotoType; size: number }> {
   const contentType = imageTypeOf(file.head);
   if (!contentType) throw notAnImage();
@@ -51,7 +53,10 @@ async function cleanPhoto(
 
   const cleaned = `${file.tmpPath}.clean`;
   try {
-    const image = input().rotate();
+    const upright = input().rotate();
+    const image = maxSide
+      ? upright.resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
+      : upright;
     const encoded =
       contentType === 'image/png'
         ? image.png()
@@ -69,8 +74,11 @@ async function cleanPhoto(
 export async function cleanPhotos(
   files: FormFile[],
   maxPixels: number,
+  maxSide?: number,
 ): Promise<{ contentType: PhotoType; size: number }[]> {
   const cleaned = [];
-  for (const file of files) cleaned.push(await photoWork.run(() => cleanPhoto(file, maxPixels)));
+  for (const file of files) {
+    cleaned.push(await photoWork.run(() => cleanPhoto(file, maxPixels, maxSide)));
+  }
   return cleaned;
 }

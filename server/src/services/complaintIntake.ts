@@ -1,17 +1,6 @@
 import type { Context } from '../context';
-import { ApiError } from '../http/errors';
 import type { FormFile } from '../http/form';
-import { cleanPhotos } from '../security/photoCheck';
-import { newPhotoId } from '../security/tokens';
-import type { IncomingPhoto } from './photoStore';
-
-const DAY_MS = 24 * 60 * 60_000;
-
-const uploadBudgetSpent = () =>
-  new ApiError(
-    429,
-    'You have sent as many photos today as we can take from one account. Please try again tomorrow.',
-  );
+import { checkPhotos, withPhotos } from './photoIntake';
 
 export type ComplaintInput = {
   customerId: number;
@@ -21,40 +10,25 @@ export type ComplaintInput = {
 };
 
 /**
- * Saves a complaint with its photos as one unit: the rows are written and the photos kept inside
- * one transaction; if anything fails, the rows roll back and the store takes its part back.
+ * Saves a complaint with its photos (and their larger copies) as one unit: the rows are written
+ * and the photos kept inside one transaction; if anything fails, nothing stays.
  */
-export async function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFile[]) {
-  const cleaned = await cleanPhotos(files, ctx.config.limits.maxPhotoPixels);
-  const photos = files.map((file, i): IncomingPhoto & { contentType: string; size: number } => ({
-    id: newPhotoId(),
-    tmpPath: file.tmpPath,
-    ...cleaned[i],
-  }));
-  const { photoStore } = ctx;
-  await photoStore.prepare(photos);
-  const now = Date.now();
-  const bytes = photos.reduce((sum, photo) => sum + photo.size, 0);
-  try {
-    const created = await ctx.repos.transaction(async (tx) => {
-      if (bytes > 0) {
-        // the customer's row is held, so parallel uploads cannot all fit the budget
-        await tx.customers.lock(input.customerId);
-        const used = await tx.photos.bytesSince(input.customerId, now - DAY_MS);
-        if (used + bytes > ctx.config.limits.uploadBytesPerCustomerDay) throw uploadBudgetSpent();
-      }
-      const created = await tx.complaints.add({ ...input, createdAt: now });
-      await tx.photos.addAll(created.id, photos);
-      await photoStore.keep(tx, photos);
+export async function saveComplaint(
+  ctx: Context,
+  input: ComplaintInput,
+  files: FormFile[],
+  largeFiles: FormFile[] = [],
+) {
+  const photos = await checkPhotos(ctx, files, largeFiles);
+  return withPhotos(ctx, photos, (keep) =>
+    ctx.repos.transaction(async (tx) => {
+      const created = await keep(tx, { customerId: input.customerId }, async () => {
+        const added = await tx.complaints.add({ ...input, createdAt: Date.now() });
+        return { owner: { complaintId: added.id }, result: added };
+      });
       // open staff consoles list it at once
       await tx.sql.notify('complaint_changed', created.complaintNumber);
       return created;
-    });
-    // a moved upload leaves nothing in the spool to delete after the answer
-    files.forEach((file, i) => (file.moved = photos[i].moved));
-    return created;
-  } catch (err) {
-    await photoStore.discard(photos);
-    throw err;
-  }
+    }),
+  );
 }

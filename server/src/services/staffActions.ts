@@ -10,6 +10,7 @@ import type { ComplaintRef } from '../repositories/complaints';
 import type { InternalNoteRow } from '../repositories/internalNotes';
 import type { StaffRow } from '../repositories/staff';
 import { assertUnchangedSince } from './changedSince';
+import { withPhotos, type CheckedPhoto } from './photoIntake';
 import {
   isComplaintStatus,
   unknownStatusMessage,
@@ -18,7 +19,7 @@ import {
 
 const noteEntryText = (note: string) => `Staff note: ${note}`;
 
-type Ctx = Pick<Context, 'repos' | 'fcm' | 'config' | 'mailer'> & {
+type Ctx = Pick<Context, 'repos' | 'fcm' | 'config' | 'mailer' | 'photoStore'> & {
   log: { warn(obj: object, msg: string): void };
 };
 
@@ -48,22 +49,33 @@ async function tellCustomer(ctx: Ctx, customerId: number, notice: OutgoingMessag
   }
 }
 
-/** `since`: the newest audit entry the sender had seen, when they want to hear of later ones. */
+/**
+ * A reply to the customer, with the photos it carries (checked already). `since`: the newest
+ * audit entry the sender had seen, when they want to hear of later ones.
+ */
 export async function reply(
   ctx: Ctx,
   staff: Pick<StaffRow, 'id'>,
   complaintNumber: string,
   text: string,
-  since?: number,
+  { since, photos = [] }: { since?: number; photos?: CheckedPhoto[] } = {},
 ): Promise<ComplaintMessageRow> {
   const body = text.trim();
-  const { complaint, result } = await onComplaint(ctx, complaintNumber, async (tx, c) => {
-    await assertUnchangedSince(tx, c.id, staff.id, since);
-    const entry = await tx.complaintMessages.add(c.id, 'staff', body, staff.id);
-    await tx.audit.add({ staffId: staff.id, action: 'reply', complaintId: c.id, after: body });
-    const mailed = await queueReplyMail(tx, c, { number: complaintNumber, text: body });
-    return { entry, mailed };
-  });
+  const { complaint, result } = await withPhotos(ctx, photos, (keep) =>
+    onComplaint(ctx, complaintNumber, async (tx, c) => {
+      await assertUnchangedSince(tx, c.id, staff.id, since);
+      const entry = await keep(tx, { staffId: staff.id }, async () => {
+        const added = await tx.complaintMessages.add(c.id, 'staff', body, staff.id);
+        return {
+          owner: { complaintId: c.id, messageId: added.id, staffId: staff.id },
+          result: added,
+        };
+      });
+      await tx.audit.add({ staffId: staff.id, action: 'reply', complaintId: c.id, after: body });
+      const mailed = await queueReplyMail(tx, c, { number: complaintNumber, text: body });
+      return { entry, mailed };
+    }),
+  );
   if (result.mailed) ctx.mailer.kick();
   await tellCustomer(ctx, complaint.customer_id, replyNotice(complaintNumber, result.entry));
   return result.entry;

@@ -46,14 +46,19 @@ export const queueItem = (row: QueueRow): QueueItem => ({
   dueAt: isoOrNull(row.due_at),
 });
 
+/** A message's photo addresses, as its entry carries them. */
+export type EntryPhotos = Pick<ThreadEntry, 'photos' | 'photosFull'>;
+
 export const threadEntry = (
   row: ComplaintMessageRow & Partial<Pick<StaffThreadRow, 'staff_name'>>,
+  photos?: EntryPhotos,
 ): ThreadEntry => ({
   id: row.id,
   kind: row.author,
   author: row.staff_name ?? null,
   text: row.text,
   created: isoTime(row.created_at),
+  ...photos,
 });
 
 export const internalEntry = (row: InternalNoteRow): ThreadEntry => ({
@@ -65,8 +70,15 @@ export const internalEntry = (row: InternalNoteRow): ThreadEntry => ({
 });
 
 /** The customer's thread and the staff's notes as one thread, oldest first. */
-export function mergedThread(messages: StaffThreadRow[], notes: InternalNoteRow[]): ThreadEntry[] {
-  const entries = [...messages.map(threadEntry), ...notes.map(internalEntry)];
+export function mergedThread(
+  messages: StaffThreadRow[],
+  notes: InternalNoteRow[],
+  photos: ReadonlyMap<number, EntryPhotos>,
+): ThreadEntry[] {
+  const entries = [
+    ...messages.map((m) => threadEntry(m, photos.get(m.id))),
+    ...notes.map(internalEntry),
+  ];
   return entries.sort((a, b) => a.created.localeCompare(b.created));
 }
 

@@ -31,6 +31,7 @@ import { COMPLAINT_STATUSES, statusLabel } from '../../../rules/statuses';
 import {
   auditEntry,
   customerSummary,
+  type EntryPhotos,
   feedbackItem,
   internalEntry,
   isoTime,
@@ -41,6 +42,10 @@ import {
   threadEntry,
 } from './answers';
 import { requireStaff } from './auth';
+import { replyPhotos } from './replyPhotos';
+import { photoAddresses } from '../repositories/photos';
+import { addressesOf } from '../services/photoIntake';
+import { MAX_MESSAGE_PHOTOS } from '../../../rules/fieldLimits';
 import { clearedSessionCookie, sessionCookie } from './cookie';
 
 type Call<N extends StaffRouteName> = {
@@ -80,6 +85,9 @@ export async function staffRoutes(app: FastifyInstance) {
   const { repos, limiters, passwordWork, config } = app;
   const lifetimes = staffSessionLifetimes(config);
   const photoBase = () => `${app.publicOrigin()}/photos/`;
+  // base64 takes 4 bytes for 3
+  const replyBodyBytes =
+    config.limits.bodyBytes + Math.ceil((MAX_MESSAGE_PHOTOS * config.limits.maxPhotoBytes * 4) / 3);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -161,14 +169,22 @@ export async function staffRoutes(app: FastifyInstance) {
 
     async complaint({ input: { params } }) {
       const row = await complaintOrFail(params.number);
-      const [customer, complaints, feedback, messages, notes, audit] = await Promise.all([
+      const gallery = photoAddresses(row.gallery_ids, photoBase());
+      const [customer, complaints, feedback, messages, notes, audit, photos] = await Promise.all([
         repos.customers.findById(row.customer_id),
         repos.complaintQueue.ofCustomer(row.customer_id),
         repos.feedback.ofCustomer(row.customer_id),
         repos.complaintMessages.staffThread(row.id),
         repos.internalNotes.ofComplaint(row.id),
         repos.audit.ofComplaint(row.id),
+        repos.photos.ofThread(row.id),
       ]);
+      const entryPhotos = new Map(
+        photos.map((p): [number, EntryPhotos] => {
+          const { small, full } = photoAddresses(p.photo_ids, photoBase());
+          return [Number(p.message_id), { photos: small, photosFull: full }];
+        }),
+      );
       return {
         number: row.complaint_number,
         title: row.title,
@@ -182,7 +198,8 @@ export async function staffRoutes(app: FastifyInstance) {
         waitingSince: row.waiting_since === null ? null : isoTime(row.waiting_since),
         dueAt: row.due_at === null ? null : isoTime(row.due_at),
         now: isoTime(dueClock(config)),
-        photos: row.photo_ids ? row.photo_ids.split(',').map((id) => photoBase() + id) : [],
+        photos: gallery.small,
+        photosFull: gallery.full,
         assignee: queueItem(row).assignee,
         customer: {
           ...customerSummary(customer!),
@@ -194,14 +211,26 @@ export async function staffRoutes(app: FastifyInstance) {
           })),
           feedback: feedback.map(feedbackItem),
         },
-        thread: mergedThread(messages, notes),
+        thread: mergedThread(messages, notes, entryPhotos),
         audit: audit.map(auditEntry),
       };
     },
 
     async reply({ input: { params, body }, staff, request }) {
-      const entry = await addReply(ctxOf(request), staff, params.number, body.text, body.since);
-      return threadEntry({ ...entry, staff_name: staff.name });
+      const { photos, done } = await replyPhotos(app, body.photos ?? []);
+      try {
+        const entry = await addReply(ctxOf(request), staff, params.number, body.text, {
+          since: body.since,
+          photos,
+        });
+        const sent = addressesOf(photos, photoBase());
+        return {
+          ...threadEntry({ ...entry, staff_name: staff.name }),
+          ...(sent && { photos: sent.small, photosFull: sent.full }),
+        };
+      } finally {
+        await done();
+      }
     },
 
     async internalNote({ input: { params, body }, staff, request }) {
@@ -320,6 +349,7 @@ export async function staffRoutes(app: FastifyInstance) {
     config,
     fcm: app.fcm,
     mailer: app.mailer,
+    photoStore: app.photoStore,
     log: request.log,
   });
   const onlyStaff = requireStaff(app);
@@ -341,6 +371,8 @@ export async function staffRoutes(app: FastifyInstance) {
         response: { 200: route.answer },
       },
       config: 'open' in route ? perClient : {},
+      // a reply carries its photos in its JSON
+      ...(name === 'reply' && { bodyLimit: replyBodyBytes }),
       onRequest: 'open' in route ? undefined : onlyStaff,
       preValidation: 'admin' in route ? adminOnly : undefined,
       handler: (request, reply) =>
