@@ -33,6 +33,8 @@ export const CUSTOMER_REQUESTS = {
       pushToken: 'vPushToken',
       deviceType: 'eDeviceType',
     },
+    // the phone's model, for the customer's list of signed-in devices
+    optional: { deviceName: 'vDeviceName' },
     anonymous: true,
   }),
   forgotPassword: request({
@@ -92,6 +94,15 @@ export const CUSTOMER_REQUESTS = {
     path: 'user/AddComplaintMessage',
     fields: { complaintNumber: 'complaint_number', message: 'message' },
   }),
+  /** the customer's sessions, each named by an id that opens nothing */
+  signedInDevices: request({ method: 'GET', path: 'user/GetSignedInDevices', fields: {} }),
+  signOutDevice: request({
+    method: 'POST',
+    path: 'user/SignOutDevice',
+    fields: { sessionId: 'session_id' },
+  }),
+  /** every session of the customer but the one that asks */
+  signOutOtherDevices: request({ method: 'POST', path: 'user/SignOutOtherDevices', fields: {} }),
   reopenComplaint: request({
     method: 'POST',
     path: 'user/ReopenComplaint',

@@ -28,6 +28,8 @@ export type StreamEvent = { id: string; title: string; body: string; data: Recor
 /** An open message stream, read as the browser's EventSource would (which may resend an id). */
 export function openStream(origin: string, device: Device, lastEventId?: string) {
   const events: StreamEvent[] = [];
+  /** the names of the named events (no message, no id) that came */
+  const named: string[] = [];
   const waiting: (() => void)[] = [];
   let request: http.ClientRequest;
   let ended!: Promise<void>;
@@ -50,7 +52,9 @@ export function openStream(origin: string, device: Device, lastEventId?: string)
         buffer = buffer.slice(end + 2);
         const id = /^id: (.*)$/m.exec(frame)?.[1];
         const data = /^data: (.*)$/m.exec(frame)?.[1];
-        if (id && data) events.push({ id, ...JSON.parse(data) });
+        const name = /^event: (.*)$/m.exec(frame)?.[1];
+        if (name) named.push(name);
+        else if (id && data) events.push({ id, ...JSON.parse(data) });
         waiting.splice(0).forEach((wake) => wake());
       }
     });
@@ -59,6 +63,7 @@ export function openStream(origin: string, device: Device, lastEventId?: string)
       status: res.statusCode,
       contentType: res.headers['content-type'],
       events,
+      named,
       /** resolves once `count` events have come, or fails after two seconds */
       async waitFor(count: number): Promise<StreamEvent[]> {
         const deadline = Date.now() + 2000;

@@ -29,9 +29,10 @@ export interface Sql {
 
 /**
  * What the instances announce: messages queued for browsers, a customer's list changed (their
- * id; PostgreSQL's triggers), a complaint changed for the staff (its number).
+ * id; PostgreSQL's triggers), a complaint changed for the staff (its number), a session of a
+ * browser ended (its push device's id).
  */
-export type ChangeChannel = 'push_queued' | 'list_changed' | 'complaint_changed';
+export type ChangeChannel = 'push_queued' | 'list_changed' | 'complaint_changed' | 'session_ended';
 
 export interface Database extends Sql {
   /**

@@ -8,10 +8,13 @@ import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http/err
 import { formBody } from '../http/form';
 import { customerRoute, envelope, noData } from '../http/schemas';
 import { CUSTOMER_FORMS, userRecordSchema } from '../../../rules/customerForms';
+import { announceEndedSessions } from '../push/endedSessions';
 import { loginDevice } from '../push/loginDevice';
+import { describeDevice } from '../services/deviceDescription';
 import { sendResetMail } from '../services/passwordReset';
 import { userRecord } from '../services/userRecord';
 import { addressKey } from '../security/addressKey';
+import { clientNetwork } from '../security/clientNetwork';
 import { failedLoginKey, rememberDevice } from '../security/loginThrottle';
 import { checkPassword, hashPassword } from '../security/passwords';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
@@ -53,7 +56,7 @@ export async function accountRoutes(app: FastifyInstance) {
       ...formBody({ maxBytes: LOGIN_BYTES }),
     },
     async (request, reply) => {
-      const { password, vPushToken, eDeviceType } = request.body;
+      const { password, vPushToken, eDeviceType, vDeviceName } = request.body;
       // the app sends the number as typed; outer blanks are never part of a number
       const mobile = request.body.mobile.trim();
 
@@ -68,7 +71,18 @@ export async function accountRoutes(app: FastifyInstance) {
 
       const token = newSecret();
       await repos.sessions.removeEnded(lifetimes);
-      await repos.sessions.add(customer.id, secretHash(token), pushToken, eDeviceType);
+      const { kind, name } = describeDevice(
+        request.headers['user-agent'] ?? '',
+        eDeviceType,
+        vDeviceName ?? '',
+      );
+      await repos.sessions.add(customer.id, secretHash(token), {
+        pushToken,
+        deviceType: eDeviceType,
+        kind,
+        name,
+        network: clientNetwork(request.ip),
+      });
       await rememberDevice(repos, customer.id, device, lifetimes.maxMs);
       if (fromBrowserBuild(request)) {
         // the browser keeps the token where no page script can read it
@@ -171,11 +185,12 @@ export async function accountRoutes(app: FastifyInstance) {
       await limiters.loginByAccount.clear(key);
 
       const passwordHash = await passwordWork.run(() => hashPassword(newPassword));
-      await repos.transaction(async (tx) => {
+      const ended = await repos.transaction(async (tx) => {
         await tx.customers.updatePassword(customer.id, passwordHash);
-        await tx.sessions.removeOthers(customer.id, customer.session_id);
         await tx.resetCodes.useAll(customer.id);
+        return tx.sessions.removeOthers(customer.id, customer.session_id);
       });
+      await announceEndedSessions(repos, ended);
       return ok('Your password has been changed.', null);
     },
   );
