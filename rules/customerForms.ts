@@ -2,7 +2,7 @@
 // with their limits and refusal texts, and the shapes of the answers' data. The service's
 // routes validate with these; the type of each form makes it name exactly the fields the
 // request sends.
-import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 
 import type { CustomerRequestName, WireField } from './customerWire';
 import { FIELD_LIMITS } from './fieldLimits';
@@ -157,3 +157,5 @@ export const signedInDeviceSchema = Type.Object({
   last_used: text,
   this_device: Type.Boolean(),
 });
+
+export type SignedInDevice = Static<typeof signedInDeviceSchema>;

@@ -142,3 +142,8 @@ export const BROWSER_SESSION_COOKIE = '__Host-orvanel_session';
  * comes from our page (a form post from another site cannot send it). */
 export const BROWSER_CLIENT_HEADER = 'x-orvanel-client';
 export const BROWSER_CLIENT = 'web';
+/**
+ * The browser's push stream key: kept by the service in this cookie (HttpOnly) beside the
+ * session's, so no page script holds what proves the browser's claim to its messages.
+ */
+export const BROWSER_PUSH_COOKIE = '__Host-orvanel_push';

@@ -16,18 +16,25 @@ type AnyRequest = {
   method: 'GET' | 'POST';
   path: string;
   fields: Readonly<Record<string, string>>;
+  optional?: Readonly<Record<string, string>>;
   files?: Readonly<Record<string, string>>;
   anonymous?: true;
 };
 
 const requestOf = (name: CustomerRequestName): AnyRequest => CUSTOMER_REQUESTS[name];
 
-/** The form of a request: its fields in the table's order, then its file parts. */
+/**
+ * The form of a request: its fields in the table's order, the optional ones given, then its
+ * file parts. An optional field left out stays off the wire, as a service without it expects.
+ */
 function formOf(request: AnyRequest, values: Record<string, unknown>): Form {
   const form: Form = Object.entries(request.fields).map(([key, name]) => ({
     name,
     value: String(values[key] ?? ''),
   }));
+  for (const [key, name] of Object.entries(request.optional ?? {})) {
+    if (values[key] !== undefined) form.push({ name, value: String(values[key]) });
+  }
   for (const [key, name] of Object.entries(request.files ?? {})) {
     for (const file of (values[key] as FilePart[] | undefined) ?? []) form.push({ name, file });
   }
@@ -89,6 +96,11 @@ export function createServiceClient(origin: string, options: RequestOptions = {}
       send('complaintMessages', { complaintNumber }, token),
     addComplaintMessage: (values: Values<'addComplaintMessage'>, token: string) =>
       send('addComplaintMessage', values, token),
+    /** The customer's sessions; a service without the list answers 404. */
+    signedInDevices: (token: string) => send('signedInDevices', {}, token),
+    signOutDevice: (sessionId: string, token: string) =>
+      send('signOutDevice', { sessionId }, token),
+    signOutOtherDevices: (token: string) => send('signOutOtherDevices', {}, token),
   };
 }
 

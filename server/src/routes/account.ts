@@ -10,6 +10,7 @@ import { customerRoute, envelope, noData } from '../http/schemas';
 import { CUSTOMER_FORMS, userRecordSchema } from '../../../rules/customerForms';
 import { announceEndedSessions } from '../push/endedSessions';
 import { loginDevice } from '../push/loginDevice';
+import { browserPushProof } from '../push/streamKeyCookie';
 import { describeDevice } from '../services/deviceDescription';
 import { sendResetMail } from '../services/passwordReset';
 import { userRecord } from '../services/userRecord';
@@ -61,7 +62,11 @@ export async function accountRoutes(app: FastifyInstance) {
       const mobile = request.body.mobile.trim();
 
       const customer = await repos.customers.findByMobile(mobile);
-      const { pushToken, device } = await loginDevice(repos, vPushToken);
+      const browser = fromBrowserBuild(request);
+      const pushProof = browser
+        ? browserPushProof(request, vPushToken, config.corsOrigins)
+        : vPushToken;
+      const { pushToken, device } = await loginDevice(repos, pushProof);
       const key = await failedLoginKey(repos, mobile, customer?.id, device);
       const valid = await countedCheck(key, customer?.password_hash, password);
       if (!customer || !valid) {
@@ -84,7 +89,7 @@ export async function accountRoutes(app: FastifyInstance) {
         network: clientNetwork(request.ip),
       });
       await rememberDevice(repos, customer.id, device, lifetimes.maxMs);
-      if (fromBrowserBuild(request)) {
+      if (browser) {
         // the browser keeps the token where no page script can read it
         setSessionCookie(reply, token, lifetimes.maxMs);
         return ok('You are logged in.', userRecord(customer, ''));
