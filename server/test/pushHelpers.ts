@@ -26,15 +26,22 @@ export async function newDevice(origin: string, topic?: string): Promise<Device>
 export type StreamEvent = { id: string; title: string; body: string; data: Record<string, string> };
 
 /** An open message stream, read as the browser's EventSource would (which may resend an id). */
-export function openStream(origin: string, device: Device, lastEventId?: string) {
+export function openStream(
+  origin: string,
+  device: { token: string; key?: string },
+  lastEventId?: string,
+  /** what else the browser sends: its cookie, its Fetch Metadata */
+  sent: Record<string, string> = {},
+) {
   const events: StreamEvent[] = [];
   /** the names of the named events (no message, no id) that came */
   const named: string[] = [];
   const waiting: (() => void)[] = [];
   let request: http.ClientRequest;
   let ended!: Promise<void>;
-  const query = `device=${encodeURIComponent(device.token)}&key=${encodeURIComponent(device.key)}`;
-  const headers = lastEventId ? { 'last-event-id': lastEventId } : undefined;
+  const key = device.key === undefined ? '' : `&key=${encodeURIComponent(device.key)}`;
+  const query = `device=${encodeURIComponent(device.token)}${key}`;
+  const headers = { ...sent, ...(lastEventId ? { 'last-event-id': lastEventId } : {}) };
   const response = new Promise<http.IncomingMessage>((resolve, reject) => {
     // a plain request, so closing it closes its connection (fetch keeps a pool)
     request = http.get(`${origin}/push/stream?${query}`, { agent: false, headers }, resolve);
