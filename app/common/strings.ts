@@ -77,6 +77,7 @@ const EN_US = {
   signedInDevices: 'Signed-in devices',
   signedInDevicesIntro:
     'These devices are signed in to your account. Sign out any you do not recognise, then change your password.',
+  loadingDevices: 'Loading signed-in devices',
   thisDevice: 'This device',
   signOut: 'Sign out',
   signOutOthers: 'Sign out all other devices',

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { emitAppEvent } from '../../common/appEvents';
 import { formatComplaintDate } from '../../common/complaintDate';
@@ -31,7 +31,9 @@ const storedToken = async () => (await getStoredUser())?.vAuthToken ?? '';
 export function SignedInDevices({ navigation }: ScreenProps<'SignedInDevices'>) {
   const [devices, setDevices] = useState<SignedInDevice[] | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
-  const { busy, send } = useServiceRequest();
+  // a sign-out is waited for under the progress dialog
+  const { busy: listing, send: sendForList } = useServiceRequest();
+  const signingOut = useServiceRequest();
   const { modal, showMessage } = useMessageModal();
 
   const tell = useCallback(
@@ -44,7 +46,7 @@ export function SignedInDevices({ navigation }: ScreenProps<'SignedInDevices'>) 
 
   const load = useCallback(
     async (token: string) => {
-      const outcome = await send(() => serviceClient.signedInDevices(token));
+      const outcome = await sendForList(() => serviceClient.signedInDevices(token));
       const answer = successOf(outcome);
       if (answer) {
         setDevices(readSignedInDevices(answer.data));
@@ -58,7 +60,7 @@ export function SignedInDevices({ navigation }: ScreenProps<'SignedInDevices'>) 
         tell(outcome);
       }
     },
-    [send, showMessage, tell],
+    [sendForList, showMessage, tell],
   );
 
   const reload = useCallback(() => void storedToken().then(load), [load]);
@@ -66,7 +68,7 @@ export function SignedInDevices({ navigation }: ScreenProps<'SignedInDevices'>) 
 
   const signOut = async (call: (token: string) => Promise<Outcome>, done: string) => {
     const token = await storedToken();
-    const outcome = await send(() => call(token));
+    const outcome = await signingOut.send(() => call(token));
     if (successOf(outcome)) {
       emitAppEvent('toast', done);
       await load(token);
@@ -102,11 +104,18 @@ export function SignedInDevices({ navigation }: ScreenProps<'SignedInDevices'>) 
       onBack={() => navigation.goBack()}
       scroll="plain"
       contentStyle={styles.content}
-      loading={busy && devices === null}
-      progress={busy && devices !== null}
+      progress={signingOut.busy}
       alert={modal}
     >
       <Text style={styles.intro}>{strings.signedInDevicesIntro}</Text>
+      {/* in the page rather than over it: a short wait that blocks nothing */}
+      {listing && devices === null && (
+        <ActivityIndicator
+          accessibilityLabel={strings.loadingDevices}
+          color={COLORS.green}
+          style={styles.waiting}
+        />
+      )}
       {devices?.map((device) => (
         <DeviceRow key={device.session_id} device={device} onSignOut={() => signOutOne(device)} />
       ))}
@@ -160,7 +169,13 @@ function DeviceRow({ device, onSignOut }: { device: SignedInDevice; onSignOut: (
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40 },
-  intro: { fontSize: 14, lineHeight: 20, color: COLORS.grey, fontFamily: FONTS.regular },
+  intro: {
+    marginBottom: 8,
+    fontSize: 14,
+    lineHeight: 20,
+    color: COLORS.grey,
+    fontFamily: FONTS.regular,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -173,12 +188,12 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: COLORS.textStrong, fontFamily: FONTS.semiBold, marginRight: 8 },
   thisDevice: {
     fontSize: 12,
-    color: COLORS.green,
+    color: COLORS.white,
     fontFamily: FONTS.bold,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: COLORS.sideNavSelected,
+    backgroundColor: COLORS.green,
     overflow: 'hidden',
   },
   detail: { fontSize: 13, lineHeight: 19, color: COLORS.grey, fontFamily: FONTS.regular },
@@ -193,6 +208,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: COLORS.rowPressed },
   signOutText: { fontSize: 14, color: COLORS.green, fontFamily: FONTS.semiBold },
+  waiting: { marginTop: 24 },
   note: { marginTop: 16, fontSize: 14, color: COLORS.grey, fontFamily: FONTS.regular },
   all: { marginTop: 28 },
 });
