@@ -17,7 +17,6 @@ import { serviceClient } from '../../service/appClient';
 import { readSignedInDevices, type SignedInDevice } from '../../service/signedInDevices';
 import { useServiceRequest } from '../../service/useServiceRequest';
 
-// an older service has no such list
 const NOT_FOUND = 404;
 
 const KIND_TEXT: Record<string, string> = {
@@ -54,11 +53,9 @@ export function SignedInDevices({ navigation }: ScreenProps<'SignedInDevices'>) 
         return;
       }
       setLoadFailed(true);
-      if (outcome.kind === 'answer' && outcome.status === NOT_FOUND) {
-        showMessage(strings.devicesUnavailable);
-      } else {
-        tell(outcome);
-      }
+      // an older service answers 404, in its own words or not even in JSON
+      if (outcome.status === NOT_FOUND) showMessage(strings.devicesUnavailable);
+      else tell(outcome);
     },
     [sendForList, showMessage, tell],
   );
