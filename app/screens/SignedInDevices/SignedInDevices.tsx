@@ -54,8 +54,11 @@ export function SignedInDevices({ navigation }: ScreenProps<'SignedInDevices'>) 
       }
       setLoadFailed(true);
       // an older service answers 404, in its own words or not even in JSON
-      if (outcome.status === NOT_FOUND) showMessage(strings.devicesUnavailable);
-      else tell(outcome);
+      if ('status' in outcome && outcome.status === NOT_FOUND) {
+        showMessage(strings.devicesUnavailable);
+      } else {
+        tell(outcome);
+      }
     },
     [sendForList, showMessage, tell],
   );
