@@ -186,7 +186,12 @@ export class SessionRepository {
     return rows.map((row) => row.push_token).filter(Boolean);
   }
 
-  async removeAll(customerId: number): Promise<void> {
-    await this.sql.run('DELETE FROM sessions WHERE customer_id = ?', [customerId]);
+  /** Ends every session of the customer; answers the push tokens they held. */
+  async removeAll(customerId: number): Promise<string[]> {
+    const rows = await this.sql.all<{ push_token: string }>(
+      'DELETE FROM sessions WHERE customer_id = ? RETURNING push_token',
+      [customerId],
+    );
+    return rows.map((row) => row.push_token).filter(Boolean);
   }
 }
