@@ -78,6 +78,7 @@ test.describe('accessibility', () => {
       ['/profile/edit', 'EDIT PROFILE', 'Update'],
       ['/password', 'Change Password', 'Change'],
       ['/feedback', 'Feedback', 'Send'],
+      ['/devices', 'Signed-in devices', 'This device'],
       [`/complaints/${closed}/feedback`, 'Feedback', 'Send'],
     ];
     for (const [address, title, shown] of screens) {

@@ -50,6 +50,10 @@ test.describe('account', () => {
     await page.getByPlaceholder('Confirm Password').fill('Fresh2024');
     await page.getByRole('button', { name: 'Change' }).click();
     await expect(page.getByPlaceholder('Old Password')).toHaveCount(0);
+    // the service ended every other session: the app says so
+    await expect(
+      page.getByText('Password changed. Your other devices have been signed out.'),
+    ).toBeVisible();
     await expect(page.getByText('Logout', { exact: true })).toBeVisible();
 
     await logOutConfirmed(page);

@@ -6,6 +6,8 @@ import {
   shownNotifications,
 } from './support/push';
 
+const PUSH_COOKIE = '__Host-orvanel_push';
+
 test.describe('push messages in the browser', () => {
   test.beforeEach(async ({ page }) => {
     await allowAndRecordNotifications(page);
@@ -60,6 +62,22 @@ test.describe('push messages in the browser', () => {
     expect(sentToken).toBeTruthy();
     expect(sentToken).toBe(storedToken);
     await expect(page.getByText('Home')).toBeVisible();
+
+    // the stream key that proves the token is this browser's is in an HttpOnly cookie alone
+    const keyCookie = (await page.context().cookies()).find((c) => c.name === PUSH_COOKIE);
+    expect(keyCookie).toMatchObject({
+      httpOnly: true,
+      secure: true,
+      sameSite: 'Strict',
+      path: '/',
+    });
+    const held = await page.evaluate(() => {
+      const all = (storage: Storage) =>
+        Array.from({ length: storage.length }, (_, i) => storage.getItem(storage.key(i)!) ?? '');
+      return [...all(localStorage), ...all(sessionStorage), document.cookie].join('\n');
+    });
+    expect(held).toContain(storedToken);
+    expect(held).not.toContain(keyCookie!.value);
 
     const title = `Complaint update ${Date.now()}`;
     const acknowledged = page.waitForResponse((r) => r.url().endsWith('/push/ack') && r.ok());

@@ -122,5 +122,10 @@ export function createCustomerClient<File, Result>(
       send('addComplaintMessage', values, token),
     reopenComplaint: (values: Values<'reopenComplaint'>, token: string) =>
       send('reopenComplaint', values, token),
+    /** The customer's sessions; a service without the list answers 404. */
+    signedInDevices: (token: string) => send('signedInDevices', {}, token),
+    signOutDevice: (sessionId: string, token: string) =>
+      send('signOutDevice', { sessionId }, token),
+    signOutOtherDevices: (token: string) => send('signOutOtherDevices', {}, token),
   };
 }

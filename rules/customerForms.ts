@@ -2,7 +2,7 @@
 // with their limits and refusal texts, and the shapes of the answers' data. The service's
 // routes validate with these; the type of each form makes it name exactly the fields the
 // request sends.
-import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 
 import type { CustomerRequestName, WireField } from './customerWire';
 import { FIELD_LIMITS } from './fieldLimits';
@@ -33,6 +33,7 @@ export const CUSTOMER_FORMS = {
     password: nonEmptyText(MISSING_LOGIN),
     vPushToken: optionalText(4096, 'the push token'),
     eDeviceType: optionalText(32, 'the device type'),
+    vDeviceName: optionalText(64, 'the device name'),
   }),
   forgotPassword: form('forgotPassword', {
     email: filledText('Please enter your e-mail address.'),
@@ -93,6 +94,14 @@ export const CUSTOMER_FORMS = {
     complaint_number: anyText(),
     message: filledText('Please enter a message.'),
   }),
+  signedInDevices: form('signedInDevices', {}),
+  signOutDevice: form('signOutDevice', {
+    session_id: Type.String({
+      pattern: '^[0-9a-f]{32}$',
+      [REFUSALS]: { pattern: 'That device is not signed in.' },
+    }),
+  }),
+  signOutOtherDevices: form('signOutOtherDevices', {}),
   reopenComplaint: form('reopenComplaint', {
     complaint_number: anyText(),
     message: filledText('Please tell us why you are reopening the complaint.'),
@@ -140,3 +149,19 @@ export const threadEntrySchema = Type.Object({
   /** per photo, its larger copy for the full-screen view, or the photo itself */
   photos_full: Type.Optional(Type.Array(text)),
 });
+
+/** One signed-in device of the customer: a session, named by an id that is not its token. */
+export const signedInDeviceSchema = Type.Object({
+  session_id: text,
+  /** phone, tablet, computer, or empty when nothing tells */
+  kind: text,
+  /** the browser and system, or the phone's model */
+  device: text,
+  /** the client address's network at the last use, e.g. 192.168.1.0/24 */
+  place: text,
+  first_used: text,
+  last_used: text,
+  this_device: Type.Boolean(),
+});
+
+export type SignedInDevice = Static<typeof signedInDeviceSchema>;

@@ -37,6 +37,8 @@ export const CUSTOMER_REQUESTS = {
       pushToken: 'vPushToken',
       deviceType: 'eDeviceType',
     },
+    // the phone's model, for the customer's list of signed-in devices
+    optional: { deviceName: 'vDeviceName' },
     anonymous: true,
   }),
   forgotPassword: request({
@@ -104,6 +106,15 @@ export const CUSTOMER_REQUESTS = {
     fields: { complaintNumber: 'complaint_number', message: 'message' },
     optionalFiles: { photos: 'photo[]', largePhotos: 'photo_large[]' },
   }),
+  /** the customer's sessions, each named by an id that opens nothing */
+  signedInDevices: request({ method: 'GET', path: 'user/GetSignedInDevices', fields: {} }),
+  signOutDevice: request({
+    method: 'POST',
+    path: 'user/SignOutDevice',
+    fields: { sessionId: 'session_id' },
+  }),
+  /** every session of the customer but the one that asks */
+  signOutOtherDevices: request({ method: 'POST', path: 'user/SignOutOtherDevices', fields: {} }),
   reopenComplaint: request({
     method: 'POST',
     path: 'user/ReopenComplaint',
@@ -151,3 +162,8 @@ export const BROWSER_SESSION_COOKIE = '__Host-orvanel_session';
  * comes from our page (a form post from another site cannot send it). */
 export const BROWSER_CLIENT_HEADER = 'x-orvanel-client';
 export const BROWSER_CLIENT = 'web';
+/**
+ * The browser's push stream key: kept by the service in this cookie (HttpOnly) beside the
+ * session's, so no page script holds what proves the browser's claim to its messages.
+ */
+export const BROWSER_PUSH_COOKIE = '__Host-orvanel_push';

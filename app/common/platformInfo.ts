@@ -18,3 +18,19 @@ export function getStatusBarMargin(): number {
 export function headerSafeAreaEdges(): 'top'[] {
   return Platform.OS === 'ios' ? ['top'] : [];
 }
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/**
+ * The phone's model, for the customer's list of signed-in devices; undefined in the browser,
+ * whose User-Agent tells the service.
+ */
+export function getDeviceName(): string | undefined {
+  if (Platform.OS === 'android') {
+    const { Brand, Model } = Platform.constants;
+    const name = [capitalised(Brand ?? ''), Model ?? ''].filter(Boolean).join(' ');
+    return name || undefined;
+  }
+  if (Platform.OS === 'ios') return Platform.constants.interfaceIdiom === 'pad' ? 'iPad' : 'iPhone';
+  return undefined;
+}

@@ -67,7 +67,7 @@ const EN_US = {
   complaintFiled: 'Complaint filed',
   feedbackSent: 'Thank you for your feedback',
   profileUpdated: 'Profile updated',
-  passwordChanged: 'Password changed',
+  passwordChanged: 'Password changed. Your other devices have been signed out.',
   noComplaints: 'No complaints yet',
   noComplaintsHint: 'Tap + below to file your first complaint.',
   refresh: 'Refresh',
@@ -77,6 +77,27 @@ const EN_US = {
   placeSquare: 'Place the square',
   placeSquareHint: 'Drag the square over the part of the picture to keep.',
   usePhoto: 'Use photo',
+  // signed-in devices
+  signedInDevices: 'Signed-in devices',
+  signedInDevicesIntro:
+    'These devices are signed in to your account. Sign out any you do not recognise, then change your password.',
+  loadingDevices: 'Loading signed-in devices',
+  thisDevice: 'This device',
+  signOut: 'Sign out',
+  signOutOthers: 'Sign out all other devices',
+  signOutDeviceQuestion: 'Sign out this device? It will have to log in again.',
+  signOutOthersQuestion: 'Sign out every other device? Each will have to log in again.',
+  deviceSignedOut: 'Device signed out',
+  otherDevicesSignedOut: 'Other devices signed out',
+  noOtherDevices: 'No other device is signed in.',
+  devicesUnavailable: 'Signed-in devices cannot be listed by this service yet.',
+  lastUsed: 'Last used',
+  firstUsed: 'Signed in',
+  devicePhone: 'Phone',
+  deviceTablet: 'Tablet',
+  deviceComputer: 'Computer',
+  deviceOther: 'Device',
+  unknownDevice: 'Unknown device',
 };
 
 export const strings = new LocalizedStrings({ 'en-US': EN_US }, () => 'en-US');

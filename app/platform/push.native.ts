@@ -112,6 +112,9 @@ export const push: Push = {
 
   onNotificationOpened,
 
+  // Firebase brings no word of it: a phone finds out at its next request (401)
+  onSessionEndedElsewhere: () => () => undefined,
+
   async createChannel({ id, name }) {
     await Notifications.setNotificationChannelAsync(id, {
       name,

@@ -35,6 +35,11 @@ export type Push = {
    * that started the app; gives back the registration's removal.
    */
   onNotificationOpened(handler: (data: Record<string, string>) => void): () => void;
+  /**
+   * Calls the handler when the service says one of this device's sessions was ended from
+   * another device (the browser's message stream does); gives back the removal.
+   */
+  onSessionEndedElsewhere(handler: () => void): () => void;
   createChannel(channel: NotificationChannel): Promise<void>;
   displayNotification(notification: LocalNotification): Promise<void>;
 };

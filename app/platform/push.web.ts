@@ -1,16 +1,19 @@
+import { BROWSER_CLIENT, BROWSER_CLIENT_HEADER } from '../../rules/customerWire';
+
 import { API_ORIGIN } from './apiOrigin';
 import { keyValueStorage } from './keyValueStorage';
 import type { PushMessage, Push } from './push.types';
 
 // Browsers take their messages from our own web service: it issues this browser a device
 // token and a stream key, keeps its topics and streams the messages to the open page, which
-// acknowledges each one it has shown. The login carries both, as TOKEN.KEY in its one push
-// field: the service moves a browser's messages to a customer only for a login that holds the
-// key, so a token seen elsewhere cannot take them.
+// acknowledges each one it has shown. The key stays in the service's HttpOnly cookie, out of
+// every page script's reach, and goes with each of these requests and with the login, whose
+// push field carries the token: the service moves a browser's messages to a customer only
+// for a login that holds the key, so a token seen elsewhere cannot take them.
 const DEVICE_TOKEN_KEY = 'pushDeviceToken';
-const STREAM_KEY_KEY = 'pushStreamKey';
-
-type Device = { token: string; key: string };
+// where an older version kept the key: shown to the service once, which moves it into the
+// cookie, then removed
+const OLD_STREAM_KEY_KEY = 'pushStreamKey';
 
 const PUSH_REQUEST_TIMEOUT_MS = 30_000;
 
@@ -23,7 +26,9 @@ async function postJson(
 ): Promise<{ message?: string; data?: unknown }> {
   const response = await fetch(`${API_ORIGIN}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    // the app's header asks for the key's cookie and shows the request comes from our page
+    headers: { 'Content-Type': 'application/json', [BROWSER_CLIENT_HEADER]: BROWSER_CLIENT },
+    credentials: 'include',
     body: JSON.stringify(body),
     // as long as any other request may take; a hung one would hold the messages back for good
     signal: AbortSignal.timeout(PUSH_REQUEST_TIMEOUT_MS),
@@ -37,25 +42,23 @@ const stored = (name: string) => keyValueStorage.getItem(name).catch(() => null)
 const store = (name: string, value: string) =>
   keyValueStorage.setItem(name, value).catch(() => undefined);
 
-async function register(): Promise<Device> {
-  const [held, heldKey] = [await stored(DEVICE_TOKEN_KEY), await stored(STREAM_KEY_KEY)];
+async function register(): Promise<string> {
+  const [held, oldKey] = [await stored(DEVICE_TOKEN_KEY), await stored(OLD_STREAM_KEY_KEY)];
   const { data } = await postJson(
     '/push/devices',
-    held && heldKey ? { token: held, key: heldKey } : {},
+    held ? { token: held, ...(oldKey ? { key: oldKey } : {}) } : {},
   );
-  const { token, key } = (data ?? {}) as { token?: unknown; key?: unknown };
-  if (typeof token !== 'string' || token === '' || typeof key !== 'string' || key === '') {
-    throw new Error('No device token was issued');
-  }
+  const { token } = (data ?? {}) as { token?: unknown };
+  if (typeof token !== 'string' || token === '') throw new Error('No device token was issued');
   if (token !== held) await store(DEVICE_TOKEN_KEY, token);
-  if (key !== heldKey) await store(STREAM_KEY_KEY, key);
-  return { token, key };
+  if (oldKey !== null) await keyValueStorage.removeItem(OLD_STREAM_KEY_KEY).catch(() => undefined);
+  return token;
 }
 
 // One registration per page; a failed one is tried again on the next request.
-let registration: Promise<Device> | undefined;
+let registration: Promise<string> | undefined;
 
-function device(): Promise<Device> {
+function device(): Promise<string> {
   registration ??= register().catch((err: unknown) => {
     registration = undefined;
     throw err;
@@ -74,12 +77,10 @@ function toPushMessage(text: string): PushMessage | undefined {
 
 type OpenedHandler = (data: Record<string, string>) => void;
 const openedHandlers = new Set<OpenedHandler>();
+const sessionEndedHandlers = new Set<() => void>();
 
 export const push: Push = {
-  getToken: async () => {
-    const { token, key } = await device();
-    return `${token}.${key}`;
-  },
+  getToken: device,
 
   hasPermission: async () => supportsNotifications() && Notification.permission === 'granted',
 
@@ -89,7 +90,7 @@ export const push: Push = {
   },
 
   async subscribeToTopic(topic) {
-    const answer = await postJson('/push/topics', { ...(await device()), topic });
+    const answer = await postJson('/push/topics', { token: await device(), topic });
     return answer.message;
   },
 
@@ -97,19 +98,24 @@ export const push: Push = {
     let source: EventSource | undefined;
     let removed = false;
     device().then(
-      ({ token, key }) => {
+      (token) => {
         if (removed) return;
-        // EventSource sends no headers: the device token and key (no login credential) ride in
-        // the query
-        const query = `device=${encodeURIComponent(token)}&key=${encodeURIComponent(key)}`;
-        source = new EventSource(`${API_ORIGIN}/push/stream?${query}`);
+        // EventSource sends no headers: the device token (no credential) rides in the query,
+        // the key in its cookie
+        source = new EventSource(`${API_ORIGIN}/push/stream?device=${encodeURIComponent(token)}`, {
+          withCredentials: true,
+        });
         source.onmessage = (event: MessageEvent<string>) => {
           const message = toPushMessage(event.data);
           if (message) handler(message);
           // shown (or not showable): either way the service need not send it again
           const id = Number(event.lastEventId);
-          if (id > 0) postJson('/push/ack', { token, key, id }).catch(() => undefined);
+          if (id > 0) postJson('/push/ack', { token, id }).catch(() => undefined);
         };
+        // a session of this browser was ended elsewhere
+        source.addEventListener('session', () => {
+          for (const ended of sessionEndedHandlers) ended();
+        });
       },
       // without a device token no message can come; the app runs on without them
       () => undefined,
@@ -123,6 +129,11 @@ export const push: Push = {
   onNotificationOpened(handler) {
     openedHandlers.add(handler);
     return () => openedHandlers.delete(handler);
+  },
+
+  onSessionEndedElsewhere(handler) {
+    sessionEndedHandlers.add(handler);
+    return () => sessionEndedHandlers.delete(handler);
   },
 
   // channels are Android's; a browser has none

@@ -19,6 +19,7 @@ import {
   isFullPage,
   listUntilFound,
 } from './complaintActions';
+import { readSignedInDevices } from './signedInDevices';
 
 // The browser's seam, which is what the web build sends through, against the real service.
 jest.mock('../platform/http', () => jest.requireActual('../platform/http.web'));
@@ -188,6 +189,26 @@ describe('the client against the service', () => {
     });
     expect(cookies.has(BROWSER_SESSION_COOKIE)).toBe(false);
     for (const [name, value] of signedIn) cookies.set(name, value);
+  });
+
+  it('lists the signed-in devices with the model a login names, and signs one out by its id', async () => {
+    const signedIn = new Map(cookies);
+    await client.login({ ...loginValues(CUSTOMER.password), deviceName: 'Google Pixel 8' });
+    for (const [name, value] of signedIn) cookies.set(name, value);
+
+    const listed = await client.signedInDevices(token);
+    const devices = readSignedInDevices(listed.kind === 'answer' && listed.answer.data);
+    const phone = devices.find((device) => device.device === 'Google Pixel 8');
+    expect(phone).toMatchObject({ kind: 'phone', place: '127.0.0.0/24', this_device: false });
+    expect(devices.filter((device) => device.this_device)).toHaveLength(1);
+
+    expect(await client.signOutDevice(phone!.session_id, token)).toMatchObject({
+      answer: { error_code: 1 },
+    });
+    const after = await client.signedInDevices(token);
+    expect(
+      readSignedInDevices(after.kind === 'answer' && after.answer.data).map((d) => d.session_id),
+    ).not.toContain(phone!.session_id);
   });
 });
 

@@ -12,6 +12,7 @@ jest.mock('../platform/push', () => ({
     requestPermission: jest.fn(),
     subscribeToTopic: jest.fn(),
     onForegroundMessage: jest.fn(),
+    onSessionEndedElsewhere: jest.fn(),
     createChannel: jest.fn(),
     displayNotification: jest.fn(),
   },

@@ -3,6 +3,7 @@ import { complaintNumberOf } from '../common/pushEvents';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { push } from '../platform/push';
 import type { LocalNotification, NotificationChannel, PushMessage } from '../platform/push';
+import { checkSession } from '../service/sessionCheck';
 
 export const FCM_TOKEN_KEY = 'fcmToken';
 const DEFAULT_TOPIC = 'all';
@@ -93,5 +94,6 @@ export async function startPushMessaging(): Promise<(() => void) | undefined> {
     (result) => console.log('response from FCM TOPIC' + String(result)),
     (error: unknown) => console.log('error from FCM TOPIC' + String(error)),
   );
+  push.onSessionEndedElsewhere(() => void checkSession());
   return push.onForegroundMessage(showForegroundMessage);
 }

@@ -22,6 +22,7 @@ const ALL_ROUTES: AppRouteName[] = [
   'Feedback',
   'AddFeedback',
   'ChangePassword',
+  'SignedInDevices',
 ];
 
 type Options<T extends AppRouteName> = {

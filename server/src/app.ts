@@ -25,6 +25,7 @@ import { metricsRoutes } from './routes/metrics';
 import { notFoundRoutes } from './routes/notFound';
 import { photoRoutes } from './routes/photos';
 import { resetPageRoutes } from './routes/resetPage';
+import { signedInDeviceRoutes } from './routes/signedInDevices';
 import { staffConsoleRoutes } from './routes/staffConsole';
 import { unsubscribeRoutes } from './routes/unsubscribe';
 import { hasWebBuild, webRoutes } from './routes/web';
@@ -80,6 +81,7 @@ export async function buildApp(
       await api.register(complaintRoutes);
       await api.register(conversationRoutes);
       await api.register(feedbackRoutes);
+      await api.register(signedInDeviceRoutes);
     },
     { prefix: API_PREFIX },
   );

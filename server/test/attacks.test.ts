@@ -269,6 +269,14 @@ const ATTACKS: Attack[] = [
         const device = await newDevice(server.origin, 'all');
         // messages waiting, so each open's acknowledgement has rows to write
         for (let i = 0; i < 30; i++) await sendFromService(server, { title: `m${i}`, body: 'b' });
+        // and a slow one, as on a busy database: every open is inside that write at once, so
+        // the cap holds only if a stream counts before its first wait
+        const { pushDevices } = server.app.repos;
+        const acknowledge = pushDevices.acknowledge.bind(pushDevices);
+        pushDevices.acknowledge = async (...args) => {
+          await new Promise((wait) => setTimeout(wait, 100));
+          return acknowledge(...args);
+        };
         const streams = await Promise.all(
           Array.from({ length: 40 }, () => openStream(server.origin, device, '1')),
         );

@@ -36,7 +36,8 @@ describe('browser push messages', () => {
       ['/push/topics', { token: 'nobody', key: device.key, topic: 'all' }, 404],
       ['/push/topics', { token, key: 'wrong', topic: 'all' }, 404],
       ['/push/topics', { ...device, topic: 'a b' }, 400],
-      ['/push/topics', { token, topic: 'all' }, 400],
+      // no key, and no cookie holding one: as unknown as a wrong key
+      ['/push/topics', { token, topic: 'all' }, 404],
       ['/push/ack', { token, key: 'wrong', id: 1 }, 404],
     ];
     for (const [route, body, status] of cases) {

@@ -26,13 +26,22 @@ export async function newDevice(origin: string, topic?: string): Promise<Device>
 export type StreamEvent = { id: string; title: string; body: string; data: Record<string, string> };
 
 /** An open message stream, read as the browser's EventSource would (which may resend an id). */
-export function openStream(origin: string, device: Device, lastEventId?: string) {
+export function openStream(
+  origin: string,
+  device: { token: string; key?: string },
+  lastEventId?: string,
+  /** what else the browser sends: its cookie, its Fetch Metadata */
+  sent: Record<string, string> = {},
+) {
   const events: StreamEvent[] = [];
+  /** the names of the named events (no message, no id) that came */
+  const named: string[] = [];
   const waiting: (() => void)[] = [];
   let request: http.ClientRequest;
   let ended!: Promise<void>;
-  const query = `device=${encodeURIComponent(device.token)}&key=${encodeURIComponent(device.key)}`;
-  const headers = lastEventId ? { 'last-event-id': lastEventId } : undefined;
+  const key = device.key === undefined ? '' : `&key=${encodeURIComponent(device.key)}`;
+  const query = `device=${encodeURIComponent(device.token)}${key}`;
+  const headers = { ...sent, ...(lastEventId ? { 'last-event-id': lastEventId } : {}) };
   const response = new Promise<http.IncomingMessage>((resolve, reject) => {
     // a plain request, so closing it closes its connection (fetch keeps a pool)
     request = http.get(`${origin}/push/stream?${query}`, { agent: false, headers }, resolve);
@@ -50,7 +59,9 @@ export function openStream(origin: string, device: Device, lastEventId?: string)
         buffer = buffer.slice(end + 2);
         const id = /^id: (.*)$/m.exec(frame)?.[1];
         const data = /^data: (.*)$/m.exec(frame)?.[1];
-        if (id && data) events.push({ id, ...JSON.parse(data) });
+        const name = /^event: (.*)$/m.exec(frame)?.[1];
+        if (name) named.push(name);
+        else if (id && data) events.push({ id, ...JSON.parse(data) });
         waiting.splice(0).forEach((wake) => wake());
       }
     });
@@ -59,6 +70,7 @@ export function openStream(origin: string, device: Device, lastEventId?: string)
       status: res.statusCode,
       contentType: res.headers['content-type'],
       events,
+      named,
       /** resolves once `count` events have come, or fails after two seconds */
       async waitFor(count: number): Promise<StreamEvent[]> {
         const deadline = Date.now() + 2000;

@@ -20,6 +20,7 @@ export type AppRouteParams = {
   Feedback: undefined;
   AddFeedback: { complaint_number: string | number };
   ChangePassword: undefined;
+  SignedInDevices: undefined;
 };
 
 export type AppRouteName = keyof AppRouteParams;

@@ -101,6 +101,7 @@ export function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
       serviceClient.changePassword(values, record?.vAuthToken ?? ''),
     );
     if (confirmationOf(outcome)) {
+      // the service ends every other session with the old password
       emitAppEvent('toast', strings.passwordChanged);
       navigation.goBack();
       return;

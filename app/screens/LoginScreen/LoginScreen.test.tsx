@@ -107,6 +107,8 @@ describe('LoginScreen logging in', () => {
       ['password', ' pass word '],
       ['vPushToken', 'push-token'],
       ['eDeviceType', 'iOS'],
+      // the model, for the list of signed-in devices
+      ['vDeviceName', 'iPhone'],
     ]);
   });
 

@@ -9,7 +9,7 @@ import { keepLoginWhileSignedOut } from '../../common/navigation/keepLoginWhileS
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
 import { openDashboardAfterLogin } from '../../common/navigation/openDashboardAfterLogin';
 import { PICTURES } from '../../common/pictures';
-import { getDeviceType } from '../../common/platformInfo';
+import { getDeviceName, getDeviceType } from '../../common/platformInfo';
 import { strings } from '../../common/strings';
 import { useMessageModal } from '../../common/useMessageModal';
 import { isSignedIn, storeUser } from '../../common/userRecord';
@@ -112,6 +112,7 @@ export function LoginView({ onLoggedIn, typed }: LoginViewProps) {
       password,
       pushToken: getHeldPushToken(),
       deviceType: getDeviceType(Platform.OS),
+      deviceName: getDeviceName(),
     };
     const outcome = await send(() => serviceClient.login(values));
     const answer = successOf(outcome);

@@ -38,6 +38,11 @@ export function More({ navigation }: { navigation: AppNavigation }) {
       text: strings.changePassword,
       onPress: () => openRoute(navigation, 'ChangePassword'),
     },
+    {
+      key: 'devices',
+      text: strings.signedInDevices,
+      onPress: () => openRoute(navigation, 'SignedInDevices'),
+    },
     { key: 'logout', text: strings.logout, onPress: confirmLogout },
   ];
 

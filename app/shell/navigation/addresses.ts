@@ -41,6 +41,7 @@ function dashboardRoutes(segments: string[]): ScreenRoute[] {
   if (path === 'profile/edit') return [SETTINGS, { name: 'UserProfile' }, { name: 'EditProfile' }];
   if (path === 'password') return [SETTINGS, { name: 'ChangePassword' }];
   if (path === 'feedback') return [SETTINGS, { name: 'Feedback' }];
+  if (path === 'devices') return [SETTINGS, { name: 'SignedInDevices' }];
   if (path === 'complaints/new') return [HOME, { name: 'CreateComplaint' }];
   if (first === 'complaints' && number !== undefined) {
     if (segments.length === 2) return [HOME, detail()];
@@ -106,6 +107,8 @@ export function addressForState(state: AddressedState): string {
       return '/password';
     case 'Feedback':
       return '/feedback';
+    case 'SignedInDevices':
+      return '/devices';
     default:
       return '/';
   }

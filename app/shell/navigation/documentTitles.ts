@@ -40,6 +40,8 @@ function screenTitle({ name, params = {} }: TitledRoute): string | undefined {
       return 'Change password';
     case 'Feedback':
       return 'Feedback';
+    case 'SignedInDevices':
+      return 'Signed-in devices';
     default:
       return undefined;
   }

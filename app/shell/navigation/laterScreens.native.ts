@@ -5,6 +5,7 @@ export { CreateComplaint } from '../../screens/CreateComplaint/CreateComplaint';
 export { EditProfile } from '../../screens/EditProfile/EditProfile';
 export { Feedback } from '../../screens/Feedback/Feedback';
 export { ImageView } from '../../screens/ImageView/ImageView';
+export { SignedInDevices } from '../../screens/SignedInDevices/SignedInDevices';
 export { UserProfile } from '../../screens/UserProfile/UserProfile';
 
 /** Nothing to fetch: every screen is in the bundle. */

@@ -53,6 +53,10 @@ export const ImageView = laterScreen(
   () => import('../../screens/ImageView/ImageView'),
   (module) => module.ImageView,
 );
+export const SignedInDevices = laterScreen(
+  () => import('../../screens/SignedInDevices/SignedInDevices'),
+  (module) => module.SignedInDevices,
+);
 export const UserProfile = laterScreen(
   () => import('../../screens/UserProfile/UserProfile'),
   (module) => module.UserProfile,

@@ -17,6 +17,7 @@ export {
   EditProfile,
   Feedback,
   ImageView,
+  SignedInDevices,
   UserProfile,
 } from './laterScreens';
 export { ComplaintList, More };

@@ -20,6 +20,7 @@ import {
   Feedback,
   ImageView,
   More,
+  SignedInDevices,
   UserProfile,
 } from './signedInScreens';
 import { besideListOptions, stackScreenOptions } from './stackOptions';
@@ -62,6 +63,7 @@ export function createRootStack(CustomerNav: ComponentType) {
         <Dashboard.Screen name="Feedback" component={Feedback} />
         <Dashboard.Screen name="AddFeedback" component={AddFeedback} />
         <Dashboard.Screen name="ChangePassword" component={ChangePassword} />
+        <Dashboard.Screen name="SignedInDevices" component={SignedInDevices} />
         <Dashboard.Screen name="CustomerNav" component={CustomerNav} />
       </Dashboard.Navigator>
     );

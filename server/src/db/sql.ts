@@ -29,13 +29,14 @@ export interface Sql {
 
 /**
  * What the instances announce: messages queued for browsers, a customer's list changed (their
- * id; PostgreSQL's triggers), a complaint changed for the staff (its number), and the staff's
- * own changes below.
+ * id; PostgreSQL's triggers), a complaint changed for the staff (its number), a session of a
+ * browser ended (its push device's id), and the staff's own changes below.
  */
 export type ChangeChannel =
   | 'push_queued'
   | 'list_changed'
   | 'complaint_changed'
+  | 'session_ended'
   /** who has a complaint open changed (its number) */
   | 'presence_changed'
   /** a staff member was disabled or lost their sessions (their id) */

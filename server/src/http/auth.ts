@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { sessionLifetimes } from '../config';
 import type { Context } from '../context';
 import type { SessionCustomer } from '../repositories/sessions';
+import { clientNetwork } from '../security/clientNetwork';
 import { secretHash } from '../security/tokens';
 import { assertFromOurPage, cookieToken, fromBrowserBuild } from './browserSession';
 import { unauthorized } from './errors';
@@ -50,7 +51,7 @@ export function requireCustomer({ repos, config }: Pick<Context, 'repos' | 'conf
   return async (request: FastifyRequest) => {
     const token = sessionToken(request, config);
     const customer = token
-      ? await repos.sessions.findCustomer(secretHash(token), lifetimes)
+      ? await repos.sessions.findCustomer(secretHash(token), lifetimes, clientNetwork(request.ip))
       : undefined;
     if (!token || !customer) throw unauthorized();
     request.customer = customer;

@@ -32,7 +32,7 @@ export function clearSessionCookie(reply: FastifyReply): void {
 export const cookieToken = (request: FastifyRequest) =>
   cookieValue(request.headers.cookie, BROWSER_SESSION_COOKIE);
 
-const foreignPage = () =>
+export const foreignPage = () =>
   new ApiError(403, 'This request did not come from the app. Please reload the page.');
 
 /**

@@ -4,6 +4,8 @@ import type { Repositories } from '../repositories';
 
 const HEARTBEAT_MS = 25_000;
 const PRUNE_MS = 60 * 60_000;
+// a named event, which an older page's message handler never sees
+const SESSION_ENDED = 'event: session\ndata: ended\n\n';
 
 export type Retention = {
   /** a browser not seen for this long is forgotten with its queue */
@@ -30,14 +32,20 @@ type OpenStream = {
 export class WebPushHub {
   private readonly streams = new Map<number, Set<OpenStream>>();
   private readonly timers: NodeJS.Timeout[];
-  private readonly stopWatching: () => void;
+  private readonly stopWatching: (() => void)[];
 
   constructor(
     private readonly repos: Repositories,
     private readonly log: FastifyBaseLogger,
     private readonly retention: Retention,
   ) {
-    this.stopWatching = repos.database.watch('push_queued', () => this.deliverToAll());
+    this.stopWatching = [
+      repos.database.watch('push_queued', () => this.deliverToAll()),
+      // '' (the listener came back) names nobody: the pages notice at their next request then
+      repos.database.watch('session_ended', (device) => {
+        if (device) this.writeTo(Number(device), SESSION_ENDED);
+      }),
+    ];
     this.timers = [
       // proxies and browsers drop a connection that stays silent for long
       setInterval(() => this.writeAll(': keep-alive\n\n'), HEARTBEAT_MS),
@@ -120,6 +128,10 @@ export class WebPushHub {
     }
   }
 
+  private writeTo(deviceId: number, frame: string): void {
+    for (const { stream } of this.streams.get(deviceId) ?? []) stream.write(frame);
+  }
+
   private writeAll(frame: string): void {
     for (const set of this.streams.values()) for (const { stream } of set) stream.write(frame);
   }
@@ -133,7 +145,7 @@ export class WebPushHub {
 
   /** Ends every stream (the browsers reconnect later) and stops watching. */
   close(): void {
-    this.stopWatching();
+    for (const stop of this.stopWatching) stop();
     for (const timer of this.timers) clearInterval(timer);
     for (const set of this.streams.values()) for (const { stream } of set) stream.end();
     this.streams.clear();

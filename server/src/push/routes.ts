@@ -1,11 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PassThrough } from 'node:stream';
+import { assertFromOurPage, fromBrowserBuild } from '../http/browserSession';
 import { ok } from '../http/envelope';
 import { ApiError, tooManyRequests } from '../http/errors';
 import { envelope } from '../http/schemas';
 import { newSecret, secretHash } from '../security/tokens';
 import { WebPushHub } from './hub';
+import { setStreamKeyCookie, streamKeyOf } from './streamKeyCookie';
 
 const TOKEN = Type.String({ maxLength: 100 });
 // the topic names Firebase accepts, so a topic means the same on phones and in browsers
@@ -14,10 +16,12 @@ const TOPIC = Type.String({ pattern: '^[A-Za-z0-9_.~%-]{1,900}$' });
 const DeviceBody = Type.Optional(
   Type.Object({ token: Type.Optional(TOKEN), key: Type.Optional(TOKEN) }),
 );
-const Device = Type.Object({ token: TOKEN, key: TOKEN });
-const TopicBody = Type.Object({ token: TOKEN, key: TOKEN, topic: TOPIC });
-const AckBody = Type.Object({ token: TOKEN, key: TOKEN, id: Type.Integer({ minimum: 1 }) });
-const StreamQuery = Type.Object({ device: TOKEN, key: TOKEN });
+// the browser build's key is in its cookie, not in the answer
+const Device = Type.Object({ token: TOKEN, key: Type.Optional(TOKEN) });
+const KEY = Type.Optional(TOKEN);
+const TopicBody = Type.Object({ token: TOKEN, key: KEY, topic: TOPIC });
+const AckBody = Type.Object({ token: TOKEN, key: KEY, id: Type.Integer({ minimum: 1 }) });
+const StreamQuery = Type.Object({ device: TOKEN, key: KEY });
 const StreamHeaders = Type.Object({ 'last-event-id': Type.Optional(Type.String()) });
 
 const tooManyStreams = () =>
@@ -27,6 +31,8 @@ const unknownDevice = () =>
   new ApiError(404, 'This browser is not registered for messages. Please reload the page.');
 
 const DAY_MS = 24 * 60 * 60_000;
+
+const REGISTERED = 'This browser is registered for messages.';
 
 // a token, a key, a topic or an id: no body of these routes needs more
 const PUSH_BODY_BYTES = 4 * 1024;
@@ -55,30 +61,44 @@ export async function pushRoutes(app: FastifyInstance) {
     reply.header('cache-control', 'no-store');
   });
 
+  const { corsOrigins } = app.config;
+  const keyCookieMs = pushDeviceIdleDays * DAY_MS;
   const ownedDevice = (token: string, key: string) =>
     repos.pushDevices.findWithKey(secretHash(token), secretHash(key));
-  const deviceOf = async (token: string, key: string) => {
-    const deviceId = await ownedDevice(token, key);
+  const deviceOf = async (token: string, key: string | undefined) => {
+    const deviceId = key === undefined ? undefined : await ownedDevice(token, key);
     if (deviceId === undefined) throw unknownDevice();
     return deviceId;
   };
+  const scriptKey = (request: FastifyRequest, named: string | undefined) =>
+    streamKeyOf(request, named, { corsOrigins, sentBy: 'script' });
 
   // A browser asks again on every start with what it holds; an unknown pair (say, after the
   // service lost its data) is replaced by a new one.
   app.post<{ Body: Static<typeof DeviceBody> }>(
     '/push/devices',
     { bodyLimit: PUSH_BODY_BYTES, schema: { body: DeviceBody, response: envelope(Device) } },
-    async (request) => {
-      const { token: held, key: heldKey } = request.body ?? {};
+    async (request, reply) => {
+      // the browser build keeps its key in the cookie; an older page, its own copy
+      const inCookie = fromBrowserBuild(request);
+      if (inCookie) assertFromOurPage(request, corsOrigins);
+      const held = request.body?.token;
+      const heldKey = inCookie ? scriptKey(request, request.body?.key) : request.body?.key;
+      const answer = (token: string, key: string) => {
+        if (!inCookie) return ok(REGISTERED, { token, key });
+        // set again on every start, so it lasts as long as the service remembers the browser
+        setStreamKeyCookie(reply, key, keyCookieMs);
+        return ok(REGISTERED, { token });
+      };
       if (held && heldKey && (await ownedDevice(held, heldKey)) !== undefined) {
-        return ok('This browser is registered for messages.', { token: held, key: heldKey });
+        return answer(held, heldKey);
       }
       // a browser that shows its token again is not counted, as every page load does that
       if (!(await app.limiters.newDevicesByClient.take(request.ip))) throw tooManyRequests();
       const token = newSecret();
       const key = newSecret();
       await repos.pushDevices.add(secretHash(token), secretHash(key));
-      return ok('This browser is registered for messages.', { token, key });
+      return answer(token, key);
     },
   );
 
@@ -90,7 +110,7 @@ export async function pushRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { token, key, topic } = request.body;
-      await repos.pushDevices.subscribe(await deviceOf(token, key), topic);
+      await repos.pushDevices.subscribe(await deviceOf(token, scriptKey(request, key)), topic);
       return ok(`Subscribed to ${topic}.`, { topic });
     },
   );
@@ -101,18 +121,19 @@ export async function pushRoutes(app: FastifyInstance) {
     { bodyLimit: PUSH_BODY_BYTES, schema: { body: AckBody, response: envelope(Type.Null()) } },
     async (request) => {
       const { token, key, id } = request.body;
-      await repos.pushDevices.acknowledge(await deviceOf(token, key), id);
+      await repos.pushDevices.acknowledge(await deviceOf(token, scriptKey(request, key)), id);
       return ok('Received.', null);
     },
   );
 
   // EventSource cannot send headers but the one it resends on reconnecting, so the device token
-  // and key travel in the query string.
+  // travels in the query string, and the key with it unless the browser's cookie holds it.
   app.get<{ Querystring: Static<typeof StreamQuery>; Headers: Static<typeof StreamHeaders> }>(
     '/push/stream',
     { schema: { querystring: StreamQuery, headers: StreamHeaders } },
     async (request, reply) => {
-      const deviceId = await deviceOf(request.query.device, request.query.key);
+      const key = streamKeyOf(request, request.query.key, { corsOrigins, sentBy: 'eventSource' });
+      const deviceId = await deviceOf(request.query.device, key);
       const lastEventId = Number(request.headers['last-event-id'] ?? 0);
       const address = request.ip;
       const fromAddress = streamsByAddress.get(address) ?? 0;

@@ -1,4 +1,5 @@
 import type { Sql } from '../db/sql';
+import { newSessionId } from '../security/tokens';
 import { CUSTOMER_COLUMNS, type Customer } from './customers';
 
 export type SessionCustomer = Customer & {
@@ -31,6 +32,34 @@ const SESSION_CUSTOMER_COLUMNS = CUSTOMER_COLUMNS.split(', ')
 
 type SessionUse = { session_id: number; used_at: number };
 
+/** What a new session records of the device it was made on. */
+export type SessionDevice = {
+  pushToken: string;
+  deviceType: string;
+  kind: string;
+  name: string;
+  /** the client's network, as clientNetwork gives it */
+  network: string;
+};
+
+/** A session as the customer's list of signed-in devices shows it. */
+export type SessionListing = {
+  session_id: number;
+  public_id: string;
+  device_kind: string;
+  device_name: string;
+  network: string;
+  created_at: number;
+  used_at: number;
+};
+
+/** Sessions that have not ended, by their last use and their start. */
+const LIVE = 'used_at > ? AND created_at > ?';
+const liveSince = (lifetimes: SessionLifetimes, now = Date.now()) => [
+  now - lifetimes.idleMs,
+  now - lifetimes.maxMs,
+];
+
 export class SessionRepository {
   constructor(private readonly sql: Sql) {}
 
@@ -38,21 +67,29 @@ export class SessionRepository {
    * A new session. Its push token (the device's) leaves every other session first: a device
    * gets the messages of the customer who signed in on it last.
    */
-  async add(
-    customerId: number,
-    tokenHash: Buffer,
-    pushToken: string,
-    deviceType: string,
-  ): Promise<void> {
+  async add(customerId: number, tokenHash: Buffer, device: SessionDevice): Promise<void> {
     const now = Date.now();
+    const { pushToken } = device;
     await this.sql.transaction(async (tx) => {
       if (pushToken) {
         await tx.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", [pushToken]);
       }
       await tx.run(
-        `INSERT INTO sessions (customer_id, token_hash, push_token, device_type, created_at, used_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        [customerId, tokenHash, pushToken, deviceType, now, now],
+        `INSERT INTO sessions (customer_id, token_hash, push_token, device_type, created_at,
+           used_at, public_id, device_kind, device_name, network)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          customerId,
+          tokenHash,
+          pushToken,
+          device.deviceType,
+          now,
+          now,
+          newSessionId(),
+          device.kind,
+          device.name,
+          device.network,
+        ],
       );
     });
   }
@@ -64,9 +101,10 @@ export class SessionRepository {
   async findCustomer(
     tokenHash: Buffer,
     lifetimes: SessionLifetimes,
+    network = '',
   ): Promise<SessionCustomer | undefined> {
     const now = Date.now();
-    const live = [tokenHash, now - lifetimes.idleMs, now - lifetimes.maxMs];
+    const live = [tokenHash, ...liveSince(lifetimes, now)];
     let found: (SessionCustomer & SessionUse) | undefined;
     if (this.sql.engine === 'sqlite') {
       // the join costs SQLite 17-18 µs a lookup, where two lookups by key cost 3 µs each
@@ -96,10 +134,11 @@ export class SessionRepository {
     if (!found) return undefined;
     const { used_at: usedAt, ...customer } = found;
     if (sessionUseDue(usedAt, now, lifetimes)) {
-      await this.sql.run('UPDATE sessions SET used_at = ? WHERE id = ?', [
-        now,
-        customer.session_id,
-      ]);
+      // where it was last used goes with when; a request that knows no address keeps the old
+      await this.sql.run(
+        "UPDATE sessions SET used_at = ?, network = CASE WHEN ? = '' THEN network ELSE ? END WHERE id = ?",
+        [now, network, network, customer.session_id],
+      );
     }
     return customer;
   }
@@ -113,18 +152,46 @@ export class SessionRepository {
     ]);
   }
 
+  /** The customer's sessions that have not ended, the latest used first. */
+  async listOf(customerId: number, lifetimes: SessionLifetimes): Promise<SessionListing[]> {
+    return this.sql.all<SessionListing>(
+      `SELECT id AS session_id, public_id, device_kind, device_name, network, created_at, used_at
+       FROM sessions WHERE customer_id = ? AND ${LIVE} ORDER BY used_at DESC, id DESC`,
+      [customerId, ...liveSince(lifetimes)],
+    );
+  }
+
+  /**
+   * Ends one of the customer's sessions by its public id: another customer's id ends nothing.
+   * Answers the push token it held ('' for none), undefined when there was no such session.
+   */
+  async removeOwned(customerId: number, publicId: string): Promise<string | undefined> {
+    const row = await this.sql.get<{ push_token: string }>(
+      'DELETE FROM sessions WHERE customer_id = ? AND public_id = ? RETURNING push_token',
+      [customerId, publicId],
+    );
+    return row?.push_token;
+  }
+
   async remove(tokenHash: Buffer): Promise<void> {
     await this.sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   }
 
-  async removeOthers(customerId: number, keepSessionId: number): Promise<void> {
-    await this.sql.run('DELETE FROM sessions WHERE customer_id = ? AND id <> ?', [
-      customerId,
-      keepSessionId,
-    ]);
+  /** Ends every session of the customer but one; answers the push tokens they held. */
+  async removeOthers(customerId: number, keepSessionId: number): Promise<string[]> {
+    const rows = await this.sql.all<{ push_token: string }>(
+      'DELETE FROM sessions WHERE customer_id = ? AND id <> ? RETURNING push_token',
+      [customerId, keepSessionId],
+    );
+    return rows.map((row) => row.push_token).filter(Boolean);
   }
 
-  async removeAll(customerId: number): Promise<void> {
-    await this.sql.run('DELETE FROM sessions WHERE customer_id = ?', [customerId]);
+  /** Ends every session of the customer; answers the push tokens they held. */
+  async removeAll(customerId: number): Promise<string[]> {
+    const rows = await this.sql.all<{ push_token: string }>(
+      'DELETE FROM sessions WHERE customer_id = ? RETURNING push_token',
+      [customerId],
+    );
+    return rows.map((row) => row.push_token).filter(Boolean);
   }
 }

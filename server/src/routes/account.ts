@@ -8,10 +8,14 @@ import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http/err
 import { formBody } from '../http/form';
 import { customerRoute, envelope, noData } from '../http/schemas';
 import { CUSTOMER_FORMS, userRecordSchema } from '../../../rules/customerForms';
+import { announceEndedSessions } from '../push/endedSessions';
 import { loginDevice } from '../push/loginDevice';
+import { browserPushProof } from '../push/streamKeyCookie';
+import { describeDevice } from '../services/deviceDescription';
 import { sendResetMail } from '../services/passwordReset';
 import { userRecord } from '../services/userRecord';
 import { addressKey } from '../security/addressKey';
+import { clientNetwork } from '../security/clientNetwork';
 import { failedLoginKey, rememberDevice } from '../security/loginThrottle';
 import { checkPassword, hashPassword } from '../security/passwords';
 import { isAcceptablePassword, PASSWORD_RULE_MESSAGE } from '../security/passwordRules';
@@ -53,12 +57,16 @@ export async function accountRoutes(app: FastifyInstance) {
       ...formBody({ maxBytes: LOGIN_BYTES }),
     },
     async (request, reply) => {
-      const { password, vPushToken, eDeviceType } = request.body;
+      const { password, vPushToken, eDeviceType, vDeviceName } = request.body;
       // the app sends the number as typed; outer blanks are never part of a number
       const mobile = request.body.mobile.trim();
 
       const customer = await repos.customers.findByMobile(mobile);
-      const { pushToken, device } = await loginDevice(repos, vPushToken);
+      const browser = fromBrowserBuild(request);
+      const pushProof = browser
+        ? browserPushProof(request, vPushToken, config.corsOrigins)
+        : vPushToken;
+      const { pushToken, device } = await loginDevice(repos, pushProof);
       const key = await failedLoginKey(repos, mobile, customer?.id, device);
       const valid = await countedCheck(key, customer?.password_hash, password);
       if (!customer || !valid) {
@@ -68,9 +76,20 @@ export async function accountRoutes(app: FastifyInstance) {
 
       const token = newSecret();
       await repos.sessions.removeEnded(lifetimes);
-      await repos.sessions.add(customer.id, secretHash(token), pushToken, eDeviceType);
+      const { kind, name } = describeDevice(
+        request.headers['user-agent'] ?? '',
+        eDeviceType,
+        vDeviceName ?? '',
+      );
+      await repos.sessions.add(customer.id, secretHash(token), {
+        pushToken,
+        deviceType: eDeviceType,
+        kind,
+        name,
+        network: clientNetwork(request.ip),
+      });
       await rememberDevice(repos, customer.id, device, lifetimes.maxMs);
-      if (fromBrowserBuild(request)) {
+      if (browser) {
         // the browser keeps the token where no page script can read it
         setSessionCookie(reply, token, lifetimes.maxMs);
         return ok('You are logged in.', userRecord(customer, ''));
@@ -171,11 +190,12 @@ export async function accountRoutes(app: FastifyInstance) {
       await limiters.loginByAccount.clear(key);
 
       const passwordHash = await passwordWork.run(() => hashPassword(newPassword));
-      await repos.transaction(async (tx) => {
+      const ended = await repos.transaction(async (tx) => {
         await tx.customers.updatePassword(customer.id, passwordHash);
-        await tx.sessions.removeOthers(customer.id, customer.session_id);
         await tx.resetCodes.useAll(customer.id);
+        return tx.sessions.removeOthers(customer.id, customer.session_id);
       });
+      await announceEndedSessions(repos, ended);
       return ok('Your password has been changed.', null);
     },
   );

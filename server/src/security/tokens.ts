@@ -14,3 +14,8 @@ export function secretHash(secret: string): Buffer {
 export function newPhotoId(): string {
   return randomBytes(16).toString('hex');
 }
+
+/** 128 random bits naming a session to its customer: it opens nothing, as the token would. */
+export function newSessionId(): string {
+  return randomBytes(16).toString('hex');
+}

@@ -1,5 +1,6 @@
 import type { Context } from '../context';
 import type { Mail } from '../mail/outbox';
+import { announceEndedSessions } from '../push/endedSessions';
 import type { Customer } from '../repositories/customers';
 import { hashPassword } from '../security/passwords';
 import { newSecret, secretHash } from '../security/tokens';
@@ -54,12 +55,14 @@ export async function isValidResetCode(ctx: Context, code: string): Promise<bool
 export async function resetPassword(ctx: Context, code: string, password: string) {
   const passwordHash = await ctx.passwordWork.run(() => hashPassword(password));
   const { repos } = ctx;
-  return repos.transaction(async (tx) => {
+  const ended = await repos.transaction(async (tx) => {
     const customerId = await tx.resetCodes.spend(secretHash(code));
-    if (customerId === undefined) return false;
+    if (customerId === undefined) return undefined;
     await tx.customers.updatePassword(customerId, passwordHash);
     await tx.resetCodes.useAll(customerId);
-    await tx.sessions.removeAll(customerId);
-    return true;
+    return tx.sessions.removeAll(customerId);
   });
+  if (ended === undefined) return false;
+  await announceEndedSessions(repos, ended);
+  return true;
 }
