@@ -11,13 +11,21 @@ import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { saveComplaint } from '../services/complaintIntake';
 import { assertFreeSpace } from '../services/diskSpace';
-import { isComplaintStatus, unknownStatusMessage } from '../../../rules/statuses';
+import { isComplaintStatus, STATUS, unknownStatusMessage } from '../../../rules/statuses';
+
+const DAY_MS = 24 * 60 * 60_000;
 
 const PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.files.photos;
 const ComplaintForm = CUSTOMER_FORMS.fileComplaint;
 const ListQuery = CUSTOMER_FORMS.complaintList;
 
 export async function complaintRoutes(app: FastifyInstance) {
+  const reopenMs = app.config.reopenDays * DAY_MS;
+  // a time, not a yes or no: a cached list stays right as the window closes
+  const reopening = (row: ComplaintRow) =>
+    row.status === STATUS.closed && row.closed_at !== null
+      ? { reopen_until: Number(row.closed_at) + reopenMs }
+      : {};
   const onlyCustomer = requireCustomer(app);
   const photoForm = formBody({ fileFields: [PHOTO_FIELD], tmpDir: app.paths.incoming });
   const enoughSpace = async () =>
@@ -33,6 +41,10 @@ export async function complaintRoutes(app: FastifyInstance) {
     created: localDateTime(row.created_at),
     gallery: row.photo_ids ? row.photo_ids.split(',').map((id) => photoBase + id) : [],
     unread: row.unread,
+    ...reopening(row),
+    ...(row.rating === null
+      ? {}
+      : { rating: row.rating, rating_comments: row.rating_comments ?? '' }),
   });
 
   app.post<{ Body: Static<typeof ComplaintForm> }>(
