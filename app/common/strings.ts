@@ -73,6 +73,23 @@ const EN_US = {
   refresh: 'Refresh',
   settings: 'Settings',
   chooseComplaint: 'Choose a complaint in the list to read it here.',
+  sending: 'Sending…',
+  reopen: 'Reopen',
+  reopenUntil: 'If the fault came back, you can reopen this complaint until',
+  reopenLabel: 'Why are you reopening it?',
+  reopenPlaceholder: 'What came back?',
+  reopenWhy: 'Please tell us why you are reopening the complaint.',
+  complaintReopened: 'Complaint reopened',
+  charactersLeft: 'left',
+  searchComplaints: 'Search complaints',
+  allStatuses: 'All',
+  clearSearch: 'Clear search',
+  noMatchHint: 'Try other words or another status.',
+  replyMails: 'E-mail me about replies',
+  replyMailsHint: 'We write to you when the desk answers a complaint.',
+  replyMailsNotSaved: 'Your e-mail choice could not be saved.',
+  earlierRating: 'Your earlier rating',
+  ratingReplaced: 'Sending a new rating replaces it.',
 };
 
 export const strings = new LocalizedStrings({ 'en-US': EN_US }, () => 'en-US');

@@ -89,6 +89,8 @@ export function createServiceClient(origin: string, options: RequestOptions = {}
       send('complaintMessages', { complaintNumber }, token),
     addComplaintMessage: (values: Values<'addComplaintMessage'>, token: string) =>
       send('addComplaintMessage', values, token),
+    reopenComplaint: (values: Values<'reopenComplaint'>, token: string) =>
+      send('reopenComplaint', values, token),
   };
 }
 

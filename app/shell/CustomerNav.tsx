@@ -20,6 +20,7 @@ import { addressForState, stateForAddress } from './navigation/addresses';
 import { documentTitle } from './navigation/documentTitles';
 import { createRootStack } from './navigation/stacks';
 import { useNotifiedComplaintOpener } from './openNotifiedComplaint';
+import { usePushedEntries } from './usePushedEntries';
 
 /** The app's navigators, with this component as their "CustomerNav" route. */
 export const RootStack = createRootStack(CustomerNav);
@@ -65,6 +66,7 @@ export function CustomerNav({ justLoggedIn = false, startsSignedIn = false }: Cu
       : userData !== null;
   const linking = useMemo(() => browserAddresses(signedIn === true), [signedIn]);
   const { navigationRef, onReady: openNotifiedComplaint } = useNotifiedComplaintOpener();
+  usePushedEntries();
 
   // A token the service refused: its record is gone already; the login opens with one word.
   useEffect(

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GREEN_COLOR } from '../../common/constants';
@@ -11,12 +11,23 @@ import { MessageComposer } from './MessageComposer';
 import { ThreadEntryRow } from './ThreadEntryRow';
 import { useComplaintThread } from './useComplaintThread';
 
-type Props = { complaintNumber: string; closed: boolean };
+type Props = {
+  complaintNumber: string;
+  closed: boolean;
+  /** what a closed complaint offers below its thread (reopening it) */
+  closedAction?: ReactNode;
+};
 
 /** The complaint's conversation with the desk, and a message field while it is open. */
-export function Conversation({ complaintNumber, closed }: Props) {
+export function Conversation({ complaintNumber, closed, closedAction }: Props) {
   const [user] = useStoredUser();
   const { view, send, reload } = useComplaintThread(complaintNumber, user?.vAuthToken);
+  // reopened: the service has added its entries to the thread
+  const wasClosed = useRef(closed);
+  useEffect(() => {
+    if (wasClosed.current && !closed) void reload();
+    wasClosed.current = closed;
+  }, [closed, reload]);
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string>();
@@ -63,7 +74,10 @@ export function Conversation({ complaintNumber, closed }: Props) {
         ))}
       {view.state === 'shown' &&
         (closed ? (
-          <Text style={styles.quiet}>This complaint is closed, so it takes no new messages.</Text>
+          <>
+            <Text style={styles.quiet}>This complaint is closed, so it takes no new messages.</Text>
+            {closedAction}
+          </>
         ) : (
           <MessageComposer
             draft={draft}

@@ -5,6 +5,7 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
 import { COLORS } from '../../common/theme';
+import { UnreadCount, unreadLabel } from '../../common/widgets/UnreadCount';
 
 export type ScreenType = 'HomeScreen' | 'SettingsScreen';
 
@@ -19,21 +20,26 @@ type TabProps = {
   selected: boolean;
   icon: { selected: ImageSourcePropType; unselected: ImageSourcePropType };
   onPress: () => void;
+  unread?: number;
 };
 
-function Tab({ label, selected, icon, onPress }: TabProps) {
+function Tab({ label, selected, icon, onPress, unread = 0 }: TabProps) {
   const tint = selected ? SELECTED_TINT : UNSELECTED_TINT;
   return (
     <Pressable
       style={styles.column}
       onPress={onPress}
       accessibilityRole="tab"
+      accessibilityLabel={unread > 0 ? `${label}, ${unreadLabel(unread)}` : undefined}
       aria-selected={selected}
     >
-      <Image
-        source={selected ? icon.selected : icon.unselected}
-        style={[styles.tabIcon, { tintColor: tint }]}
-      />
+      <View>
+        <Image
+          source={selected ? icon.selected : icon.unselected}
+          style={[styles.tabIcon, { tintColor: tint }]}
+        />
+        <UnreadCount count={unread} style={styles.badge} />
+      </View>
       <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
     </Pressable>
   );
@@ -52,10 +58,12 @@ type Props = {
   screenType: ScreenType;
   onSelect: (screenType: ScreenType) => void;
   onAdd: () => void;
+  /** unread entries over the list, on the Home tab */
+  unread?: number;
 };
 
 /** Home, the raised round add button and Settings, along the bottom edge. */
-export function TabBar({ screenType, onSelect, onAdd }: Props) {
+export function TabBar({ screenType, onSelect, onAdd, unread }: Props) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.row, { height: TAB_ROW_HEIGHT + bottom, paddingBottom: bottom }]}>
@@ -66,6 +74,7 @@ export function TabBar({ screenType, onSelect, onAdd }: Props) {
           icon={HOME_ICONS}
           selected={screenType === 'HomeScreen'}
           onPress={() => onSelect('HomeScreen')}
+          unread={unread}
         />
         <View style={styles.column} />
         <Tab
@@ -119,6 +128,17 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   tabIcon: { width: 25, height: 25 },
+  // over the icon's top right, ringed so it stands apart from a green icon
+  badge: {
+    position: 'absolute',
+    top: -7,
+    left: 15,
+    borderWidth: 2,
+    borderColor: WHITE_COLOR,
+    height: 22,
+    minWidth: 22,
+    borderRadius: 11,
+  },
   tabLabel: { marginTop: 3, fontFamily: FONTS.medium, fontSize: 12 },
   add: {
     position: 'absolute',
