@@ -84,6 +84,7 @@ const EN_US = {
   searchComplaints: 'Search complaints',
   allStatuses: 'All',
   clearSearch: 'Clear search',
+  clearSearchField: 'Clear the search field',
   noMatchHint: 'Try other words or another status.',
   replyMails: 'E-mail me about replies',
   replyMailsHint: 'We write to you when the desk answers a complaint.',

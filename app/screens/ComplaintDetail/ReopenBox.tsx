@@ -72,6 +72,7 @@ export function ReopenBox({ complaintNumber, reopenUntil }: Props) {
       <UnderlinedInput
         label={strings.reopenLabel}
         placeholder={strings.reopenPlaceholder}
+        accessibilityLabel={strings.reopenLabel}
         icon={PICTURES['Complaint/compDesc']}
         value={message}
         onChangeText={(text) => setMessage(removeEmojis(text))}

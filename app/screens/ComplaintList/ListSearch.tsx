@@ -49,7 +49,7 @@ export function ListSearch({ text, status, onChangeText, onChangeStatus }: Props
           <Pressable
             onPress={() => onChangeText('')}
             accessibilityRole="button"
-            accessibilityLabel={strings.clearSearch}
+            accessibilityLabel={strings.clearSearchField}
             hitSlop={8}
             style={styles.clear}
           >
