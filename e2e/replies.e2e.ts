@@ -1,6 +1,6 @@
+import { asTheApp } from './support/account';
 import { complaintNumber, fileComplaintByApi } from './support/complaints';
 import { fileClosedComplaint } from './support/feedback';
-import { asTheApp } from './support/account';
 import { desk, expect, test } from './support/fixtures';
 import { signIn } from './support/login';
 import { allowAndRecordNotifications, messagesReady } from './support/push';

@@ -36,14 +36,20 @@ const initialState: ComplaintListState = {
 
 const numberOf = (record: ComplaintRecord) => String(record.complaint_number);
 
-/** Takes the unread counts of listed records; the one being read counts as read. */
+/**
+ * Takes the unread counts of listed records; the one being read counts as read. The records
+ * are kept as they came unless that one needs its count cleared.
+ */
 function counted(state: ComplaintListState, records: ComplaintRecord[]): ComplaintRecord[] {
-  return records.map((record) => {
+  let cleared = false;
+  const shown = records.map((record) => {
     const number = numberOf(record);
     const read = number === state.reading && Boolean(record.unread);
     state.unread[number] = read ? 0 : (record.unread ?? 0);
+    cleared ||= read;
     return read ? { ...record, unread: 0 } : record;
   });
+  return cleared ? shown : records;
 }
 
 function markRead(state: ComplaintListState, number: string) {

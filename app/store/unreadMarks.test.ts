@@ -1,6 +1,6 @@
 import type { ComplaintRecord } from '../common/complaintRecord';
-import { getComplaintList } from '../service/complaintActions';
 import type { ServiceClient } from '../service/client';
+import { getComplaintList } from '../service/complaintActions';
 
 import {
   complaintListAction,
@@ -130,8 +130,8 @@ describe('the list query', () => {
     await newer;
     releases[0]([record('1')]);
     await older;
-    expect(store.getState().complaintList.complaintList.map((r) => r.complaint_number)).toEqual([
-      '2',
-    ]);
+    expect(
+      store.getState().complaintList.complaintList.map((r: ComplaintRecord) => r.complaint_number),
+    ).toEqual(['2']);
   });
 });

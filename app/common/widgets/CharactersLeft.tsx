@@ -8,7 +8,7 @@ import { COLORS } from '../theme';
 const SHOWN_FROM = 0.8;
 
 /** Characters still free in a field, once most of its room is used; else undefined. */
-export function charactersLeft(text: string | undefined, maxLength: number | undefined) {
+function charactersLeft(text: string | undefined, maxLength: number | undefined) {
   if (maxLength === undefined || maxLength <= 0) return undefined;
   const used = (text ?? '').length;
   return used >= maxLength * SHOWN_FROM ? Math.max(0, maxLength - used) : undefined;

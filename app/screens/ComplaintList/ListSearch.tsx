@@ -10,7 +10,7 @@ import { CharactersLeft } from '../../common/widgets/CharactersLeft';
 import type { ListFilter } from '../../store/complaintListSlice';
 
 /** Longest search the service takes. */
-export const SEARCH_MAX_LENGTH = 200;
+const SEARCH_MAX_LENGTH = 200;
 
 type Props = {
   text: string;

@@ -20,7 +20,7 @@ type Props = {
 };
 
 /** On unless the customer turned it off: a record from before the choice existed means on. */
-export const wantsReplyMails = (profile: UserRecord) => profile.reply_mails !== false;
+const wantsReplyMails = (profile: UserRecord) => profile.reply_mails !== false;
 
 function isRecord(data: unknown): data is UserRecord {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
