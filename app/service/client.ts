@@ -16,18 +16,25 @@ type AnyRequest = {
   method: 'GET' | 'POST';
   path: string;
   fields: Readonly<Record<string, string>>;
+  optional?: Readonly<Record<string, string>>;
   files?: Readonly<Record<string, string>>;
   anonymous?: true;
 };
 
 const requestOf = (name: CustomerRequestName): AnyRequest => CUSTOMER_REQUESTS[name];
 
-/** The form of a request: its fields in the table's order, then its file parts. */
+/**
+ * The form of a request: its fields in the table's order, then the optional ones given (an
+ * older service never sees one it does not know unless asked), then its file parts.
+ */
 function formOf(request: AnyRequest, values: Record<string, unknown>): Form {
   const form: Form = Object.entries(request.fields).map(([key, name]) => ({
     name,
     value: String(values[key] ?? ''),
   }));
+  for (const [key, name] of Object.entries(request.optional ?? {})) {
+    if (values[key] !== undefined) form.push({ name, value: String(values[key]) });
+  }
   for (const [key, name] of Object.entries(request.files ?? {})) {
     for (const file of (values[key] as FilePart[] | undefined) ?? []) form.push({ name, file });
   }

@@ -62,6 +62,8 @@ export const complaintListSlice = createSlice({
   name: 'complaintList',
   initialState,
   reducers: {
+    /** Signed out: the next customer starts from an empty, unsearched list. */
+    listCleared: () => initialState,
     listFiltered: (state, action: PayloadAction<ListFilter>) => {
       state.filter = action.payload;
     },
@@ -110,5 +112,11 @@ export const complaintListSlice = createSlice({
       }),
 });
 
-export const { listFiltered, threadReading, threadLeft, entryPushed, complaintReopened } =
-  complaintListSlice.actions;
+export const {
+  listCleared,
+  listFiltered,
+  threadReading,
+  threadLeft,
+  entryPushed,
+  complaintReopened,
+} = complaintListSlice.actions;
