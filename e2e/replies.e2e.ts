@@ -26,19 +26,27 @@ test.describe('replies the customer has not read', () => {
     await desk(['reply', number, 'An engineer calls tomorrow.']);
     await desk(['set-status', number, 'in progress']);
     await expect(row.getByRole('status', { name: '2 unread' })).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Home, 2 unread' })).toBeVisible();
+    const home = page.getByRole('tab', { name: /^Home/ });
+    await expect(home.getByRole('status', { name: '2 unread' })).toBeVisible();
     const title = row.getByText('Boiler cold', { exact: true });
     expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Raleway-Bold/);
     await expect(
       page.getByRole('button', { name: /Window rattles/ }).getByRole('status'),
     ).toHaveCount(0);
 
+    // with the list out of view, the tab counts what the messages tell of
+    await page.getByRole('tab', { name: /^Settings/ }).click();
+    await desk(['reply', number, 'Please leave the side gate open.']);
+    await expect(home.getByRole('status', { name: '3 unread' })).toBeVisible();
+    await home.click();
+    await expect(row.getByRole('status', { name: '3 unread' })).toBeVisible();
+
     await row.click();
-    await expect(page.getByText('An engineer calls tomorrow.')).toBeVisible();
+    await expect(page.getByText('Please leave the side gate open.')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(row).toBeVisible();
     await expect(page.getByRole('status', { name: /unread/ })).toHaveCount(0);
-    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+    await expect(home.getByRole('status')).toHaveCount(0);
     // read on the service too: a reload brings no mark back
     await page.reload();
     await expect(row).toBeVisible();

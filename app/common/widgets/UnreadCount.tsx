@@ -4,12 +4,15 @@ import { GREEN_COLOR, WHITE_COLOR } from '../constants';
 import { FONTS } from '../fonts';
 
 /** Shown to screen readers with the count, since the dot alone says nothing. */
-export const unreadLabel = (count: number) => `${count} unread`;
+const unreadLabel = (count: number) => `${count} unread`;
 
 // past two digits the number stops being read; the count beyond matters less
 const shownCount = (count: number) => (count > 99 ? '99+' : String(count));
 
-/** A green dot with a count of unread entries; nothing when there are none. */
+/**
+ * A green dot with a count of unread entries; nothing when there are none. Its name joins the
+ * name of the control it stands in, after that control's own text.
+ */
 export function UnreadCount({ count, style }: { count: number; style?: StyleProp<ViewStyle> }) {
   if (count <= 0) return null;
   return (

@@ -5,7 +5,7 @@ import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
-import { UnreadCount, unreadLabel } from '../../common/widgets/UnreadCount';
+import { UnreadCount } from '../../common/widgets/UnreadCount';
 
 import type { ScreenType } from './TabBar';
 
@@ -66,7 +66,6 @@ export function SideNav({ screenType, onSelect, onAdd, unread = 0 }: Props) {
               style={[styles.tab, selected && styles.tabSelected]}
               onPress={() => onSelect(tab.type)}
               accessibilityRole="tab"
-              accessibilityLabel={count > 0 ? `${tab.label}, ${unreadLabel(count)}` : undefined}
               aria-selected={selected}
             >
               <Image

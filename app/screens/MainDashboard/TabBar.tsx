@@ -5,7 +5,7 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
 import { COLORS } from '../../common/theme';
-import { UnreadCount, unreadLabel } from '../../common/widgets/UnreadCount';
+import { UnreadCount } from '../../common/widgets/UnreadCount';
 
 export type ScreenType = 'HomeScreen' | 'SettingsScreen';
 
@@ -30,17 +30,15 @@ function Tab({ label, selected, icon, onPress, unread = 0 }: TabProps) {
       style={styles.column}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityLabel={unread > 0 ? `${label}, ${unreadLabel(unread)}` : undefined}
       aria-selected={selected}
     >
-      <View>
-        <Image
-          source={selected ? icon.selected : icon.unselected}
-          style={[styles.tabIcon, { tintColor: tint }]}
-        />
-        <UnreadCount count={unread} style={styles.badge} />
-      </View>
+      <Image
+        source={selected ? icon.selected : icon.unselected}
+        style={[styles.tabIcon, { tintColor: tint }]}
+      />
       <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
+      {/* after the label, so the tab reads "Home" first */}
+      <UnreadCount count={unread} style={styles.badge} />
     </Pressable>
   );
 }
@@ -131,8 +129,9 @@ const styles = StyleSheet.create({
   // over the icon's top right, ringed so it stands apart from a green icon
   badge: {
     position: 'absolute',
-    top: -7,
-    left: 15,
+    top: 2,
+    left: '50%',
+    marginLeft: 4,
     borderWidth: 2,
     borderColor: WHITE_COLOR,
     height: 22,
