@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
@@ -11,7 +11,7 @@ import { serviceClient } from '../../service/appClient';
 import { useServiceRequest } from '../../service/useServiceRequest';
 
 // react-native-web draws an "on" thumb in its own teal unless told; its types do not know the prop
-const WEB_THUMB = { activeThumbColor: WHITE_COLOR } as object;
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: WHITE_COLOR } as object) : {};
 
 type Props = {
   profile: UserRecord;
