@@ -24,16 +24,13 @@ import { ComplaintRow } from './ComplaintRow';
 import { ListSearch } from './ListSearch';
 import { noMatchText } from './noMatchText';
 import { useComplaintPages } from './useComplaintPages';
-
-// typing pauses this long before the search goes out, so not every key sends one
-const SEARCH_PAUSE_MS = 350;
+import { useListSearch } from './useListSearch';
 
 /** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
 export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   const complaintList = useAppSelector(selectComplaintList);
   const filter = useAppSelector(selectListFilter);
   const dispatch = useAppDispatch();
-  const [searchText, setSearchText] = useState(filter.q);
   const { loadFirstPage, loadNextPage, loadingMore } = useComplaintPages(complaintList);
   const { busy, send } = useServiceRequest();
   // set once an answer (or its failure) has come, so a slow first load is not an empty list
@@ -97,24 +94,7 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
     },
     [dispatch, fetchList],
   );
-  const searchTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(searchTimer.current), []);
-  const onSearchText = (text: string) => {
-    setSearchText(text);
-    clearTimeout(searchTimer.current);
-    // a cleared field brings the list back at once
-    const pause = text === '' ? 0 : SEARCH_PAUSE_MS;
-    searchTimer.current = setTimeout(() => applyFilter({ ...filter, q: text }), pause);
-  };
-  const onStatus = (status: ListFilter['status']) => {
-    clearTimeout(searchTimer.current);
-    applyFilter({ q: searchText, status });
-  };
-  const clearSearch = () => {
-    clearTimeout(searchTimer.current);
-    setSearchText('');
-    applyFilter({ q: '', status: '' });
-  };
+  const { searchText, onSearchText, onStatus, clearSearch } = useListSearch(filter, applyFilter);
 
   // A list with a new first row (a complaint just filed) shows from its top; a further page
   // added at the end leaves the place as it is.
