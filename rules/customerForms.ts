@@ -136,6 +136,11 @@ export const complaintRecordSchema = Type.Object({
   gallery_full: Type.Optional(Type.Array(text)),
   /** staff messages and status changes since the customer last read the thread */
   unread: Type.Optional(Type.Integer()),
+  /** while closed: until when (ms since 1970) its customer may reopen it */
+  reopen_until: Type.Optional(Type.Integer()),
+  /** the customer's stars for it and their words, once rated; a new rating replaces them */
+  rating: Type.Optional(Type.Integer()),
+  rating_comments: Type.Optional(text),
 });
 
 /** One entry of a complaint's conversation. */

@@ -3,6 +3,11 @@ import {
   complaintFiledAction,
   complaintListAction,
   complaintPageAction,
+  complaintReopened,
+  EMPTY_FILTER,
+  isFiltered,
+  listFiltered,
+  type ListFilter,
 } from '../store/complaintListSlice';
 import type { AppThunk } from '../store/createAppStore';
 import { selectComplaintByNumber } from '../store/selectors';
@@ -13,10 +18,14 @@ import type { ServiceClient } from './client';
 
 const LIST_PAGE_SIZE = 50;
 
-function pageQuery(before?: ComplaintRecord['complaint_number']) {
+/** A page's query; the filter's parts go only when set, so an older service sees none. */
+function pageQuery(filter: ListFilter, before?: ComplaintRecord['complaint_number']) {
+  const q = filter.q.trim();
   return {
     limit: String(LIST_PAGE_SIZE),
     before: before === undefined ? undefined : String(before),
+    q: q === '' ? undefined : q,
+    status: filter.status === '' ? undefined : filter.status,
   };
 }
 
@@ -56,10 +65,14 @@ export function getComplaintList(
   token: string,
   client: ServiceClient = serviceClient,
 ): AppThunk<Promise<Outcome>> {
-  return async (dispatch) => {
-    const outcome = await client.complaintList(pageQuery(), token);
+  return async (dispatch, getState) => {
+    const filter = getState().complaintList.filter;
+    const outcome = await client.complaintList(pageQuery(filter), token);
     const answer = successOf(outcome);
-    if (answer) dispatch(complaintListAction(listOf(answer)));
+    // the answer to a search typed over since is not the list asked for now
+    if (answer && getState().complaintList.filter === filter) {
+      dispatch(complaintListAction(listOf(answer)));
+    }
     return outcome;
   };
 }
@@ -76,9 +89,11 @@ export function getNextComplaintPage(
   client: ServiceClient = serviceClient,
 ): AppThunk<Promise<PageOutcome>> {
   return async (dispatch, getState) => {
-    const outcome = await client.complaintList(pageQuery(before), token);
+    const filter = getState().complaintList.filter;
+    const outcome = await client.complaintList(pageQuery(filter, before), token);
     const answer = successOf(outcome);
     if (!answer) return 'failed';
+    if (getState().complaintList.filter !== filter) return 'failed';
     const listed = getState().complaintList.complaintList.length;
     dispatch(complaintPageAction(listOf(answer)));
     const added = getState().complaintList.complaintList.length > listed;
@@ -99,6 +114,8 @@ export function listUntilFound(
   return async (dispatch, getState) => {
     const listed = () => selectComplaintByNumber(complaintNumber)(getState()) !== undefined;
     if (listed()) return true;
+    // a complaint opened by its address or a notification is looked for in the whole list
+    if (isFiltered(getState().complaintList.filter)) dispatch(listFiltered(EMPTY_FILTER));
     let more = isFullPage(await dispatch(getComplaintList(token, client)));
     while (more && !listed()) {
       const last = getState().complaintList.complaintList.at(-1);
@@ -107,5 +124,24 @@ export function listUntilFound(
         (await dispatch(getNextComplaintPage(token, last.complaint_number, client))) === 'more';
     }
     return listed();
+  };
+}
+
+/** Whether the customer may still reopen a closed complaint, by the time the service gave. */
+export function canReopen(record: ComplaintRecord, now = Date.now()): boolean {
+  return typeof record.reopen_until === 'number' && record.reopen_until > now;
+}
+
+/** Reopens a closed complaint with the customer's message; the list shows it pending at once. */
+export function reopenComplaint(
+  complaintNumber: string,
+  message: string,
+  token: string,
+  client: ServiceClient = serviceClient,
+): AppThunk<Promise<Outcome>> {
+  return async (dispatch) => {
+    const outcome = await client.reopenComplaint({ complaintNumber, message }, token);
+    if (successOf(outcome)) dispatch(complaintReopened(complaintNumber));
+    return outcome;
   };
 }

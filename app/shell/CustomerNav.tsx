@@ -13,13 +13,15 @@ import { DASHBOARD_IN_PLACE_OF_LOGIN } from '../common/navigation/openDashboardA
 import { strings } from '../common/strings';
 import { COLORS } from '../common/theme';
 import { useStoredUser } from '../common/useStoredUser';
-import { useAppSelector } from '../store/hooks';
+import { listCleared } from '../store/complaintListSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectLogin } from '../store/selectors';
 
 import { addressForState, stateForAddress } from './navigation/addresses';
 import { documentTitle } from './navigation/documentTitles';
 import { createRootStack } from './navigation/stacks';
 import { useNotifiedComplaintOpener } from './openNotifiedComplaint';
+import { usePushedEntries } from './usePushedEntries';
 
 /** The app's navigators, with this component as their "CustomerNav" route. */
 export const RootStack = createRootStack(CustomerNav);
@@ -65,17 +67,20 @@ export function CustomerNav({ justLoggedIn = false, startsSignedIn = false }: Cu
       : userData !== null;
   const linking = useMemo(() => browserAddresses(signedIn === true), [signedIn]);
   const { navigationRef, onReady: openNotifiedComplaint } = useNotifiedComplaintOpener();
+  usePushedEntries();
+  const dispatch = useAppDispatch();
 
   // A token the service refused: its record is gone already; the login opens with one word.
   useEffect(
     () =>
       onAppEvent('sessionEnded', () => {
+        dispatch(listCleared());
         if (navigationRef.isReady()) {
           navigationRef.reset({ index: 0, routes: [{ name: 'LoginStack' }] });
         }
         alertDialog(strings.sessionEnded);
       }),
-    [navigationRef],
+    [dispatch, navigationRef],
   );
 
   const onReady = () => {

@@ -12,3 +12,9 @@ export const selectComplaintByNumber =
     state.complaintList.complaintList.find(
       (record: ComplaintRecord) => String(record.complaint_number) === complaintNumber,
     );
+
+export const selectListFilter = (state: RootState) => state.complaintList.filter;
+
+/** Unread entries over every complaint listed: the Home tab's badge. */
+export const selectUnreadTotal = (state: RootState) =>
+  Object.values<number>(state.complaintList.unread).reduce((sum, count) => sum + count, 0);

@@ -22,7 +22,7 @@ describe('store', () => {
   it('starts with an empty login and an empty complaint list', () => {
     const { login, complaintList } = createAppStore().getState();
     expect(login).toEqual({ login: {} });
-    expect(complaintList).toEqual({ complaintList: [] });
+    expect(complaintList.complaintList).toEqual([]);
   });
 
   it('keeps the action types their historical texts', () => {

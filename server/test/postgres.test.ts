@@ -359,6 +359,8 @@ describe('schema', () => {
     ];
     let expected = { ann: 2, bob: 0 };
     assert.deepEqual({ ann: await version(ann), bob: await version(bob) }, expected);
+    // the filing's own notices may come late: heard first, they cannot count as a step's
+    await eventually('the notices of the filing', () => payloads.length >= 2, 5000);
     for (const [what, statement, params, annMoves, bobMoves] of steps) {
       payloads.length = 0;
       await db.run(statement, params);

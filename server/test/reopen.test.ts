@@ -94,6 +94,30 @@ describe('a customer reopens a closed complaint', () => {
     assert.deepEqual({ ...closing }, { rating: 4, comments: 'Fixed fast.' });
   });
 
+  test('the list tells until when a closed complaint reopens, and its rating once given', async () => {
+    const number = await closedComplaint(3);
+    const record = async () =>
+      (await customerClient(server.origin).complaintList({}, token)).body.data.find(
+        (c: { complaint_number: string }) => c.complaint_number === number,
+      );
+    const closed = await record();
+    const left = closed.reopen_until - Date.now();
+    assert.ok(left > 10.9 * DAY_MS && left <= 11 * DAY_MS, `${left} ms left`);
+    assert.equal(closed.rating, undefined);
+
+    // a list answered before the rating is not the one answered after it
+    await customerClient(server.origin).complaintFeedback(
+      { complaintNumber: number, rating: '2', comments: 'Slow.' },
+      token,
+    );
+    assert.deepEqual([(await record()).rating, (await record()).rating_comments], [2, 'Slow.']);
+
+    await reopen(number);
+    const reopened = await record();
+    assert.equal(reopened.reopen_until, undefined);
+    assert.equal(reopened.rating, 2);
+  });
+
   test('refused: past the window, not closed, someone else’s, without a message', async () => {
     const late = await closedComplaint(15);
     const open = await closedComplaint();

@@ -14,6 +14,7 @@ import { GREEN_COLOR } from '../constants';
 import { FONTS } from '../fonts';
 import { COLORS } from '../theme';
 
+import { CharactersLeft } from './CharactersLeft';
 import { ErrorText } from './ErrorText';
 
 type Props = TextInputProps & {
@@ -27,8 +28,8 @@ type Props = TextInputProps & {
 
 /**
  * The app's text field: an optional caption, the icon before the input, a thin line under it
- * that turns green while the input has focus (in place of the browser's focus frame), and the
- * field's error text below.
+ * that turns green while the input has focus (in place of the browser's focus frame), what is
+ * left of its length limit once most is used, and the field's error text below.
  */
 export function UnderlinedInput({
   ref,
@@ -71,6 +72,7 @@ export function UnderlinedInput({
         />
       </View>
       <View style={[styles.line, focused && styles.focusedLine]} />
+      <CharactersLeft text={input.value} maxLength={input.maxLength} />
       {error ? <ErrorText>{error}</ErrorText> : null}
     </View>
   );

@@ -6,6 +6,7 @@ import { Loader } from './Loader';
 import { ProgressDialog } from './ProgressDialog';
 import { Screen } from './Screen';
 import { ScreenHeader } from './ScreenHeader';
+import { UnderlinedInput } from './UnderlinedInput';
 
 describe('Loader', () => {
   it('shows nothing and blocks nothing while not loading', () => {
@@ -106,5 +107,28 @@ describe('Screen', () => {
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.getByText('Please wait...')).toBeOnTheScreen();
+  });
+});
+
+describe('UnderlinedInput with a length limit', () => {
+  it.each([
+    { typed: 39, maxLength: 50, shown: null },
+    { typed: 40, maxLength: 50, shown: '10 left' },
+    { typed: 50, maxLength: 50, shown: '0 left' },
+    { typed: 12, maxLength: 15, shown: '3 left' },
+    { typed: 200, maxLength: undefined, shown: null },
+  ])('$typed characters of $maxLength: $shown', ({ typed, maxLength, shown }) => {
+    render(
+      <UnderlinedInput
+        icon={{ uri: 'icon.png' }}
+        placeholder="Title"
+        value={'x'.repeat(typed)}
+        maxLength={maxLength}
+        error="Enter complaint title"
+      />,
+    );
+    expect(screen.queryByText(/ left$/)?.props.children ?? null).toBe(shown);
+    // the field's own error stays beside the count
+    expect(screen.getByText('Enter complaint title')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storeUser } from '../../common/userRecord';
+import { complaintListAction } from '../../store/complaintListSlice';
+import { createAppStore } from '../../store/createAppStore';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
 
@@ -53,4 +55,34 @@ it('returns to the dashboard on success without a message', async () => {
 
   expect(await screen.findByText('MainDashboard screen')).toBeOnTheScreen();
   expect(screen.queryByText('Thank you')).toBeNull();
+});
+
+describe('a complaint rated before', () => {
+  const closed = {
+    complaint_number: 'C-7',
+    title: 'Lift',
+    description: '',
+    product_name: '',
+    status: 'closed',
+    extra_note: '',
+    created: '',
+  };
+
+  it.each([
+    { what: 'rated', fields: { rating: 3, rating_comments: 'Took a week.' }, shown: true },
+    { what: 'never rated', fields: {}, shown: false },
+  ])('$what: the earlier rating shown $shown', async ({ fields, shown }) => {
+    const store = createAppStore();
+    store.dispatch(complaintListAction([{ ...closed, ...fields }]));
+    renderScreen('AddFeedback', AddFeedback, {
+      params: { complaint_number: 'C-7' },
+      below: 'MainDashboard',
+      store,
+    });
+    await screen.findByText('Feedback');
+    expect(screen.queryByText('Your earlier rating') !== null).toBe(shown);
+    expect(screen.queryByLabelText('3 of 5 stars') !== null).toBe(shown);
+    expect(screen.queryByText('“Took a week.”') !== null).toBe(shown);
+    expect(screen.queryByText('Sending a new rating replaces it.') !== null).toBe(shown);
+  });
 });

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { STATUS } from '../../../rules/statuses';
@@ -11,10 +11,14 @@ import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { COLORS } from '../../common/theme';
 import { Screen } from '../../common/widgets/Screen';
+import { canReopen } from '../../service/complaintActions';
+import { threadLeft, threadReading } from '../../store/complaintListSlice';
+import { useAppDispatch } from '../../store/hooks';
 import { useListedComplaint } from '../shared/useListedComplaint';
 
 import { Conversation } from './Conversation';
 import { PhotoStrip } from './PhotoStrip';
+import { ReopenBox } from './ReopenBox';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
@@ -35,6 +39,15 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
   // Looked up at every drawing, so a list replaced while the detail is open shows through.
   const { record, looking } = useListedComplaint(complaint_number);
   const gallery = Array.isArray(record?.gallery) ? record.gallery : [];
+  const dispatch = useAppDispatch();
+
+  // opening the thread reads it: its unread marks go, and stay gone while it is open
+  useEffect(() => {
+    dispatch(threadReading(complaint_number));
+    return () => {
+      dispatch(threadLeft(complaint_number));
+    };
+  }, [complaint_number, dispatch]);
 
   return (
     <Screen
@@ -67,6 +80,14 @@ export function ComplaintDetail({ navigation, route }: ScreenProps<'ComplaintDet
             closed={record.status === STATUS.closed}
             onOpenPhoto={(message, photo) =>
               openRoute(navigation, 'ImageView', { complaint_number, photo, message })
+            }
+            closedAction={
+              canReopen(record) && (
+                <ReopenBox
+                  complaintNumber={shown(record.complaint_number)}
+                  reopenUntil={record.reopen_until ?? 0}
+                />
+              )
             }
           />
         </>

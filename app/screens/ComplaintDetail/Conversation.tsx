@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_MESSAGE_PHOTOS } from '../../../rules/fieldLimits';
@@ -20,12 +20,20 @@ type Props = {
   closed: boolean;
   /** opens a message's photo full-screen; `photo` counts from 1 */
   onOpenPhoto: (entryId: number, photo: number) => void;
+  /** what a closed complaint offers below its thread (reopening it) */
+  closedAction?: ReactNode;
 };
 
 /** The complaint's conversation with the desk, and a message field while it is open. */
-export function Conversation({ complaintNumber, closed, onOpenPhoto }: Props) {
+export function Conversation({ complaintNumber, closed, onOpenPhoto, closedAction }: Props) {
   const [user] = useStoredUser();
   const { view, send, reload } = useComplaintThread(complaintNumber, user?.vAuthToken);
+  // reopened: the service has added its entries to the thread
+  const wasClosed = useRef(closed);
+  useEffect(() => {
+    if (wasClosed.current && !closed) void reload();
+    wasClosed.current = closed;
+  }, [closed, reload]);
   const [draft, setDraft] = useState('');
   const [photos, setPhotos] = useState<PickedImage[]>([]);
   const [sending, setSending] = useState(false);
@@ -88,7 +96,10 @@ export function Conversation({ complaintNumber, closed, onOpenPhoto }: Props) {
         ))}
       {view.state === 'shown' &&
         (closed ? (
-          <Text style={styles.quiet}>This complaint is closed, so it takes no new messages.</Text>
+          <>
+            <Text style={styles.quiet}>This complaint is closed, so it takes no new messages.</Text>
+            {closedAction}
+          </>
         ) : (
           <MessageComposer
             draft={draft}

@@ -1,16 +1,18 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
 import { removeEmojis } from '../../common/removeEmojis';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
+import { CharactersLeft } from '../../common/widgets/CharactersLeft';
 import { ErrorText } from '../../common/widgets/ErrorText';
 import type { PickedImage } from '../../platform/imagePicker';
 
-const MESSAGE_MAX_LENGTH = 1000;
+const MESSAGE_MAX_LENGTH = FIELD_LIMITS.threadMessage;
 
 type Props = {
   draft: string;
@@ -89,6 +91,7 @@ export function MessageComposer(props: Props) {
           <Text style={styles.sendText}>{strings.send}</Text>
         </Pressable>
       </View>
+      <CharactersLeft text={draft} maxLength={MESSAGE_MAX_LENGTH} />
       {error ? <ErrorText>{error}</ErrorText> : null}
     </View>
   );

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { emitAppEvent } from '../../common/appEvents';
 import * as complaintDate from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
+import { FONTS } from '../../common/fonts';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
@@ -183,19 +184,22 @@ describe('fetching', () => {
     expect(listRequests()).toHaveLength(1);
   });
 
-  it('a status message fetches the list again, other messages do not', async () => {
+  it('a message about a complaint fetches the list again, one about none does not', async () => {
     replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'pending' })] }));
+    replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ unread: 1 })] }));
     replyTo('user/GetAllComplaint', json({ error_code: 1, data: [record({ status: 'closed' })] }));
     renderList();
     expect(await screen.findByText('PENDING')).toBeOnTheScreen();
+    act(() => emitAppEvent('pushMessage', { title: 'Open on Sunday', data: {} }));
     act(() =>
       emitAppEvent('pushMessage', { data: { action: 'complaint_message', recordID: 'CMP-1' } }),
     );
+    expect(await screen.findByLabelText('1 unread')).toBeOnTheScreen();
     act(() =>
       emitAppEvent('pushMessage', { data: { action: 'complaint_status', recordID: 'CMP-1' } }),
     );
     expect(await screen.findByText('CLOSED')).toBeOnTheScreen();
-    expect(listRequests()).toHaveLength(2);
+    expect(listRequests()).toHaveLength(3);
   });
 
   it('offline: the alert, no request, and the rows stay', async () => {
@@ -319,5 +323,52 @@ describe('pages', () => {
     await reachEnd();
     expect(listRequests()).toHaveLength(3);
     expect(store.getState().complaintList.complaintList).toHaveLength(50);
+  });
+});
+
+describe('unread marks', () => {
+  it('a row with unread entries has the count and a bold title; one without has neither', async () => {
+    await showList([
+      record({ complaint_number: 'CMP-1', title: 'Unread one', unread: 3 }),
+      record({ complaint_number: 'CMP-2', title: 'Read one', unread: 0 }),
+    ]);
+    expect(screen.getByLabelText('3 unread')).toHaveTextContent('3');
+    expect(screen.getAllByLabelText(/unread/)).toHaveLength(1);
+    expect(screen.getByText('Unread one')).toHaveStyle({ fontFamily: FONTS.bold });
+    expect(screen.getByText('Read one')).not.toHaveStyle({ fontFamily: FONTS.bold });
+  });
+});
+
+describe('search and status chips', () => {
+  const queryOf = (index: number) => new URL(listRequests()[index].url).searchParams;
+
+  it('sends the words after a pause and the chip at once; nothing found says what was searched', async () => {
+    const all = [record({ title: 'Tap leak' }), record({ complaint_number: 'CMP-2' })];
+    // one answer per request, in order
+    for (const data of [all, [all[0]], [], all]) {
+      replyTo('user/GetAllComplaint', json({ error_code: 1, data }));
+    }
+    renderList();
+    expect(await screen.findByText('CMP-2')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search complaints'), 'leak');
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect([queryOf(1).get('q'), queryOf(1).get('status')]).toEqual(['leak', null]);
+
+    expect(await screen.findByText('Tap leak')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('CMP-2')).toBeNull());
+    fireEvent.press(screen.getByRole('radio', { name: 'In progress' }));
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+    expect([queryOf(2).get('q'), queryOf(2).get('status')]).toEqual(['leak', 'in progress']);
+    expect(await screen.findByText('No in progress complaints match “leak”.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(listRequests()).toHaveLength(4));
+    expect([queryOf(3).get('q'), queryOf(3).get('status'), queryOf(3).get('limit')]).toEqual([
+      null,
+      null,
+      '50',
+    ]);
+    expect(await screen.findByText('CMP-2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search complaints')).toHaveProp('value', '');
   });
 });

@@ -9,22 +9,28 @@ import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
-import { COMPLAINT_STATUS_ACTION } from '../../common/pushEvents';
+import { COMPLAINT_STATUS_ACTION, complaintNumberOf } from '../../common/pushEvents';
 import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { COLORS } from '../../common/theme';
 import { getStoredUser } from '../../common/userRecord';
 import { outcomeText, successOf } from '../../service/answers';
 import { useServiceRequest } from '../../service/useServiceRequest';
-import { useAppSelector } from '../../store/hooks';
-import { selectComplaintList } from '../../store/selectors';
+import { isFiltered, listFiltered, type ListFilter } from '../../store/complaintListSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectComplaintList, selectListFilter } from '../../store/selectors';
 
 import { ComplaintRow } from './ComplaintRow';
+import { ListSearch } from './ListSearch';
+import { noMatchText } from './noMatchText';
 import { useComplaintPages } from './useComplaintPages';
+import { useListSearch } from './useListSearch';
 
 /** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
 export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   const complaintList = useAppSelector(selectComplaintList);
+  const filter = useAppSelector(selectListFilter);
+  const dispatch = useAppDispatch();
   const { loadFirstPage, loadNextPage, loadingMore } = useComplaintPages(complaintList);
   const { busy, send } = useServiceRequest();
   // set once an answer (or its failure) has come, so a slow first load is not an empty list
@@ -69,14 +75,26 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
     };
   }, [navigation, fetchList]);
 
-  // A status changed by the desk shows in its row.
+  // A status changed or a reply written by the desk shows in its row.
   useEffect(
     () =>
       onAppEvent('pushMessage', (message) => {
-        if (message.data?.action === COMPLAINT_STATUS_ACTION) void fetchList({ asked: false });
+        const aboutOne = complaintNumberOf(message.data) !== undefined;
+        if (aboutOne || message.data?.action === COMPLAINT_STATUS_ACTION) {
+          void fetchList({ asked: false });
+        }
       }),
     [fetchList],
   );
+
+  const applyFilter = useCallback(
+    (next: ListFilter) => {
+      dispatch(listFiltered(next));
+      void fetchList({ asked: true });
+    },
+    [dispatch, fetchList],
+  );
+  const { searchText, onSearchText, onStatus, clearSearch } = useListSearch(filter, applyFilter);
 
   // A list with a new first row (a complaint just filed) shows from its top; a further page
   // added at the end leaves the place as it is.
@@ -109,8 +127,18 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   );
 
   const firstLoad = !answered && busy && complaintList.length === 0;
+  const filtered = isFiltered(filter);
+  const empty = answered && complaintList.length === 0 && !busy;
   return (
     <View style={styles.screen}>
+      {(complaintList.length > 0 || filtered) && (
+        <ListSearch
+          text={searchText}
+          status={filter.status}
+          onChangeText={onSearchText}
+          onChangeStatus={onStatus}
+        />
+      )}
       {/* The browser has no pull gesture on a list: it gets a refresh control of its own. */}
       {Platform.OS === 'web' && (answered || complaintList.length > 0) && (
         <Pressable
@@ -132,7 +160,16 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
           <ActivityIndicator size="large" color={GREEN_COLOR} />
         </View>
       )}
-      {answered && complaintList.length === 0 && !busy && (
+      {empty && filtered && (
+        <View style={styles.centre}>
+          <Text style={styles.emptyTitle}>{noMatchText(filter)}</Text>
+          <Text style={styles.emptyHint}>{strings.noMatchHint}</Text>
+          <Pressable onPress={clearSearch} accessibilityRole="button" style={styles.clearSearch}>
+            <Text style={styles.refreshText}>{strings.clearSearch}</Text>
+          </Pressable>
+        </View>
+      )}
+      {empty && !filtered && (
         <View style={styles.centre}>
           <Text style={styles.emptyTitle}>{strings.noComplaints}</Text>
           <Text style={styles.emptyHint}>{strings.noComplaintsHint}</Text>
@@ -185,6 +222,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   refresh: { height: 34, alignItems: 'center', justifyContent: 'center' },
+  clearSearch: { marginTop: 14, padding: 8 },
   refreshText: { fontSize: 14, color: GREEN_COLOR, fontFamily: FONTS.medium },
   // clear of the add button, which stands over the bottom of the list
   nextPageLoader: { paddingTop: 16, paddingBottom: 40 },

@@ -7,6 +7,7 @@ import type { ComplaintRecord } from '../../common/complaintRecord';
 import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
 import { COLORS } from '../../common/theme';
+import { UnreadCount } from '../../common/widgets/UnreadCount';
 
 type Props = {
   record: ComplaintRecord;
@@ -17,6 +18,7 @@ type Props = {
 function ComplaintRowView({ record, onOpen, onRate }: Props) {
   const status = String(record.status ?? '');
   const closed = status === STATUS.closed;
+  const unread = record.unread ?? 0;
   // the rate control sits beside the row's own control, not inside it: a control within a
   // control has no clear meaning to a screen reader
   return (
@@ -26,9 +28,16 @@ function ComplaintRowView({ record, onOpen, onRate }: Props) {
         accessibilityRole="button"
         onPress={() => onOpen(record.complaint_number)}
       >
-        <View style={closed && styles.besideRate}>
-          <Text style={[styles.grey, styles.number]}>{String(record.complaint_number ?? '')}</Text>
-          <Text style={[styles.grey, styles.title]}>{record.title}</Text>
+        <View style={[styles.top, closed && styles.besideRate]}>
+          <View style={styles.heading}>
+            <Text style={[styles.grey, styles.number]}>
+              {String(record.complaint_number ?? '')}
+            </Text>
+            <Text style={[styles.grey, styles.title, unread > 0 && styles.unreadTitle]}>
+              {record.title}
+            </Text>
+          </View>
+          <UnreadCount count={unread} style={styles.unread} />
         </View>
         <View style={styles.bottom}>
           <Text style={[styles.status, status === STATUS.pending ? styles.pending : styles.other]}>
@@ -62,7 +71,8 @@ function showsSame(before: Props, after: Props): boolean {
     a.complaint_number === b.complaint_number &&
     a.title === b.title &&
     a.status === b.status &&
-    a.created === b.created
+    a.created === b.created &&
+    a.unread === b.unread
   );
 }
 
@@ -73,10 +83,14 @@ const RATE_SIZE = 25;
 
 const styles = StyleSheet.create({
   row: { padding: ROW_PADDING, backgroundColor: COLORS.white },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  heading: { flex: 1, minWidth: 0 },
   besideRate: { marginRight: RATE_SIZE },
+  unread: { marginLeft: 10 },
   grey: { color: COLORS.grey, fontFamily: FONTS.regular, fontSize: 14 },
   number: { fontWeight: '700' },
   title: { marginTop: 8 },
+  unreadTitle: { fontFamily: FONTS.bold, color: COLORS.textStrong },
   rateControl: { position: 'absolute', top: ROW_PADDING, right: ROW_PADDING },
   rate: { width: RATE_SIZE, height: RATE_SIZE },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },

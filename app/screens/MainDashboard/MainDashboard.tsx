@@ -9,6 +9,8 @@ import { CREATE_COMPLAINT } from '../../common/navigation/routes';
 import { strings } from '../../common/strings';
 import { useWideLayout } from '../../common/wideLayout';
 import { Screen } from '../../common/widgets/Screen';
+import { useAppSelector } from '../../store/hooks';
+import { selectUnreadTotal } from '../../store/selectors';
 
 import { DetailPlaceholder } from './DetailPlaceholder';
 import { LIST_PANE_WIDTH } from './panes';
@@ -39,6 +41,7 @@ export function MainDashboard({ navigation, route, tabs, beside }: Props) {
   };
   const { bottom } = useSafeAreaInsets();
   const wide = useWideLayout();
+  const unread = useAppSelector(selectUnreadTotal);
 
   const TabContent = tabs[screenType];
   const onAdd = () => openRoute(navigation, CREATE_COMPLAINT);
@@ -54,7 +57,7 @@ export function MainDashboard({ navigation, route, tabs, beside }: Props) {
     const home = screenType === 'HomeScreen';
     return (
       <View style={styles.wide}>
-        <SideNav screenType={screenType} onSelect={setScreenType} onAdd={onAdd} />
+        <SideNav screenType={screenType} onSelect={setScreenType} onAdd={onAdd} unread={unread} />
         {home ? (
           <>
             <View style={styles.listPane}>
@@ -76,7 +79,9 @@ export function MainDashboard({ navigation, route, tabs, beside }: Props) {
     <Screen
       title={strings.complaintList}
       contentStyle={{ marginBottom: TAB_ROW_HEIGHT + bottom }}
-      overlay={<TabBar screenType={screenType} onSelect={setScreenType} onAdd={onAdd} />}
+      overlay={
+        <TabBar screenType={screenType} onSelect={setScreenType} onAdd={onAdd} unread={unread} />
+      }
     >
       {content}
     </Screen>

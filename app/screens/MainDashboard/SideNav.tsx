@@ -5,6 +5,7 @@ import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
+import { UnreadCount } from '../../common/widgets/UnreadCount';
 
 import type { ScreenType } from './TabBar';
 
@@ -12,6 +13,8 @@ type Props = {
   screenType: ScreenType;
   onSelect: (screenType: ScreenType) => void;
   onAdd: () => void;
+  /** unread entries over the list, beside Home */
+  unread?: number;
 };
 
 type TabEntry = {
@@ -37,7 +40,7 @@ const TABS: TabEntry[] = [
 ];
 
 /** The dashboard's tabs on a desktop-wide window: the app's mark, the add button, Home, Settings. */
-export function SideNav({ screenType, onSelect, onAdd }: Props) {
+export function SideNav({ screenType, onSelect, onAdd, unread = 0 }: Props) {
   return (
     <View style={styles.nav}>
       <View style={styles.brand}>
@@ -56,6 +59,7 @@ export function SideNav({ screenType, onSelect, onAdd }: Props) {
         {TABS.map((tab) => {
           const selected = tab.type === screenType;
           const tint = selected ? GREEN_COLOR : COLORS.grey;
+          const count = tab.type === 'HomeScreen' ? unread : 0;
           return (
             <Pressable
               key={tab.type}
@@ -69,6 +73,7 @@ export function SideNav({ screenType, onSelect, onAdd }: Props) {
                 style={[styles.tabIcon, { tintColor: tint }]}
               />
               <Text style={[styles.tabLabel, { color: tint }]}>{tab.label}</Text>
+              <UnreadCount count={count} style={styles.count} />
             </Pressable>
           );
         })}
@@ -114,4 +119,5 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: COLORS.sideNavSelected },
   tabIcon: { width: 22, height: 22 },
   tabLabel: { fontFamily: FONTS.semiBold, fontSize: 15 },
+  count: { marginLeft: 'auto' },
 });

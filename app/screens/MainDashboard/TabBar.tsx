@@ -5,6 +5,7 @@ import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { PICTURES } from '../../common/pictures';
 import { COLORS } from '../../common/theme';
+import { UnreadCount } from '../../common/widgets/UnreadCount';
 
 export type ScreenType = 'HomeScreen' | 'SettingsScreen';
 
@@ -19,9 +20,10 @@ type TabProps = {
   selected: boolean;
   icon: { selected: ImageSourcePropType; unselected: ImageSourcePropType };
   onPress: () => void;
+  unread?: number;
 };
 
-function Tab({ label, selected, icon, onPress }: TabProps) {
+function Tab({ label, selected, icon, onPress, unread = 0 }: TabProps) {
   const tint = selected ? SELECTED_TINT : UNSELECTED_TINT;
   return (
     <Pressable
@@ -35,6 +37,8 @@ function Tab({ label, selected, icon, onPress }: TabProps) {
         style={[styles.tabIcon, { tintColor: tint }]}
       />
       <Text style={[styles.tabLabel, { color: tint }]}>{label}</Text>
+      {/* after the label, so the tab reads "Home" first */}
+      <UnreadCount count={unread} style={styles.badge} />
     </Pressable>
   );
 }
@@ -52,10 +56,12 @@ type Props = {
   screenType: ScreenType;
   onSelect: (screenType: ScreenType) => void;
   onAdd: () => void;
+  /** unread entries over the list, on the Home tab */
+  unread?: number;
 };
 
 /** Home, the raised round add button and Settings, along the bottom edge. */
-export function TabBar({ screenType, onSelect, onAdd }: Props) {
+export function TabBar({ screenType, onSelect, onAdd, unread }: Props) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.row, { height: TAB_ROW_HEIGHT + bottom, paddingBottom: bottom }]}>
@@ -66,6 +72,7 @@ export function TabBar({ screenType, onSelect, onAdd }: Props) {
           icon={HOME_ICONS}
           selected={screenType === 'HomeScreen'}
           onPress={() => onSelect('HomeScreen')}
+          unread={unread}
         />
         <View style={styles.column} />
         <Tab
@@ -119,6 +126,18 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   tabIcon: { width: 25, height: 25 },
+  // over the icon's top right, ringed so it stands apart from a green icon
+  badge: {
+    position: 'absolute',
+    top: 2,
+    left: '50%',
+    marginLeft: 4,
+    borderWidth: 2,
+    borderColor: WHITE_COLOR,
+    height: 22,
+    minWidth: 22,
+    borderRadius: 11,
+  },
   tabLabel: { marginTop: 3, fontFamily: FONTS.medium, fontSize: 12 },
   add: {
     position: 'absolute',

@@ -9,6 +9,8 @@ import { ROW_LINE } from '../../common/styles';
 import { COLORS } from '../../common/theme';
 import { AlertModal } from '../../common/widgets/AlertModal';
 import { systemAlert } from '../../platform/systemAlert';
+import { listCleared } from '../../store/complaintListSlice';
+import { useAppDispatch } from '../../store/hooks';
 
 import { logOut } from './logout';
 
@@ -18,6 +20,7 @@ type MenuEntry = { key: string; text: string; onPress: () => void };
 export function More({ navigation }: { navigation: AppNavigation }) {
   const [visibleModel, setVisibleModel] = useState(false);
   const [message, setMessage] = useState('');
+  const dispatch = useAppDispatch();
 
   const showMessage = (text: string) => {
     setMessage(text);
@@ -27,7 +30,14 @@ export function More({ navigation }: { navigation: AppNavigation }) {
   const confirmLogout = () =>
     systemAlert.show('', strings.logoutText, [
       { text: strings.no, style: 'cancel', onPress: () => console.log('Cancel Pressed') },
-      { text: strings.yes, onPress: () => void logOut(navigation, showMessage) },
+      {
+        text: strings.yes,
+        onPress: () => {
+          // what this customer listed and searched for is not the next one's
+          dispatch(listCleared());
+          void logOut(navigation, showMessage);
+        },
+      },
     ]);
 
   const entries: MenuEntry[] = [

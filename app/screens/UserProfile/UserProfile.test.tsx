@@ -10,7 +10,7 @@ import { emitAppEvent } from '../../common/appEvents';
 import { strings } from '../../common/strings';
 import { getStoredUser, removeUser, storeUser, type UserRecord } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
-import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
+import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
 
 import { UserProfile } from './UserProfile';
@@ -145,5 +145,38 @@ describe('profile refresh after a successful edit', () => {
       await screen.findByText('No Internet Connection', { includeHiddenElements: true }),
     ).toBeTruthy();
     expect(seenRequests).toHaveLength(0);
+  });
+});
+
+describe('"E-mail me about replies"', () => {
+  const replySwitch = () => screen.getByRole('switch', { name: 'E-mail me about replies' });
+
+  it('is on for a record from before the choice, and a flip is sent and stored at once', async () => {
+    replyTo('user/UpdateProfile', json({ error_code: 1, data: { ...RECORD, reply_mails: false } }));
+    await openProfile();
+    expect(replySwitch()).toHaveProp('value', true);
+
+    fireEvent(replySwitch(), 'valueChange', false);
+    await waitFor(() => expect(seenRequests).toHaveLength(1));
+    expect(formEntries(seenRequests[0])).toEqual([
+      ['user_id', ''],
+      ['first_name', 'Ada'],
+      ['last_name', 'Lovelace'],
+      ['email_id', 'ada@example.com'],
+      ['phone_number', '9876543210'],
+      ['reply_mails', '0'],
+    ]);
+    await waitFor(async () => expect((await getStoredUser())?.reply_mails).toBe(false));
+    expect(replySwitch()).toHaveProp('value', false);
+  });
+
+  it('goes back and says why when the service does not take it', async () => {
+    replyTo('user/UpdateProfile', json({ error_code: 0, message: 'Try again later.' }));
+    await storeUser({ ...RECORD, reply_mails: false });
+    await openProfile();
+    fireEvent(replySwitch(), 'valueChange', true);
+    expect(await screen.findByText('Try again later.')).toBeTruthy();
+    expect(replySwitch()).toHaveProp('value', false);
+    expect((await getStoredUser())?.reply_mails).toBe(false);
   });
 });

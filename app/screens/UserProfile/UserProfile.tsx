@@ -17,6 +17,8 @@ import { outcomeText, successOf } from '../../service/answers';
 import { serviceClient } from '../../service/appClient';
 import { useServiceRequest } from '../../service/useServiceRequest';
 
+import { ReplyMailsSwitch } from './ReplyMailsSwitch';
+
 function isRecord(data: unknown): data is UserRecord {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
@@ -54,6 +56,7 @@ export function UserProfile({ navigation }: ScreenProps<'UserProfile'>) {
       alert={modal}
     >
       <ProfileDetails profile={profileData} onEdit={() => openRoute(navigation, 'EditProfile')} />
+      <ReplyMailsSwitch profile={profileData} onSaved={setProfileData} showMessage={showMessage} />
     </Screen>
   );
 }

@@ -10,6 +10,7 @@ import { COLORS } from '../../common/theme';
 import { useMessageModal } from '../../common/useMessageModal';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
+import { CharactersLeft } from '../../common/widgets/CharactersLeft';
 import { ErrorText } from '../../common/widgets/ErrorText';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
@@ -21,13 +22,15 @@ type Props = {
   navigation: { goBack(): void };
   /** Sends the chosen star count and the typed text with the signed-in customer's token. */
   post: (rating: number, desc: string, token: string) => Promise<Outcome>;
+  /** a rating given before, which sending replaces */
+  earlier?: { rating: number; comments: string };
 };
 
 const KEYBOARD_EXTRA_HEIGHT = 65;
 const STAR_SIZE = 50;
 
 /** Description and star rating, sent as feedback; the hosting screen decides where and how. */
-export function FeedbackForm({ navigation, post }: Props) {
+export function FeedbackForm({ navigation, post, earlier }: Props) {
   const [desc, setDesc] = useState('');
   const [rating, setRating] = useState<number | ''>('');
   const [isValidDesc, setIsValidDesc] = useState(true);
@@ -82,6 +85,7 @@ export function FeedbackForm({ navigation, post }: Props) {
       progress={busy}
       alert={modal}
     >
+      {earlier && <EarlierRating {...earlier} />}
       <Text style={styles.label}>{strings.description}</Text>
       <TextInput
         style={styles.input}
@@ -98,6 +102,7 @@ export function FeedbackForm({ navigation, post }: Props) {
       />
       {/* green while typing, as under the other forms' fields, in place of the browser's frame */}
       <View style={[styles.divider, descFocused && styles.focusedDivider]} />
+      <CharactersLeft text={desc} maxLength={FIELD_LIMITS.feedbackText} />
       {!isValidDesc && <ErrorText>{strings.enterDescription}</ErrorText>}
       <View style={styles.stars}>
         <StarRating rating={rating === '' ? 0 : rating} size={STAR_SIZE} onRate={ratingCompleted} />
@@ -108,7 +113,39 @@ export function FeedbackForm({ navigation, post }: Props) {
   );
 }
 
+function EarlierRating({ rating, comments }: { rating: number; comments: string }) {
+  const stars = Math.min(5, Math.max(0, Math.round(rating)));
+  return (
+    <View style={styles.earlier}>
+      <Text style={styles.earlierTitle}>{strings.earlierRating}</Text>
+      <Text style={styles.earlierStars} accessibilityLabel={`${stars} of 5 stars`}>
+        {'★'.repeat(stars)}
+        <Text style={styles.earlierEmpty}>{'★'.repeat(5 - stars)}</Text>
+      </Text>
+      {comments !== '' && <Text style={styles.earlierText}>{`“${comments}”`}</Text>}
+      <Text style={styles.earlierNote}>{strings.ratingReplaced}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  earlier: {
+    marginBottom: 24,
+    padding: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.fieldBorder,
+  },
+  earlierTitle: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text },
+  earlierStars: { marginTop: 6, fontSize: 20, color: COLORS.starFilled },
+  earlierEmpty: { color: COLORS.starEmpty },
+  earlierText: {
+    marginTop: 6,
+    fontFamily: FONTS.regular,
+    fontSize: 15,
+    color: COLORS.textSoft,
+  },
+  earlierNote: { marginTop: 8, fontFamily: FONTS.regular, fontSize: 13, color: COLORS.textFaint },
   body: { paddingHorizontal: 25, paddingTop: 30, paddingBottom: 20 },
   label: { fontFamily: FONTS.semiBold, fontSize: 15, color: COLORS.text },
   input: {

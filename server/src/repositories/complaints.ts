@@ -16,6 +16,11 @@ export type ComplaintRow = {
   gallery_ids: string | null;
   /** the staff's entries past the customer's read mark */
   unread: number;
+  /** when it was last closed; null while open or for a closing never dated */
+  closed_at: number | null;
+  /** the customer's rating of it and its comments, null until rated */
+  rating: number | null;
+  rating_comments: string | null;
 };
 
 /** What a customer's list may be narrowed to: words of the search, a status. */
@@ -50,8 +55,9 @@ const RECORD = `SELECT c.id, c.complaint_number, c.title, c.product_name, c.desc
          (SELECT count(*) FROM complaint_messages m
            WHERE m.complaint_id = c.id AND m.author <> 'customer'
              AND m.id > COALESCE((SELECT r.last_read_id FROM complaint_reads r
-                                  WHERE r.complaint_id = c.id), 0)) AS unread
-  FROM complaints c`;
+                                  WHERE r.complaint_id = c.id), 0)) AS unread,
+         c.closed_at, f.rating, f.text AS rating_comments
+  FROM complaints c LEFT JOIN feedback f ON f.complaint_id = c.id`;
 
 const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.id DESC';
 

@@ -12,7 +12,9 @@ import type { ComplaintRow } from '../repositories/complaints';
 import { photoAddresses } from '../repositories/photos';
 import { saveComplaint } from '../services/complaintIntake';
 import { assertFreeSpace } from '../services/diskSpace';
-import { isComplaintStatus, unknownStatusMessage } from '../../../rules/statuses';
+import { isComplaintStatus, STATUS, unknownStatusMessage } from '../../../rules/statuses';
+
+const DAY_MS = 24 * 60 * 60_000;
 
 const PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.files.photos;
 const LARGE_PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.optionalFiles.largePhotos;
@@ -20,6 +22,12 @@ const ComplaintForm = CUSTOMER_FORMS.fileComplaint;
 const ListQuery = CUSTOMER_FORMS.complaintList;
 
 export async function complaintRoutes(app: FastifyInstance) {
+  const reopenMs = app.config.reopenDays * DAY_MS;
+  // a time, not a yes or no: a cached list stays right as the window closes
+  const reopening = (row: ComplaintRow) =>
+    row.status === STATUS.closed && row.closed_at !== null
+      ? { reopen_until: Number(row.closed_at) + reopenMs }
+      : {};
   const onlyCustomer = requireCustomer(app);
   const photoForm = formBody({
     fileFields: [PHOTO_FIELD, LARGE_PHOTO_FIELD],
@@ -41,6 +49,10 @@ export async function complaintRoutes(app: FastifyInstance) {
       gallery: gallery.small,
       gallery_full: gallery.full,
       unread: row.unread,
+      ...reopening(row),
+      ...(row.rating === null
+        ? {}
+        : { rating: row.rating, rating_comments: row.rating_comments ?? '' }),
     };
   };
 
