@@ -69,7 +69,9 @@ async function signedInCustomers(store: StoreSettings, origin: string, mobiles: 
 
 /**
  * Bare Fastify routes in a child process: GET /list answers the given bytes; POST /file reads a
- * multipart upload and writes each of its files to disk, the least a filing must do.
+ * multipart upload and writes each of its files to disk, the least a filing must do; POST
+ * /file-checked also decodes each photo and writes it again as the service does (upright, in
+ * its own format), the least a filing that trusts no photo must do.
  */
 async function bareRoutes(bytesFile: string, uploadDir: string) {
   const code = `
@@ -80,15 +82,24 @@ async function bareRoutes(bytesFile: string, uploadDir: string) {
     app.register(require('@fastify/multipart'), { limits: { fileSize: 10 * 1024 * 1024 } });
     let n = 0;
     app.get('/list', (req, reply) => { reply.type('application/json; charset=utf-8').send(body); });
-    app.post('/file', async (req) => {
+    const sharp = require('sharp');
+    const again = (bytes, type) => {
+      const image = sharp(bytes).rotate();
+      return (type === 'image/png' ? image.png() : image.jpeg({ quality: 90 })).toBuffer();
+    };
+    const file = (checked) => async (req) => {
       const fields = {};
       for await (const part of req.parts()) {
         if (part.type === 'file') {
-          await fs.promises.writeFile(path.join(process.env.UPLOAD_DIR, String(n++)), await part.toBuffer());
+          const bytes = await part.toBuffer();
+          const kept = checked ? await again(bytes, part.mimetype) : bytes;
+          await fs.promises.writeFile(path.join(process.env.UPLOAD_DIR, String(n++)), kept);
         } else fields[part.fieldname] = part.value;
       }
       return { error_code: 1, message: 'filed', data: fields };
-    });
+    };
+    app.post('/file', file(false));
+    app.post('/file-checked', file(true));
     app.listen({ host: '127.0.0.1', port: 0 }).then((a) => console.log('READY ' + a));`;
   const child = spawn(process.execPath, ['-e', code], {
     env: { ...process.env, BYTES_FILE: bytesFile, UPLOAD_DIR: uploadDir },
@@ -152,6 +163,8 @@ type SetupFigures = {
   largeFiling: Figures;
   /** the bare routes' figures measured beside them */
   bare: { list: Figures; appFiling: Figures; largeFiling: Figures };
+  /** the bare route that also decodes and writes again each photo */
+  checked: { appFiling: Figures; largeFiling: Figures };
 };
 
 async function seedList(origin: string, token: string): Promise<void> {
@@ -224,22 +237,27 @@ async function measureSetup(setup: Setup, work: string): Promise<SetupFigures> {
         ...options,
         urls: [`${bare.origin}/file`],
       });
+      const checkedFiling = await measure(load, 'bare route, photos re-encoded', {
+        ...options,
+        urls: [`${bare.origin}/file-checked`],
+      });
       const served = await measure(
         load,
         setup.name,
         { ...options, urls: everyInstance(upload.path) },
         tokens.map((token) => ({ headers: auth(token) })),
       );
-      return [served, bareFiling];
+      return [served, bareFiling, checkedFiling];
     };
-    const [appFiling, bareAppFiling] = await filing(photos.app);
-    const [largeFiling, bareLargeFiling] = await filing(photos.large);
+    const [appFiling, bareAppFiling, checkedAppFiling] = await filing(photos.app);
+    const [largeFiling, bareLargeFiling, checkedLargeFiling] = await filing(photos.large);
     return {
       list,
       login,
       appFiling,
       largeFiling,
       bare: { list: bareList, appFiling: bareAppFiling, largeFiling: bareLargeFiling },
+      checked: { appFiling: checkedAppFiling, largeFiling: checkedLargeFiling },
     };
   } finally {
     running.pop();
@@ -253,6 +271,13 @@ function printBareRatios(setup: string, figures: SetupFigures) {
   for (const key of ['list', 'appFiling', 'largeFiling'] as const) {
     const ratio = perSecond(figures[key]) / perSecond(figures.bare[key]);
     console.log(`${setup}, ${figures[key].load}: ${ratio.toFixed(2)}x the bare route's req/s`);
+  }
+  for (const key of ['appFiling', 'largeFiling'] as const) {
+    const ratio = perSecond(figures[key]) / perSecond(figures.checked[key]);
+    console.log(
+      `${setup}, ${figures[key].load}: ${ratio.toFixed(2)}x the bare route's req/s ` +
+        'with the same photo re-encoding',
+    );
   }
 }
 
