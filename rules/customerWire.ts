@@ -46,6 +46,8 @@ export const CUSTOMER_REQUESTS = {
     method: 'POST',
     path: 'user/AddComplaint',
     fields: { title: 'title', productName: 'product_name', description: 'description' },
+    // the outbox's key: a repeated send answers with the complaint already filed
+    optional: { clientKey: 'client_key' },
     files: { photos: 'photo[]' },
   }),
   complaintList: request({
@@ -91,6 +93,7 @@ export const CUSTOMER_REQUESTS = {
     method: 'POST',
     path: 'user/AddComplaintMessage',
     fields: { complaintNumber: 'complaint_number', message: 'message' },
+    optional: { clientKey: 'client_key' },
   }),
   reopenComplaint: request({
     method: 'POST',

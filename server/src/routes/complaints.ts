@@ -9,10 +9,11 @@ import { complaintRecordSchema, CUSTOMER_FORMS } from '../../../rules/customerFo
 import { CUSTOMER_REQUESTS } from '../../../rules/customerWire';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
-import { saveComplaint } from '../services/complaintIntake';
+import { fileOnce } from '../services/complaintIntake';
 import { assertFreeSpace } from '../services/diskSpace';
 import { isComplaintStatus, unknownStatusMessage } from '../../../rules/statuses';
 
+const FILED = 'Your complaint has been filed.';
 const PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.files.photos;
 const ComplaintForm = CUSTOMER_FORMS.fileComplaint;
 const ListQuery = CUSTOMER_FORMS.complaintList;
@@ -45,11 +46,10 @@ export async function complaintRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const customer = customerOf(request);
-      const { title, product_name: productName, description } = request.body;
+      const { title, product_name: productName, description, client_key } = request.body;
       const input = { customerId: customer.id, title, productName, description };
-      const { id } = await saveComplaint(app, input, request.uploads ?? []);
-      const row = (await app.repos.complaints.findRecord(id, customer.id))!;
-      return ok('Your complaint has been filed.', toRecord(row, `${app.publicOrigin()}/photos/`));
+      const row = await fileOnce(app, { ...input, clientKey: client_key }, request.uploads ?? []);
+      return ok(FILED, toRecord(row, `${app.publicOrigin()}/photos/`));
     },
   );
 

@@ -6,6 +6,7 @@ import { ApiError, badRequest, notFound } from '../http/errors';
 import { formBody } from '../http/form';
 import { customerRoute, envelope } from '../http/schemas';
 import { CUSTOMER_FORMS, threadEntrySchema } from '../../../rules/customerForms';
+import { isUniqueViolation } from '../db/sql';
 import { localDateTime } from '../localTime';
 import type { ComplaintMessageRow } from '../repositories/complaintMessages';
 import { customerEntryText, reopenComplaint } from '../services/reopen';
@@ -13,6 +14,7 @@ import { charCount } from '../services/textRules';
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
 import { STATUS } from '../../../rules/statuses';
 
+const MESSAGE_SENT = 'Your message has been sent.';
 const MESSAGE_MAX_CHARS = FIELD_LIMITS.threadMessage;
 
 const ThreadQuery = CUSTOMER_FORMS.complaintMessages;
@@ -80,13 +82,19 @@ export async function conversationRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const customerId = customerOf(request).id;
+      const clientKey = request.body.client_key;
+      const keyed = clientKey === undefined ? undefined : { customerId, key: clientKey };
+      // a send repeated by the app's outbox answers what the first one made, limits or not
+      const earlier =
+        keyed && (await repos.complaintMessages.findByClientKey(customerId, keyed.key));
+      if (earlier) return ok(MESSAGE_SENT, toEntry(earlier));
       const key = `customer:${customerId}`;
       if (!(await limiters.messagesByCustomer.take(key))) {
         throw new ApiError(429, 'You have sent many messages just now. Please wait a minute.');
       }
       const message = checkedMessage(request.body.message);
       // checked and written at once, the complaint held: the desk may close it in between
-      const row = await repos.transaction(async (tx) => {
+      const adding = repos.transaction(async (tx) => {
         const number = request.body.complaint_number;
         const complaint = await ownedComplaint(tx.complaints, number, customerId, {
           forUpdate: true,
@@ -98,11 +106,22 @@ export async function conversationRoutes(app: FastifyInstance) {
         if (held >= config.limits.customerMessagesPerComplaint) {
           throw badRequest('This conversation is full. Please file a new complaint.');
         }
-        const entry = await tx.complaintMessages.add(complaint.id, 'customer', message);
+        const entry = await tx.complaintMessages.add(
+          complaint.id,
+          'customer',
+          message,
+          null,
+          keyed,
+        );
         await tx.sql.notify('complaint_changed', number.trim());
         return entry;
       });
-      return ok('Your message has been sent.', toEntry(row));
+      const row = await adding.catch(async (err: unknown) => {
+        // the same send, taken at once by another request or instance
+        if (!keyed || !isUniqueViolation(err)) throw err;
+        return (await repos.complaintMessages.findByClientKey(customerId, keyed.key))!;
+      });
+      return ok(MESSAGE_SENT, toEntry(row));
     },
   );
 

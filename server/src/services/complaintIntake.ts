@@ -1,4 +1,5 @@
 import type { Context } from '../context';
+import { isUniqueViolation } from '../db/sql';
 import { ApiError } from '../http/errors';
 import type { FormFile } from '../http/form';
 import { cleanPhotos } from '../security/photoCheck';
@@ -18,6 +19,7 @@ export type ComplaintInput = {
   title: string;
   productName: string;
   description: string;
+  clientKey?: string;
 };
 
 /**
@@ -56,5 +58,24 @@ export async function saveComplaint(ctx: Context, input: ComplaintInput, files: 
   } catch (err) {
     await photoStore.discard(photos);
     throw err;
+  }
+}
+
+/**
+ * Files the complaint, or, when the app sends one again under a key it was filed with already
+ * (its answer was lost, or two instances took the same send), answers that one: the loser's
+ * rows roll back and its photos are discarded by saveComplaint.
+ */
+export async function fileOnce(ctx: Context, input: ComplaintInput, files: FormFile[]) {
+  const { complaints } = ctx.repos;
+  const { customerId, clientKey } = input;
+  const earlier = clientKey && (await complaints.findByClientKey(customerId, clientKey));
+  if (earlier) return earlier;
+  try {
+    const { id } = await saveComplaint(ctx, input, files);
+    return (await complaints.findRecord(id, customerId))!;
+  } catch (err) {
+    if (!clientKey || !isUniqueViolation(err)) throw err;
+    return (await complaints.findByClientKey(customerId, clientKey))!;
   }
 }
