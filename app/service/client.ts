@@ -16,6 +16,7 @@ type AnyRequest = {
   method: 'GET' | 'POST';
   path: string;
   fields: Readonly<Record<string, string>>;
+  optional?: Readonly<Record<string, string>>;
   files?: Readonly<Record<string, string>>;
   anonymous?: true;
 };
@@ -28,6 +29,10 @@ function formOf(request: AnyRequest, values: Record<string, unknown>): Form {
     name,
     value: String(values[key] ?? ''),
   }));
+  // a later field goes only when given, so a service without it sees the form it knows
+  for (const [key, name] of Object.entries(request.optional ?? {})) {
+    if (values[key] !== undefined) form.push({ name, value: String(values[key]) });
+  }
   for (const [key, name] of Object.entries(request.files ?? {})) {
     for (const file of (values[key] as FilePart[] | undefined) ?? []) form.push({ name, file });
   }
