@@ -51,6 +51,7 @@ export const deviceStore = {
     await run(RECORDS, 'readwrite', (records) => records.delete(key));
   },
   async keepPhoto(uri) {
+    // eslint-disable-next-line no-restricted-globals -- the picker's own blob: or data: address
     const blob = await (await fetch(uri)).blob();
     const id = randomToken();
     await run(PHOTOS, 'readwrite', (photos) => photos.put(blob, id));
