@@ -39,6 +39,9 @@ export const COLORS = {
   toast: 'rgba(40, 40, 40, 0.9)',
   starFilled: '#F1C40F',
   starEmpty: '#D5D8DC',
+  // what the outbox holds: waiting, and refused by the service
+  outboxFill: '#f7f9f8',
+  notSent: '#B3261E',
 } as const;
 
 /** Black at the given opacity, 0 to 1: the layer behind a dialog. */

@@ -69,10 +69,11 @@ export async function sendThreadMessage(
   complaintNumber: string,
   message: string,
   token: string,
+  clientKey?: string,
   client: ServiceClient = serviceClient,
 ): Promise<ThreadOutcome<ThreadEntry | undefined>> {
   const outcome = threadOutcome(
-    await client.addComplaintMessage({ complaintNumber, message }, token),
+    await client.addComplaintMessage({ complaintNumber, message, clientKey }, token),
   );
   return outcome.kind === 'done'
     ? { kind: 'done', value: readThreadEntry(outcome.value) }

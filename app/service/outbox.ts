@@ -15,7 +15,7 @@ type Sendable =
     }
   | { kind: 'message'; values: { complaintNumber: string; message: string } };
 
-export type OutboxState = 'waiting' | 'sending' | 'notSent';
+type OutboxState = 'waiting' | 'sending' | 'notSent';
 
 /**
  * A complaint or a message that waits on the device for the service. Its key goes with every
@@ -228,5 +228,3 @@ export function createOutbox({ store, client, signedIn, onSent, now = Date.now }
     },
   };
 }
-
-export type Outbox = ReturnType<typeof createOutbox>;

@@ -3,13 +3,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
+import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
+import { outbox } from '../../service/appOutbox';
+import type { OutboxEntry } from '../../service/outbox';
+import { useOutboxEntries } from '../../service/useOutbox';
+import { OutboxRow } from '../shared/OutboxRow';
 
 import { MessageComposer } from './MessageComposer';
 import { ThreadEntryRow } from './ThreadEntryRow';
-import { useComplaintThread } from './useComplaintThread';
+import { useComplaintThread, type SendFailure } from './useComplaintThread';
+import { useMessageDraft } from './useMessageDraft';
+
+const MESSAGE_IN_THE_WAY = 'Send or clear the message you are writing first, then edit this one.';
 
 type Props = { complaintNumber: string; closed: boolean };
 
@@ -19,10 +27,35 @@ export function Conversation({ complaintNumber, closed }: Props) {
   const { view, send, reload } = useComplaintThread(complaintNumber, user?.vAuthToken);
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string>();
+  const [error, setError] = useState<SendFailure>();
   const sendOnce = useSendOnce();
+  const kept = useMessageDraft(complaintNumber, draft, setDraft);
+  const waiting = useOutboxEntries(
+    (entry) => entry.kind === 'message' && entry.values.complaintNumber === complaintNumber,
+  );
 
   if (view.state === 'hidden') return null;
+
+  const sendWhenOnline = async () => {
+    await outbox.add({
+      kind: 'message',
+      key: kept.key,
+      values: { complaintNumber, message: draft },
+    });
+    setError(undefined);
+    setDraft('');
+    await kept.done();
+  };
+
+  const edit = async (entry: OutboxEntry) => {
+    if (entry.kind !== 'message') return;
+    if (draft.trim() !== '') {
+      setError({ message: MESSAGE_IN_THE_WAY, connection: false });
+      return;
+    }
+    await outbox.remove(entry.key);
+    setDraft(entry.values.message);
+  };
 
   const onSend = () =>
     sendOnce(async () => {
@@ -30,12 +63,14 @@ export function Conversation({ complaintNumber, closed }: Props) {
       setError(undefined);
       setSending(true);
       setDraft('');
-      const failure = await send(text);
+      const failure = await send(text, kept.key);
       setSending(false);
       if (failure !== undefined) {
         // the text comes back, so nothing typed is lost
         setDraft(text);
         setError(failure);
+      } else {
+        await kept.done();
       }
     });
 
@@ -62,6 +97,16 @@ export function Conversation({ complaintNumber, closed }: Props) {
           view.entries.map((entry) => <ThreadEntryRow key={entry.id} entry={entry} />)
         ))}
       {view.state === 'shown' &&
+        waiting.map((entry) => (
+          <OutboxRow
+            key={entry.key}
+            entry={entry}
+            text={entry.kind === 'message' ? entry.values.message : ''}
+            onEdit={() => void edit(entry)}
+            onDelete={() => void outbox.remove(entry.key)}
+          />
+        ))}
+      {view.state === 'shown' &&
         (closed ? (
           <Text style={styles.quiet}>This complaint is closed, so it takes no new messages.</Text>
         ) : (
@@ -70,9 +115,18 @@ export function Conversation({ complaintNumber, closed }: Props) {
             onChangeDraft={setDraft}
             onSend={() => void onSend()}
             sending={sending}
-            error={error}
+            error={error?.message}
           />
         ))}
+      {error?.connection && !closed && (
+        <Pressable
+          style={styles.later}
+          onPress={() => void sendWhenOnline()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.retry}>{strings.sendWhenOnline}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -94,5 +148,6 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   failed: { alignItems: 'center' },
+  later: { alignSelf: 'flex-start' },
   retry: { fontFamily: FONTS.semiBold, fontSize: 14, color: GREEN_COLOR, padding: 6 },
 });

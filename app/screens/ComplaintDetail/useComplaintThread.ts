@@ -31,6 +31,9 @@ const failureText = (
 
 let pendingIds = 0;
 
+/** Why a message did not go; `connection`: for want of one, so the outbox may take it. */
+export type SendFailure = { message: string; connection: boolean };
+
 /**
  * The conversation on one complaint: fetched when shown and again whenever a push message
  * names this complaint. `send` resolves with the failure's wording, or undefined once sent.
@@ -85,10 +88,20 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
     [complaintNumber, load],
   );
 
+  useEffect(
+    () =>
+      onAppEvent('outboxSent', (sent) => {
+        if (sent.complaintNumber === complaintNumber) void load();
+      }),
+    [complaintNumber, load],
+  );
+
   const send = useCallback(
-    async (text: string): Promise<string | undefined> => {
-      if (token === undefined) return SEND_FAILED;
-      if (!(await reachability.isConnected())) return strings.noInternet;
+    async (text: string, clientKey?: string): Promise<SendFailure | undefined> => {
+      if (token === undefined) return { message: SEND_FAILED, connection: false };
+      if (!(await reachability.isConnected())) {
+        return { message: strings.noInternet, connection: true };
+      }
       const pending: DrawnEntry = {
         id: -++pendingIds,
         from: 'customer',
@@ -99,7 +112,7 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
       setView((shown) =>
         shown.state === 'shown' ? { ...shown, entries: [...shown.entries, pending] } : shown,
       );
-      const outcome = await sendThreadMessage(complaintNumber, text, token);
+      const outcome = await sendThreadMessage(complaintNumber, text, token, clientKey);
       setView((shown) => {
         if (shown.state !== 'shown') return shown;
         const others = shown.entries.filter((entry) => entry !== pending);
@@ -108,8 +121,10 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
         return { ...shown, entries: [...others.filter((e) => e.id !== sent.id), sent] };
       });
       if (outcome.kind === 'done') return undefined;
-      if (outcome.kind === 'absent') return 'We could not find this complaint.';
-      return failureText(outcome, SEND_FAILED);
+      if (outcome.kind === 'absent') {
+        return { message: 'We could not find this complaint.', connection: false };
+      }
+      return { message: failureText(outcome, SEND_FAILED), connection: outcome.kind === 'failed' };
     },
     [complaintNumber, token],
   );

@@ -20,6 +20,7 @@ import { useAppSelector } from '../../store/hooks';
 import { selectComplaintList } from '../../store/selectors';
 
 import { ComplaintRow } from './ComplaintRow';
+import { OutboxComplaints } from './OutboxComplaints';
 import { useComplaintPages } from './useComplaintPages';
 
 /** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
@@ -68,6 +69,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
       offBlur();
     };
   }, [navigation, fetchList]);
+
+  // A complaint the outbox delivered joins the list.
+  useEffect(() => onAppEvent('outboxSent', () => void fetchList({ asked: false })), [fetchList]);
 
   // A status changed by the desk shows in its row.
   useEffect(
@@ -127,6 +131,7 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
           )}
         </Pressable>
       )}
+      <OutboxComplaints navigation={navigation} />
       {firstLoad && (
         <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
           <ActivityIndicator size="large" color={GREEN_COLOR} />

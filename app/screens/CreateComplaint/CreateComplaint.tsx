@@ -1,6 +1,14 @@
 import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { useCallback, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { FIELD_LIMITS, MAX_COMPLAINT_PHOTOS } from '../../../rules/fieldLimits';
 import { emitAppEvent } from '../../common/appEvents';
@@ -18,9 +26,11 @@ import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { outcomeText, successOf } from '../../service/answers';
+import { outbox } from '../../service/appOutbox';
 import { fileComplaint } from '../../service/complaintActions';
 import { useServiceRequest } from '../../service/useServiceRequest';
 import { useAppDispatch } from '../../store/hooks';
+import { dropKept, keepPicked, useComplaintDraft, type HeldPhoto } from '../shared/complaintDraft';
 
 import { complaintValues } from './complaintValues';
 import { PhotoThumbnail } from './PhotoThumbnail';
@@ -48,7 +58,9 @@ type State = {
   isValidDesc: boolean;
   visibleModel: boolean;
   message: string;
-  photos: PickedImage[];
+  photos: HeldPhoto[];
+  /** the last send failed for want of a connection: the alert offers the outbox */
+  offerOutbox: boolean;
 };
 
 const START: State = {
@@ -61,7 +73,11 @@ const START: State = {
   visibleModel: false,
   message: '',
   photos: [],
+  offerOutbox: false,
 };
+
+/** Failures that a later send may get past, as against the service's refusals. */
+const CONNECTION_FAILURES: readonly string[] = ['offline', 'transport', 'timeout'];
 
 export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) {
   const dispatch = useAppDispatch();
@@ -72,10 +88,12 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
     (change: Partial<State>) => setState((s) => ({ ...s, ...change })),
     [],
   );
-  const showMessage = (message: string) => update({ visibleModel: true, message });
+  const showMessage = (message: string, offerOutbox = false) =>
+    update({ visibleModel: true, message, offerOutbox });
+  const draft = useComplaintDraft(state, (saved) => update(saved));
 
   // The limit is tested when the picker returns, against the photos held by then.
-  const addPhoto = (photo: PickedImage) =>
+  const addPhoto = (photo: HeldPhoto) =>
     setState((s) =>
       s.photos.length < MAX_COMPLAINT_PHOTOS
         ? { ...s, photos: [...s.photos, photo] }
@@ -87,7 +105,7 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
       const photo = await open(PHOTO_SIZE);
       if (!photo) return;
       console.log(photo);
-      addPhoto(photo);
+      addPhoto(await keepPicked(photo));
     } catch (failure) {
       console.log(failure);
     }
@@ -105,9 +123,12 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
     );
 
   const submit = async (token: string) => {
-    const outcome = await request(() => dispatch(fileComplaint(complaintValues(state), token)));
+    const values = { ...complaintValues(state), clientKey: draft.key };
+    const outcome = await request(() => dispatch(fileComplaint(values, token)));
     const answer = successOf(outcome);
     if (answer) {
+      await draft.drop();
+      void dropKept(state.photos);
       update({ message: answer.message ?? '' });
       emitAppEvent('toast', strings.complaintFiled);
       emitAppEvent('complaintFiled');
@@ -115,7 +136,32 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
       return;
     }
     const text = outcomeText(outcome);
-    if (text !== null) showMessage(text);
+    const connection = outcome.kind === 'failure' && CONNECTION_FAILURES.includes(outcome.failure);
+    if (text !== null) showMessage(text, connection);
+  };
+
+  /** Into the outbox, with the key the failed send carried, and back to the list. */
+  const sendWhenOnline = async () => {
+    update({ visibleModel: false });
+    const photos = await Promise.all(state.photos.map(keepPicked));
+    await outbox.add({
+      kind: 'complaint',
+      key: draft.key,
+      values: { title: state.compTitle, productName: state.name, description: state.desc },
+      photos: photos.flatMap((p) =>
+        p.keptId ? [{ id: p.keptId, mimeType: p.mimeType, timestamp: p.timestamp }] : [],
+      ),
+    });
+    // the photos are the outbox's now
+    await draft.drop();
+    navigation.goBack();
+  };
+
+  const discardDraft = async () => {
+    await draft.drop();
+    void dropKept(state.photos);
+    draft.renewKey();
+    setState(START);
   };
 
   const sendOnce = useSendOnce();
@@ -147,6 +193,9 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
         visible: state.visibleModel,
         message: state.message,
         onClose: () => update({ visibleModel: false }),
+        action: state.offerOutbox
+          ? { title: strings.sendWhenOnline, onPress: () => void sendWhenOnline() }
+          : undefined,
       }}
     >
       <Text style={styles.heading}>Create your complain</Text>
@@ -204,13 +253,23 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
           <PhotoThumbnail
             key={`${photo.timestamp}:${index}`}
             uri={photo.uri}
-            onRemove={() =>
-              setState((s) => ({ ...s, photos: s.photos.filter((_, i) => i !== index) }))
-            }
+            onRemove={() => {
+              void dropKept([photo]);
+              setState((s) => ({ ...s, photos: s.photos.filter((_, i) => i !== index) }));
+            }}
           />
         ))}
       </ScrollView>
       <PillButton title={strings.send} onPress={send} style={styles.send} />
+      {!draft.isEmpty && (
+        <Pressable
+          style={styles.discard}
+          onPress={() => void discardDraft()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.discardText}>{strings.discardDraft}</Text>
+        </Pressable>
+      )}
     </Screen>
   );
 }
@@ -233,5 +292,7 @@ const styles = StyleSheet.create({
   },
   photoLabel: { color: COLORS.textSoft, fontSize: 14, fontFamily: FONTS.medium },
   camera: { width: 30, height: 30, resizeMode: 'contain' },
-  send: { alignSelf: 'center', width: '80%', marginTop: 50, marginBottom: 20 },
+  send: { alignSelf: 'center', width: '80%', marginTop: 50, marginBottom: 12 },
+  discard: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16, marginBottom: 12 },
+  discardText: { color: COLORS.textSoft, fontSize: 14, fontFamily: FONTS.semiBold },
 });

@@ -11,6 +11,7 @@ import { AlertModal } from '../../common/widgets/AlertModal';
 import { systemAlert } from '../../platform/systemAlert';
 
 import { logOut } from './logout';
+import { settleOutboxThen } from './outboxBeforeLogout';
 
 type MenuEntry = { key: string; text: string; onPress: () => void };
 
@@ -27,7 +28,10 @@ export function More({ navigation }: { navigation: AppNavigation }) {
   const confirmLogout = () =>
     systemAlert.show('', strings.logoutText, [
       { text: strings.no, style: 'cancel', onPress: () => console.log('Cancel Pressed') },
-      { text: strings.yes, onPress: () => void logOut(navigation, showMessage) },
+      {
+        text: strings.yes,
+        onPress: () => void settleOutboxThen(() => logOut(navigation, showMessage)),
+      },
     ]);
 
   const entries: MenuEntry[] = [

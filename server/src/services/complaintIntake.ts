@@ -26,7 +26,7 @@ export type ComplaintInput = {
  * Saves a complaint with its photos as one unit: the rows are written and the photos kept inside
  * one transaction; if anything fails, the rows roll back and the store takes its part back.
  */
-export async function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFile[]) {
+async function saveComplaint(ctx: Context, input: ComplaintInput, files: FormFile[]) {
   const cleaned = await cleanPhotos(files, ctx.config.limits.maxPhotoPixels);
   const photos = files.map((file, i): IncomingPhoto & { contentType: string; size: number } => ({
     id: newPhotoId(),
