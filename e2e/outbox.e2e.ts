@@ -76,6 +76,8 @@ test.describe('drafts and the outbox', () => {
 
     await expect(page.getByText('Lift stuck offline')).toBeVisible();
     await expect(waitingRow(page)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('No complaints yet')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('waiting.png') });
 
     // back online, but the service cannot be reached yet: it stays, through a reload too

@@ -20,7 +20,7 @@ import { useAppSelector } from '../../store/hooks';
 import { selectComplaintList } from '../../store/selectors';
 
 import { ComplaintRow } from './ComplaintRow';
-import { OutboxComplaints } from './OutboxComplaints';
+import { OutboxComplaints, useOutboxComplaints } from './OutboxComplaints';
 import { useComplaintPages } from './useComplaintPages';
 
 /** Drawn inside the dashboard's tab, with the dashboard's navigation handle. */
@@ -32,6 +32,7 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   const [answered, setAnswered] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlashListRef<ComplaintRecord>>(null);
+  const waiting = useOutboxComplaints();
 
   /** `asked`: the user waits for it; a refresh nobody asked for says nothing when it fails. */
   const fetchList = useCallback(
@@ -131,13 +132,13 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
           )}
         </Pressable>
       )}
-      <OutboxComplaints navigation={navigation} />
+      <OutboxComplaints navigation={navigation} entries={waiting} />
       {firstLoad && (
         <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
           <ActivityIndicator size="large" color={GREEN_COLOR} />
         </View>
       )}
-      {answered && complaintList.length === 0 && !busy && (
+      {answered && complaintList.length === 0 && waiting.length === 0 && !busy && (
         <View style={styles.centre}>
           <Text style={styles.emptyTitle}>{strings.noComplaints}</Text>
           <Text style={styles.emptyHint}>{strings.noComplaintsHint}</Text>

@@ -15,9 +15,13 @@ type ComplaintEntry = OutboxEntry & { kind: 'complaint' };
 
 const isComplaint = (entry: OutboxEntry): entry is ComplaintEntry => entry.kind === 'complaint';
 
+/** The signed-in customer's complaints the outbox holds, oldest first. */
+export const useOutboxComplaints = () => useOutboxEntries(isComplaint) as ComplaintEntry[];
+
+type Props = { navigation: AppNavigation; entries: ComplaintEntry[] };
+
 /** The complaints the device holds for the service, above the filed ones. */
-export function OutboxComplaints({ navigation }: { navigation: AppNavigation }) {
-  const entries = useOutboxEntries(isComplaint) as ComplaintEntry[];
+export function OutboxComplaints({ navigation, entries }: Props) {
   if (entries.length === 0) return null;
 
   const edit = async (entry: ComplaintEntry) => {
