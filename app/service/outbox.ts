@@ -109,11 +109,11 @@ export function createOutbox({ store, client, signedIn, onSent, now = Date.now }
     }
   }
 
-  async function patch(owner: string, key: string, change_: Partial<OutboxEntry>) {
+  async function patch(owner: string, key: string, fields: Partial<OutboxEntry>) {
     const list = await listOf(owner);
     await change(
       owner,
-      list.map((entry) => (entry.key === key ? ({ ...entry, ...change_ } as OutboxEntry) : entry)),
+      list.map((entry) => (entry.key === key ? ({ ...entry, ...fields } as OutboxEntry) : entry)),
     );
   }
 
@@ -177,9 +177,10 @@ export function createOutbox({ store, client, signedIn, onSent, now = Date.now }
       return signed ? [...(await listOf(signed.owner))] : [];
     },
 
-    async add(entry: NewEntry): Promise<void> {
+    /** False when nobody is signed in to own it: the caller keeps what was written. */
+    async add(entry: NewEntry): Promise<boolean> {
       const signed = await signedIn();
-      if (!signed) return;
+      if (!signed) return false;
       const list = await listOf(signed.owner);
       const added: OutboxEntry = {
         ...entry,
@@ -189,6 +190,7 @@ export function createOutbox({ store, client, signedIn, onSent, now = Date.now }
         nextAt: 0,
       };
       await change(signed.owner, [...list.filter((e) => e.key !== entry.key), added]);
+      return true;
     },
 
     /** Takes the entry out; its photos go too unless the caller keeps them (an edit). */

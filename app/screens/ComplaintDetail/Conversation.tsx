@@ -37,11 +37,15 @@ export function Conversation({ complaintNumber, closed }: Props) {
   if (view.state === 'hidden') return null;
 
   const sendWhenOnline = async () => {
-    await outbox.add({
+    const added = await outbox.add({
       kind: 'message',
       key: kept.key,
       values: { complaintNumber, message: draft },
     });
+    if (!added) {
+      setError({ message: strings.sessionEnded, connection: false });
+      return;
+    }
     setError(undefined);
     setDraft('');
     await kept.done();

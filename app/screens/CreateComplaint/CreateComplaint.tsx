@@ -144,7 +144,7 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
   const sendWhenOnline = async () => {
     update({ visibleModel: false });
     const photos = await Promise.all(state.photos.map(keepPicked));
-    await outbox.add({
+    const added = await outbox.add({
       kind: 'complaint',
       key: draft.key,
       values: { title: state.compTitle, productName: state.name, description: state.desc },
@@ -152,6 +152,10 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
         p.keptId ? [{ id: p.keptId, mimeType: p.mimeType, timestamp: p.timestamp }] : [],
       ),
     });
+    if (!added) {
+      showMessage(strings.sessionEnded);
+      return;
+    }
     // the photos are the outbox's now
     await draft.drop();
     navigation.goBack();
