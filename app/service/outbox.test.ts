@@ -90,12 +90,25 @@ test('shows an entry as sending while its request runs', async () => {
   const round = t.outbox.flush();
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(await t.states()).toEqual([['slow-key', 'sending', undefined]]);
-  // a second trigger joins the round instead of sending again
+  // a trigger during the round joins it instead of sending the same entry again
   void t.outbox.flush({ force: true });
   answer(filed);
   await round;
   expect(t.fileComplaint).toHaveBeenCalledTimes(1);
   expect(await t.states()).toEqual([]);
+});
+
+test('the connection coming back during a failing round tries again at once after it', async () => {
+  const t = setUp();
+  await t.complaint('retry-key');
+  let fail!: (outcome: Outcome) => void;
+  t.fileComplaint.mockImplementationOnce(() => new Promise((resolve) => (fail = resolve)));
+  const round = t.outbox.flush();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  void t.outbox.flush({ force: true });
+  fail(offline);
+  await round;
+  expect(t.sent).toEqual(['retry-key']);
 });
 
 test('without a connection it stops, keeps the order, and backs off until a trigger', async () => {

@@ -81,6 +81,7 @@ export function createOutbox({ store, client, signedIn, onSent, now = Date.now }
   const lists = new Map<string, OutboxEntry[]>();
   const listeners = new Set<() => void>();
   let round: Promise<void> | undefined;
+  let rerun = false;
 
   async function listOf(owner: string): Promise<OutboxEntry[]> {
     const held = lists.get(owner);
@@ -209,10 +210,22 @@ export function createOutbox({ store, client, signedIn, onSent, now = Date.now }
 
     /**
      * Sends what waits. `force`: the connection has just come back (or the app to the front),
-     * so the back-off is not waited out. Rounds do not overlap: a call during one joins it.
+     * so the back-off is not waited out. Rounds do not overlap: a call during one joins it, and
+     * a forced one runs again after it, as what failed in it may go through now.
      */
     flush({ force = false } = {}): Promise<void> {
-      round ??= sendWaiting(force).finally(() => (round = undefined));
+      if (round) {
+        rerun ||= force;
+        return round;
+      }
+      round = (async () => {
+        let forced = force;
+        do {
+          rerun = false;
+          await sendWaiting(forced);
+          forced = true;
+        } while (rerun);
+      })().finally(() => (round = undefined));
       return round;
     },
 
