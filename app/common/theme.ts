@@ -40,7 +40,8 @@ export const COLORS = {
   starFilled: '#F1C40F',
   starEmpty: '#D5D8DC',
   // what the outbox holds: waiting, and refused by the service
-  outboxFill: '#f7f9f8',
+  // darker than the list's pending amber: a small text that must read at 4.5:1
+  waiting: '#7A5C00',
   notSent: '#B3261E',
 } as const;
 

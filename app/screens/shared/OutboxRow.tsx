@@ -21,7 +21,7 @@ type Props = {
 export function OutboxRow({ entry, text, onEdit, onDelete }: Props) {
   const notSent = entry.state === 'notSent';
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, notSent && styles.notSentRow]}>
       <Text style={styles.text} numberOfLines={2}>
         {text}
       </Text>
@@ -48,14 +48,19 @@ export function OutboxRow({ entry, text, onEdit, onDelete }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // a bar at the start marks what is not filed yet; the ground stays white, as the rows' is
   row: {
     padding: 15,
-    backgroundColor: COLORS.outboxFill,
+    paddingLeft: 12,
+    backgroundColor: COLORS.white,
+    borderLeftWidth: 3,
+    borderLeftColor: COLORS.waiting,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.rowLine,
   },
+  notSentRow: { borderLeftColor: COLORS.notSent },
   text: { color: COLORS.text, fontFamily: FONTS.regular, fontSize: 14 },
-  state: { marginTop: 8, color: COLORS.pending, fontFamily: FONTS.semiBold, fontSize: 13 },
+  state: { marginTop: 8, color: COLORS.waiting, fontFamily: FONTS.semiBold, fontSize: 13 },
   notSent: { color: COLORS.notSent },
   actions: { flexDirection: 'row', gap: 18, marginTop: 8 },
   action: { paddingVertical: 4 },
