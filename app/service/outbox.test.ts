@@ -168,6 +168,19 @@ test.each([
   },
 );
 
+test('an entry deleted while the one before it is sent is not sent', async () => {
+  const t = setUp();
+  await t.complaint('first-key');
+  await t.complaint('deleted-key');
+  t.fileComplaint.mockImplementationOnce(async () => {
+    await t.outbox.remove('deleted-key');
+    return filed;
+  });
+  await t.outbox.flush();
+  expect(t.sent).toEqual(['first-key']);
+  expect(t.fileComplaint).toHaveBeenCalledTimes(1);
+});
+
 test('a service in trouble (5xx) is tried again, not taken as a refusal', async () => {
   const t = setUp();
   await t.complaint('busy-key');

@@ -145,7 +145,10 @@ export function createOutbox({ store, client, signedIn, onSent, now = Date.now }
     const due = [...(await listOf(owner))]
       .filter((entry) => entry.state === 'waiting')
       .sort((a, b) => a.createdAt - b.createdAt);
-    for (const entry of due) {
+    for (const listed of due) {
+      // deleted, or taken back for an edit, while the ones before it were sent
+      const entry = (await listOf(owner)).find((e) => e.key === listed.key);
+      if (entry?.state !== 'waiting') continue;
       if (!force && entry.nextAt > now()) return;
       await patch(owner, entry.key, { state: 'sending' });
       const verdict = verdictOf(await send(entry, token));
