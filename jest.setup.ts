@@ -10,6 +10,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// The device's store of drafts and the outbox (IndexedDB, the document folder), in memory.
+jest.mock('./app/platform/deviceStore', () => ({
+  deviceStore: require('./app/testing/memoryDeviceStore').memoryDeviceStore(),
+}));
 // The keychain, kept in memory.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -58,6 +62,12 @@ afterEach(async () => {
     }
   }
   await cleanupAsync();
+  // no draft or outbox entry of one test reaches the next
+  const { deviceStore } = jest.requireMock<{
+    deviceStore: { records: Map<string, string>; photos: Map<string, string> };
+  }>('./app/platform/deviceStore');
+  deviceStore.records.clear();
+  deviceStore.photos.clear();
   failOnActWarnings();
 });
 afterAll(failOnActWarnings);

@@ -118,4 +118,36 @@ test.describe('accessibility', () => {
     await expect(thumbnail.locator('img')).toHaveAttribute('src', /\/photos\//);
     expect.soft(await seriousFindings(page), 'thread with a photo').toEqual([]);
   });
+
+  test('the outbox: the offer to send when online, a waiting row and a refused one', async ({
+    signedIn: page,
+    context,
+    desk,
+  }) => {
+    const number = await fileComplaintByApi(page, 'Door will not lock');
+    await page.reload();
+    await page.getByText('Door will not lock').click();
+    await context.setOffline(true);
+    await page.getByLabel('Message', { exact: true }).fill('Still open tonight.');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('button', { name: 'Send when online' }).click();
+    await expect(page.getByText('Waiting to send', { exact: true })).toBeVisible();
+    expect.soft(await seriousFindings(page), 'waiting message').toEqual([]);
+
+    await desk(['set-status', number, 'closed']);
+    await context.setOffline(false);
+    await expect(page.getByText(/^Not sent: /)).toBeVisible();
+    expect.soft(await seriousFindings(page), 'refused message').toEqual([]);
+
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Add complaint' }).click();
+    await page.getByPlaceholder('Complaint Title').fill('Light out');
+    await page.getByPlaceholder('complaint/Issue Detail').fill('Stairwell, third floor.');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Send when online' })).toBeVisible();
+    // the card has slid in, so its colours are its own
+    await page.waitForTimeout(500);
+    expect.soft(await seriousFindings(page), 'offer').toEqual([]);
+  });
 });

@@ -71,11 +71,12 @@ test.describe('the conversation on a complaint', () => {
     const field = page.getByLabel('Message');
     await field.fill('Is anyone coming?');
     await page.context().setOffline(true);
-    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await expect(field).toHaveValue('Is anyone coming?');
     await page.context().setOffline(false);
-    await page.getByRole('button', { name: 'Send' }).click();
+    // "Send when online" stands beside it now: the field's own button is meant
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page.getByText('Is anyone coming?', { exact: true })).toBeVisible();
     await expect(field).toHaveValue('');
   });

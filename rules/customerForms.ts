@@ -23,6 +23,17 @@ const form = <N extends CustomerRequestName, F extends Record<WireField<N>, TSch
   fields: F,
 ): TObject<F> => Type.Object(fields);
 
+/** A key the app makes for a send it may repeat; letters, digits, _ and - only. */
+const clientKey = () =>
+  Type.Optional(
+    Type.String({
+      pattern: '^[A-Za-z0-9_-]{8,64}$',
+      [REFUSALS]: {
+        pattern: 'client_key must be 8 to 64 letters, digits, _ or -.',
+      },
+    }),
+  );
+
 const MISSING_LOGIN = 'Please enter your mobile number and password.';
 /** complaints the list answers at most per page */
 const LIST_PAGE_MAX = 200;
@@ -42,6 +53,7 @@ export const CUSTOMER_FORMS = {
     title: requiredText(FIELD_LIMITS.complaintTitle, 'a title'),
     product_name: optionalText(FIELD_LIMITS.productName, 'the product name'),
     description: requiredText(FIELD_LIMITS.complaintDescription, 'a description'),
+    client_key: clientKey(),
   }),
   // all optional: without them the answer is the whole list, as every app version expects
   complaintList: form('complaintList', {
@@ -93,6 +105,7 @@ export const CUSTOMER_FORMS = {
   addComplaintMessage: form('addComplaintMessage', {
     complaint_number: anyText(),
     message: filledText('Please enter a message.'),
+    client_key: clientKey(),
   }),
   signedInDevices: form('signedInDevices', {}),
   signOutDevice: form('signOutDevice', {

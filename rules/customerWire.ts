@@ -57,6 +57,8 @@ export const CUSTOMER_REQUESTS = {
     method: 'POST',
     path: 'user/AddComplaint',
     fields: { title: 'title', productName: 'product_name', description: 'description' },
+    // the outbox's key: a repeated send answers with the complaint already filed
+    optional: { clientKey: 'client_key' },
     files: { photos: 'photo[]' },
     // the i-th is the larger copy of the i-th photo, for the full-screen view
     optionalFiles: { largePhotos: 'photo_large[]' },
@@ -104,6 +106,7 @@ export const CUSTOMER_REQUESTS = {
     method: 'POST',
     path: 'user/AddComplaintMessage',
     fields: { complaintNumber: 'complaint_number', message: 'message' },
+    optional: { clientKey: 'client_key' },
     optionalFiles: { photos: 'photo[]', largePhotos: 'photo_large[]' },
   }),
   /** the customer's sessions, each named by an id that opens nothing */

@@ -7,6 +7,8 @@ type Events = {
   pushMessage: PushMessage;
   /** a complaint was filed: the dashboard selects its Home tab */
   complaintFiled: undefined;
+  /** the outbox delivered a complaint, or a message on the complaint named */
+  outboxSent: { complaintNumber?: string };
   /** the profile was updated: the profile screen fetches it again */
   profileUpdated: undefined;
   /** the service refused the session's token and its record is gone: the app opens the login */

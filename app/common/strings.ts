@@ -116,6 +116,17 @@ const EN_US = {
   replyMailsNotSaved: 'Your e-mail choice could not be saved.',
   earlierRating: 'Your earlier rating',
   ratingReplaced: 'Sending a new rating replaces it.',
+  sendWhenOnline: 'Send when online',
+  waitingToSend: 'Waiting to send',
+  notSent: 'Not sent: ',
+  edit: 'Edit',
+  delete: 'Delete',
+  discardDraft: 'Discard draft',
+  discard: 'Discard',
+  logoutWaiting:
+    'Something you wrote is still waiting to send. Send it before you log out, or discard it?',
+  sendAndLogout: 'Send',
+  draftInTheWay: 'Send or discard the complaint you are writing first, then edit this one.',
 };
 
 export const strings = new LocalizedStrings({ 'en-US': EN_US }, () => 'en-US');

@@ -39,6 +39,10 @@ export const COLORS = {
   toast: 'rgba(40, 40, 40, 0.9)',
   starFilled: '#F1C40F',
   starEmpty: '#D5D8DC',
+  // what the outbox holds: waiting, and refused by the service
+  // darker than the list's pending amber: a small text that must read at 4.5:1
+  waiting: '#7A5C00',
+  notSent: '#B3261E',
 } as const;
 
 /** Black at the given opacity, 0 to 1: the layer behind a dialog. */

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { BackHandler, LogBox } from 'react-native';
+import { AppState, BackHandler, LogBox } from 'react-native';
 
 // Keep the native splash up until the root component draws; the browser has none.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -20,4 +20,14 @@ export function onHardwareBack(handler: () => boolean): () => void {
 
 export function exitApp(): void {
   BackHandler.exitApp();
+}
+
+/** Calls back each time the app comes back to the foreground; gives back the removal. */
+export function onForeground(handler: () => void): () => void {
+  let state = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && state !== 'active') handler();
+    state = next;
+  });
+  return () => subscription.remove();
 }

@@ -11,4 +11,12 @@ export const reachability = {
     const state = await NetInfo.fetch();
     return state.isConnected === true;
   },
+  onReconnect(listener) {
+    let connected: boolean | undefined;
+    return NetInfo.addEventListener((state) => {
+      const now = state.isConnected === true;
+      if (now && connected === false) listener();
+      connected = now;
+    });
+  },
 } satisfies Reachability;

@@ -4,4 +4,8 @@ export const reachability = {
   async isConnected() {
     return navigator.onLine;
   },
+  onReconnect(listener) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 } satisfies Reachability;

@@ -97,9 +97,15 @@ export async function sendThreadMessage(
   message: string,
   token: string,
   photos: readonly PickedImage[] = [],
+  clientKey?: string,
   client: ServiceClient = serviceClient,
 ): Promise<ThreadOutcome<ThreadEntry | undefined>> {
-  const values = { complaintNumber, message, ...(photos.length > 0 && photoParts(photos)) };
+  const values = {
+    complaintNumber,
+    message,
+    clientKey,
+    ...(photos.length > 0 && photoParts(photos)),
+  };
   const outcome = threadOutcome(await client.addComplaintMessage(values, token));
   return outcome.kind === 'done'
     ? { kind: 'done', value: readThreadEntry(outcome.value) }

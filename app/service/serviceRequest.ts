@@ -11,7 +11,7 @@ const UNAUTHORIZED = 401;
 
 export type RequestOptions = {
   http?: Http;
-  reachability?: Reachability;
+  reachability?: Pick<Reachability, 'isConnected'>;
   timeoutMs?: number;
   /** In place of the usual pair of headers. */
   headers?: Record<string, string>;

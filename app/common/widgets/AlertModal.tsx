@@ -1,4 +1,4 @@
-import { Button, Platform, StyleSheet, Text, View } from 'react-native';
+import { Button, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GREEN_COLOR } from '../constants';
 import { FONTS } from '../fonts';
@@ -12,10 +12,14 @@ type Props = {
   message: string;
   title?: string;
   onPress: () => void;
+  /** A second choice beside the button, which also closes the card. */
+  action?: AlertAction;
 };
 
+export type AlertAction = { title: string; onPress: () => void };
+
 /** A message card that only its button closes: no tap beside it, no back button. */
-export function AlertModal({ visibleModel, message, title, onPress }: Props) {
+export function AlertModal({ visibleModel, message, title, onPress, action }: Props) {
   const caption = title ?? 'Okay';
   return (
     <ModalLayer visible={visibleModel} animationType="slide">
@@ -26,6 +30,16 @@ export function AlertModal({ visibleModel, message, title, onPress }: Props) {
           <PillButton title={caption} onPress={onPress} />
         ) : (
           <Button title={caption} color={GREEN_COLOR} onPress={onPress} />
+        )}
+        {action && (
+          <Pressable
+            style={styles.action}
+            onPress={action.onPress}
+            accessibilityRole="button"
+            hitSlop={6}
+          >
+            <Text style={styles.actionText}>{action.title}</Text>
+          </Pressable>
         )}
       </View>
     </ModalLayer>
@@ -49,4 +63,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 18,
   },
+  action: { marginTop: 14, alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  actionText: { color: GREEN_COLOR, fontFamily: FONTS.semiBold, fontSize: 15 },
 });

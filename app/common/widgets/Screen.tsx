@@ -15,7 +15,7 @@ import { COLORS } from '../theme';
 import type { MessageModalState } from '../useMessageModal';
 import { useWideLayout } from '../wideLayout';
 
-import { AlertModal } from './AlertModal';
+import { AlertModal, type AlertAction } from './AlertModal';
 import { FormScroll } from './FormScroll';
 import { Loader } from './Loader';
 import { ProgressDialog } from './ProgressDialog';
@@ -41,7 +41,7 @@ type Props = {
   /** The "Please wait..." dialog. */
   progress?: boolean;
   /** The screen's alert modal (see useMessageModal). */
-  alert?: MessageModalState;
+  alert?: MessageModalState & { action?: AlertAction };
   /** Drawn outside the scrolling body, after it (dialogs of the screen's own). */
   overlay?: ReactNode;
   /**
@@ -101,7 +101,12 @@ export function Screen({
       {progress !== undefined && <ProgressDialog screenProps={{ progressVisible: progress }} />}
       {loading !== undefined && <Loader loading={loading} />}
       {alert && (
-        <AlertModal visibleModel={alert.visible} message={alert.message} onPress={alert.onClose} />
+        <AlertModal
+          visibleModel={alert.visible}
+          message={alert.message}
+          onPress={alert.onClose}
+          action={alert.action}
+        />
       )}
     </>
   );

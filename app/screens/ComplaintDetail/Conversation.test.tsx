@@ -118,6 +118,8 @@ describe('the conversation on a complaint', () => {
     expect(formEntries(sent[0])).toEqual([
       ['complaint_number', '100007'],
       ['message', 'Still  dripping'],
+      // the key a repeated send of this text would carry too
+      ['client_key', expect.stringMatching(/^[A-Za-z0-9_-]{22}$/)],
     ]);
 
     const kept = {

@@ -9,11 +9,19 @@ import { COLORS } from '../../common/theme';
 import { usePhotoSheet } from '../../common/usePhotoSheet';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
-import type { PickedImage } from '../../platform/imagePicker';
+import { deviceStore } from '../../platform/deviceStore';
+import { outbox } from '../../service/appOutbox';
+import type { OutboxEntry } from '../../service/outbox';
+import { useOutboxEntries } from '../../service/useOutbox';
+import { dropKept, keepPicked, type HeldPhoto } from '../shared/complaintDraft';
+import { OutboxRow } from '../shared/OutboxRow';
 
 import { MessageComposer } from './MessageComposer';
 import { ThreadEntryRow } from './ThreadEntryRow';
-import { useComplaintThread } from './useComplaintThread';
+import { useComplaintThread, type SendFailure } from './useComplaintThread';
+import { useMessageDraft } from './useMessageDraft';
+
+const MESSAGE_IN_THE_WAY = 'Send or clear the message you are writing first, then edit this one.';
 
 type Props = {
   complaintNumber: string;
@@ -35,22 +43,71 @@ export function Conversation({ complaintNumber, closed, onOpenPhoto, closedActio
     wasClosed.current = closed;
   }, [closed, reload]);
   const [draft, setDraft] = useState('');
-  const [photos, setPhotos] = useState<PickedImage[]>([]);
+  const [photos, setPhotos] = useState<HeldPhoto[]>([]);
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string>();
+  const [error, setError] = useState<SendFailure>();
   const sendOnce = useSendOnce();
+  const kept = useMessageDraft(complaintNumber, draft, setDraft);
+  const waiting = useOutboxEntries(
+    (entry) => entry.kind === 'message' && entry.values.complaintNumber === complaintNumber,
+  );
 
   // the limit is tested when the picker returns, against the photos held by then
   const openPhotoSheet = usePhotoSheet((photo) => {
     setError(undefined);
     setPhotos((held) => {
       if (held.length < MAX_MESSAGE_PHOTOS) return [...held, photo];
-      setError(strings.messagePhotoLimit);
+      setError({ message: strings.messagePhotoLimit, connection: false });
       return held;
     });
   });
 
   if (view.state === 'hidden') return null;
+
+  const sendWhenOnline = async () => {
+    // the photos go into the device store with the entry, to outlive the page
+    const held = await Promise.all(photos.map(keepPicked));
+    const added = await outbox.add({
+      kind: 'message',
+      key: kept.key,
+      values: { complaintNumber, message: draft },
+      photos: held.flatMap((photo) =>
+        photo.keptId
+          ? [{ id: photo.keptId, mimeType: photo.mimeType, timestamp: photo.timestamp }]
+          : [],
+      ),
+    });
+    if (!added) {
+      setError({ message: strings.sessionEnded, connection: false });
+      return;
+    }
+    setError(undefined);
+    setDraft('');
+    setPhotos([]);
+    await kept.done();
+  };
+
+  const edit = async (entry: OutboxEntry) => {
+    if (entry.kind !== 'message') return;
+    if (draft.trim() !== '') {
+      setError({ message: MESSAGE_IN_THE_WAY, connection: false });
+      return;
+    }
+    const restored: HeldPhoto[] = [];
+    for (const photo of entry.photos ?? []) {
+      const uri = await deviceStore.photoUri(photo.id);
+      if (uri)
+        restored.push({
+          uri,
+          mimeType: photo.mimeType,
+          timestamp: photo.timestamp,
+          keptId: photo.id,
+        });
+    }
+    await outbox.remove(entry.key, { keepPhotos: true });
+    setDraft(entry.values.message);
+    setPhotos(restored);
+  };
 
   const onSend = () =>
     sendOnce(async () => {
@@ -60,13 +117,17 @@ export function Conversation({ complaintNumber, closed, onOpenPhoto, closedActio
       setSending(true);
       setDraft('');
       setPhotos([]);
-      const failure = await send(text, attached);
+      const failure = await send(text, attached, kept.key);
       setSending(false);
       if (failure !== undefined) {
         // the text and the photos come back, so nothing is lost
         setDraft(text);
         setPhotos(attached);
         setError(failure);
+      } else {
+        await kept.done();
+        // copies an edited outbox entry brought back are no longer needed
+        await dropKept(attached);
       }
     });
 
@@ -95,6 +156,16 @@ export function Conversation({ complaintNumber, closed, onOpenPhoto, closedActio
           ))
         ))}
       {view.state === 'shown' &&
+        waiting.map((entry) => (
+          <OutboxRow
+            key={entry.key}
+            entry={entry}
+            text={entry.kind === 'message' ? entry.values.message : ''}
+            onEdit={() => void edit(entry)}
+            onDelete={() => void outbox.remove(entry.key)}
+          />
+        ))}
+      {view.state === 'shown' &&
         (closed ? (
           <>
             <Text style={styles.quiet}>This complaint is closed, so it takes no new messages.</Text>
@@ -109,9 +180,18 @@ export function Conversation({ complaintNumber, closed, onOpenPhoto, closedActio
             onRemovePhoto={(index) => setPhotos((held) => held.filter((_, i) => i !== index))}
             onSend={() => void onSend()}
             sending={sending}
-            error={error}
+            error={error?.message}
           />
         ))}
+      {error?.connection && !closed && (
+        <Pressable
+          style={styles.later}
+          onPress={() => void sendWhenOnline()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.retry}>{strings.sendWhenOnline}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -133,5 +213,6 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   failed: { alignItems: 'center' },
+  later: { alignSelf: 'flex-start' },
   retry: { fontFamily: FONTS.semiBold, fontSize: 14, color: GREEN_COLOR, padding: 6 },
 });

@@ -34,6 +34,9 @@ const failureText = (
 
 let pendingIds = 0;
 
+/** Why a message did not go; `connection`: for want of one, so the outbox may take it. */
+export type SendFailure = { message: string; connection: boolean };
+
 /**
  * The conversation on one complaint: fetched when shown and again whenever a push message
  * names this complaint. `send` resolves with the failure's wording, or undefined once sent.
@@ -88,9 +91,21 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
     [complaintNumber, load],
   );
 
+  useEffect(
+    () =>
+      onAppEvent('outboxSent', (sent) => {
+        if (sent.complaintNumber === complaintNumber) void load();
+      }),
+    [complaintNumber, load],
+  );
+
   const send = useCallback(
-    async (text: string, photos: readonly PickedImage[] = []): Promise<string | undefined> => {
-      if (token === undefined) return SEND_FAILED;
+    async (
+      text: string,
+      photos: readonly PickedImage[] = [],
+      clientKey?: string,
+    ): Promise<SendFailure | undefined> => {
+      if (token === undefined) return { message: SEND_FAILED, connection: false };
       const pending: DrawnEntry = {
         id: -++pendingIds,
         from: 'customer',
@@ -104,7 +119,7 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
       setView((shown) =>
         shown.state === 'shown' ? { ...shown, entries: [...shown.entries, pending] } : shown,
       );
-      const outcome = await sendThreadMessage(complaintNumber, text, token, photos);
+      const outcome = await sendThreadMessage(complaintNumber, text, token, photos, clientKey);
       setView((shown) => {
         if (shown.state !== 'shown') return shown;
         const others = shown.entries.filter((entry) => entry !== pending);
@@ -113,8 +128,12 @@ export function useComplaintThread(complaintNumber: string, token: string | unde
         return { ...shown, entries: [...others.filter((e) => e.id !== sent.id), sent] };
       });
       if (outcome.kind === 'done') return undefined;
-      if (outcome.kind === 'absent') return 'We could not find this complaint.';
-      return failureText(outcome, SEND_FAILED);
+      if (outcome.kind === 'absent') {
+        return { message: 'We could not find this complaint.', connection: false };
+      }
+      // no network, no answer or a time-out: the message can wait in the outbox
+      const connection = outcome.kind === 'failed' || outcome.kind === 'offline';
+      return { message: failureText(outcome, SEND_FAILED), connection };
     },
     [complaintNumber, token],
   );

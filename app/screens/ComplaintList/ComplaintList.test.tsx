@@ -9,9 +9,11 @@ import { FONTS } from '../../common/fonts';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
+import { deviceStore } from '../../platform/deviceStore';
 import { http } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { systemAlert } from '../../platform/systemAlert';
+import { outbox } from '../../service/appOutbox';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
 import { endpointOf, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
@@ -370,5 +372,59 @@ describe('search and status chips', () => {
     ]);
     expect(await screen.findByText('CMP-2')).toBeOnTheScreen();
     expect(screen.getByLabelText('Search complaints')).toHaveProp('value', '');
+  });
+});
+
+describe('what the outbox holds', () => {
+  beforeEach(() => storeUser({ vAuthToken: 'tok-1', mobile: '5550100' }));
+
+  /** One complaint in the outbox, as the service refused it when it was sent. */
+  async function refusedInOutbox() {
+    const photo = await deviceStore.keepPhoto('blob:kept-1');
+    await outbox.add({
+      kind: 'complaint',
+      key: 'refused-key-1',
+      values: { title: 'Lift stuck', productName: 'Tower B', description: 'Between floors' },
+      photos: [{ id: photo, mimeType: 'image/jpeg', timestamp: 1 }],
+    });
+    replyTo('user/AddComplaint', json({ error_code: 0, message: 'That photo is too large.' }, 413));
+    await outbox.flush();
+    return photo;
+  }
+
+  it('shows a refused complaint with its reason; Edit takes it back into the form', async () => {
+    const photo = await refusedInOutbox();
+    const { opened } = await showList([]);
+    expect(await screen.findByText('Not sent: That photo is too large.')).toBeOnTheScreen();
+    expect(screen.getByText('Lift stuck')).toBeOnTheScreen();
+    expect(screen.queryByText(strings.noComplaints)).toBeNull();
+
+    fireEvent.press(screen.getByText('Edit'));
+    await waitFor(() => expect(opened.map((o) => o.route)).toContain('CreateComplaint'));
+    expect(await outbox.entries()).toEqual([]);
+    // the draft holds the texts and the same photo, under a key of its own
+    const draft = (await deviceStore.read('draft:5550100:complaint')) as Record<string, unknown>;
+    expect(draft).toMatchObject({
+      compTitle: 'Lift stuck',
+      name: 'Tower B',
+      desc: 'Between floors',
+      photos: [{ id: photo }],
+    });
+    expect(draft.key).not.toBe('refused-key-1');
+    expect(await deviceStore.photoUri(photo)).toBe('blob:kept-1');
+  });
+
+  it('Delete drops it with its photo; another customer never sees it', async () => {
+    const photo = await refusedInOutbox();
+    await storeUser({ vAuthToken: 'tok-2', mobile: '5550199' });
+    const other = await showList([]);
+    expect(screen.queryByText('Lift stuck')).toBeNull();
+    other.unmount();
+
+    await storeUser({ vAuthToken: 'tok-1', mobile: '5550100' });
+    await showList([]);
+    fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(() => expect(screen.queryByText('Lift stuck')).toBeNull());
+    expect(await deviceStore.photoUri(photo)).toBeNull();
   });
 });

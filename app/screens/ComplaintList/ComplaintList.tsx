@@ -23,6 +23,7 @@ import { selectComplaintList, selectListFilter } from '../../store/selectors';
 import { ComplaintRow } from './ComplaintRow';
 import { ListSearch } from './ListSearch';
 import { noMatchText } from './noMatchText';
+import { OutboxComplaints, useOutboxComplaints } from './OutboxComplaints';
 import { useComplaintPages } from './useComplaintPages';
 import { useListSearch } from './useListSearch';
 
@@ -37,6 +38,7 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
   const [answered, setAnswered] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlashListRef<ComplaintRecord>>(null);
+  const waiting = useOutboxComplaints();
 
   /** `asked`: the user waits for it; a refresh nobody asked for says nothing when it fails. */
   const fetchList = useCallback(
@@ -74,6 +76,9 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
       offBlur();
     };
   }, [navigation, fetchList]);
+
+  // A complaint the outbox delivered joins the list.
+  useEffect(() => onAppEvent('outboxSent', () => void fetchList({ asked: false })), [fetchList]);
 
   // A status changed or a reply written by the desk shows in its row.
   useEffect(
@@ -155,6 +160,7 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
           )}
         </Pressable>
       )}
+      <OutboxComplaints navigation={navigation} entries={waiting} />
       {firstLoad && (
         <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel="Loading">
           <ActivityIndicator size="large" color={GREEN_COLOR} />
@@ -169,7 +175,7 @@ export function ComplaintList({ navigation }: { navigation: AppNavigation }) {
           </Pressable>
         </View>
       )}
-      {empty && !filtered && (
+      {empty && !filtered && waiting.length === 0 && (
         <View style={styles.centre}>
           <Text style={styles.emptyTitle}>{strings.noComplaints}</Text>
           <Text style={styles.emptyHint}>{strings.noComplaintsHint}</Text>

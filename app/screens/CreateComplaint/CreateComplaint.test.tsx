@@ -8,6 +8,7 @@ import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { reachability } from '../../platform/reachability';
+import { outbox } from '../../service/appOutbox';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';
@@ -145,6 +146,8 @@ describe('the form sent', () => {
       ['title', '  Login fails '],
       ['product_name', ''],
       ['description', 'Error 500 on submit'],
+      // the key a later send from the outbox would carry too
+      ['client_key', expect.stringMatching(/^[A-Za-z0-9_-]{22}$/)],
     ]);
     expect(addRequests()[0].headers.Vauthtoken).toBe('Bearer tok-7');
   });
@@ -180,11 +183,12 @@ describe('the form sent', () => {
       'title',
       'product_name',
       'description',
+      'client_key',
       'photo[]',
       'photo[]',
       'photo[]',
     ]);
-    expect(form.slice(3)).toEqual(
+    expect(form.slice(4)).toEqual(
       [1, 2, 3].map((n) => ({
         name: 'photo[]',
         file: { uri: photo(n).uri, type: photo(n).mimeType, name: `${photo(n).timestamp}.jpg` },
@@ -272,5 +276,68 @@ describe('sending', () => {
     expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(seenRequests).toHaveLength(0);
+  });
+});
+
+describe('the draft and the outbox', () => {
+  beforeEach(() => storeUser({ vAuthToken: 'tok-7', mobile: '5550100' }));
+  // past the moment the draft waits after the last change
+  const letDraftSave = () => act(() => new Promise((done) => setTimeout(done, 400)));
+
+  it('comes back when the screen opens again, photos included, until "Discard draft"', async () => {
+    const first = renderCreate();
+    fillForm({ title: 'Half typed' });
+    await addPhotoThrough('Gallery', photo(1));
+    await addPhotoThrough('Camera', photo(2));
+    await letDraftSave();
+    first.unmount();
+
+    const second = renderCreate();
+    expect(await screen.findByDisplayValue('Half typed')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('complaint/Issue Detail')).toHaveProp(
+      'value',
+      'Error 500 on submit',
+    );
+    expect(thumbnails()).toHaveLength(2);
+    fireEvent.press(screen.getByText(strings.discardDraft));
+    await waitFor(() => expect(thumbnails()).toHaveLength(0));
+    expect(screen.getByPlaceholderText('Complaint Title')).toHaveProp('value', '');
+    await letDraftSave();
+    second.unmount();
+
+    renderCreate();
+    await letDraftSave();
+    expect(screen.getByPlaceholderText('Complaint Title')).toHaveProp('value', '');
+    expect(screen.queryByText(strings.discardDraft)).toBeNull();
+  });
+
+  it('a send that finds no connection offers the outbox, which takes it with the same key', async () => {
+    replyTo('user/AddComplaint', new TypeError('Network request failed'));
+    renderCreate();
+    fillForm();
+    await addPhotoThrough('Gallery', photo(1));
+    fireEvent.press(screen.getByText('Send'));
+    expect(await screen.findByText(strings.serviceUnreachable)).toBeOnTheScreen();
+    const sentKey = formEntries(addRequests()[0]).find(([name]) => name === 'client_key')?.[1];
+
+    fireEvent.press(screen.getByText('Send when online'));
+    expect(await screen.findByText('MainDashboard screen')).toBeOnTheScreen();
+    const [entry] = await outbox.entries();
+    expect(entry).toMatchObject({
+      kind: 'complaint',
+      key: sentKey,
+      state: 'waiting',
+      values: { title: 'Login fails', productName: 'Portal', description: 'Error 500 on submit' },
+    });
+    expect(entry.kind === 'complaint' && entry.photos).toHaveLength(1);
+  });
+
+  it('a refusal is no case for the outbox', async () => {
+    replyTo('user/AddComplaint', json({ error_code: 0, message: 'Too many photos today.' }, 429));
+    renderCreate();
+    fillForm();
+    fireEvent.press(screen.getByText('Send'));
+    expect(await screen.findByText('Too many photos today.')).toBeOnTheScreen();
+    expect(screen.queryByText('Send when online')).toBeNull();
   });
 });

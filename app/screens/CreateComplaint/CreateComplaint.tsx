@@ -1,5 +1,13 @@
 import { useCallback, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { FIELD_LIMITS, MAX_COMPLAINT_PHOTOS } from '../../../rules/fieldLimits';
 import { emitAppEvent } from '../../common/appEvents';
@@ -15,11 +23,12 @@ import { useSendOnce } from '../../common/useSendOnce';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import type { PickedImage } from '../../platform/imagePicker';
 import { outcomeText, successOf } from '../../service/answers';
+import { outbox } from '../../service/appOutbox';
 import { fileComplaint } from '../../service/complaintActions';
 import { useServiceRequest } from '../../service/useServiceRequest';
 import { useAppDispatch } from '../../store/hooks';
+import { dropKept, keepPicked, useComplaintDraft, type HeldPhoto } from '../shared/complaintDraft';
 
 import { complaintValues } from './complaintValues';
 import { PhotoThumbnail } from './PhotoThumbnail';
@@ -36,7 +45,9 @@ type State = {
   isValidDesc: boolean;
   visibleModel: boolean;
   message: string;
-  photos: PickedImage[];
+  photos: HeldPhoto[];
+  /** the last send failed for want of a connection: the alert offers the outbox */
+  offerOutbox: boolean;
 };
 
 const START: State = {
@@ -49,7 +60,11 @@ const START: State = {
   visibleModel: false,
   message: '',
   photos: [],
+  offerOutbox: false,
 };
+
+/** Failures that a later send may get past, as against the service's refusals. */
+const CONNECTION_FAILURES: readonly string[] = ['offline', 'transport', 'timeout'];
 
 export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) {
   const dispatch = useAppDispatch();
@@ -59,22 +74,28 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
     (change: Partial<State>) => setState((s) => ({ ...s, ...change })),
     [],
   );
-  const showMessage = (message: string) => update({ visibleModel: true, message });
+  const showMessage = (message: string, offerOutbox = false) =>
+    update({ visibleModel: true, message, offerOutbox });
+  const draft = useComplaintDraft(state, (saved) => update(saved));
 
   // The limit is tested when the picker returns, against the photos held by then.
-  const addPhoto = (photo: PickedImage) =>
+  const addPhoto = (photo: HeldPhoto) =>
     setState((s) =>
       s.photos.length < MAX_COMPLAINT_PHOTOS
         ? { ...s, photos: [...s.photos, photo] }
         : { ...s, visibleModel: true, message: strings.uploadImgLimit },
     );
 
-  const openPhotoSheet = usePhotoSheet(addPhoto);
+  // a copy goes into the device store at once, so the draft keeps the photo over a reload
+  const openPhotoSheet = usePhotoSheet((photo) => void keepPicked(photo).then(addPhoto));
 
   const submit = async (token: string) => {
-    const outcome = await request(() => dispatch(fileComplaint(complaintValues(state), token)));
+    const values = { ...complaintValues(state), clientKey: draft.key };
+    const outcome = await request(() => dispatch(fileComplaint(values, token)));
     const answer = successOf(outcome);
     if (answer) {
+      await draft.drop();
+      void dropKept(state.photos);
       update({ message: answer.message ?? '' });
       emitAppEvent('toast', strings.complaintFiled);
       emitAppEvent('complaintFiled');
@@ -82,7 +103,36 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
       return;
     }
     const text = outcomeText(outcome);
-    if (text !== null) showMessage(text);
+    const connection = outcome.kind === 'failure' && CONNECTION_FAILURES.includes(outcome.failure);
+    if (text !== null) showMessage(text, connection);
+  };
+
+  /** Into the outbox, with the key the failed send carried, and back to the list. */
+  const sendWhenOnline = async () => {
+    update({ visibleModel: false });
+    const photos = await Promise.all(state.photos.map(keepPicked));
+    const added = await outbox.add({
+      kind: 'complaint',
+      key: draft.key,
+      values: { title: state.compTitle, productName: state.name, description: state.desc },
+      photos: photos.flatMap((p) =>
+        p.keptId ? [{ id: p.keptId, mimeType: p.mimeType, timestamp: p.timestamp }] : [],
+      ),
+    });
+    if (!added) {
+      showMessage(strings.sessionEnded);
+      return;
+    }
+    // the photos are the outbox's now
+    await draft.drop();
+    navigation.goBack();
+  };
+
+  const discardDraft = async () => {
+    await draft.drop();
+    void dropKept(state.photos);
+    draft.renewKey();
+    setState(START);
   };
 
   const sendOnce = useSendOnce();
@@ -114,6 +164,9 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
         visible: state.visibleModel,
         message: state.message,
         onClose: () => update({ visibleModel: false }),
+        action: state.offerOutbox
+          ? { title: strings.sendWhenOnline, onPress: () => void sendWhenOnline() }
+          : undefined,
       }}
     >
       <Text style={styles.heading}>Create your complain</Text>
@@ -171,13 +224,23 @@ export function CreateComplaint({ navigation }: ScreenProps<'CreateComplaint'>) 
           <PhotoThumbnail
             key={`${photo.timestamp}:${index}`}
             uri={photo.uri}
-            onRemove={() =>
-              setState((s) => ({ ...s, photos: s.photos.filter((_, i) => i !== index) }))
-            }
+            onRemove={() => {
+              void dropKept([photo]);
+              setState((s) => ({ ...s, photos: s.photos.filter((_, i) => i !== index) }));
+            }}
           />
         ))}
       </ScrollView>
       <PillButton title={strings.send} onPress={send} style={styles.send} />
+      {!draft.isEmpty && (
+        <Pressable
+          style={styles.discard}
+          onPress={() => void discardDraft()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.discardText}>{strings.discardDraft}</Text>
+        </Pressable>
+      )}
     </Screen>
   );
 }
@@ -200,5 +263,7 @@ const styles = StyleSheet.create({
   },
   photoLabel: { color: COLORS.textSoft, fontSize: 14, fontFamily: FONTS.medium },
   camera: { width: 30, height: 30, resizeMode: 'contain' },
-  send: { alignSelf: 'center', width: '80%', marginTop: 50, marginBottom: 20 },
+  send: { alignSelf: 'center', width: '80%', marginTop: 50, marginBottom: 12 },
+  discard: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16, marginBottom: 12 },
+  discardText: { color: COLORS.textSoft, fontSize: 14, fontFamily: FONTS.semiBold },
 });

@@ -9,6 +9,7 @@ import { CREATE_COMPLAINT } from '../../common/navigation/routes';
 import { strings } from '../../common/strings';
 import { useWideLayout } from '../../common/wideLayout';
 import { Screen } from '../../common/widgets/Screen';
+import { useOutboxSending } from '../../service/useOutbox';
 import { useAppSelector } from '../../store/hooks';
 import { selectUnreadTotal } from '../../store/selectors';
 
@@ -46,6 +47,7 @@ export function MainDashboard({ navigation, route, tabs, beside }: Props) {
   const TabContent = tabs[screenType];
   const onAdd = () => openRoute(navigation, CREATE_COMPLAINT);
 
+  useOutboxSending();
   useEffect(
     () => onAppEvent('complaintFiled', () => navigation.setParams({ tab: undefined })),
     [navigation],

@@ -13,6 +13,7 @@ import { listCleared } from '../../store/complaintListSlice';
 import { useAppDispatch } from '../../store/hooks';
 
 import { logOut } from './logout';
+import { settleOutboxThen } from './outboxBeforeLogout';
 
 type MenuEntry = { key: string; text: string; onPress: () => void };
 
@@ -32,11 +33,12 @@ export function More({ navigation }: { navigation: AppNavigation }) {
       { text: strings.no, style: 'cancel', onPress: () => console.log('Cancel Pressed') },
       {
         text: strings.yes,
-        onPress: () => {
-          // what this customer listed and searched for is not the next one's
-          dispatch(listCleared());
-          void logOut(navigation, showMessage);
-        },
+        onPress: () =>
+          void settleOutboxThen(async () => {
+            // what this customer listed and searched for is not the next one's
+            dispatch(listCleared());
+            await logOut(navigation, showMessage);
+          }),
       },
     ]);
 

@@ -53,3 +53,10 @@ export interface Database extends Sql {
   usage(): { inUse: number; waiting: number };
   close(): Promise<void>;
 }
+
+/** Whether a statement failed on a unique index: another writer got there first. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  // PostgreSQL's unique_violation; better-sqlite3's extended result code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

@@ -9,6 +9,9 @@ export type ComplaintMessageRow = {
   created_at: number;
 };
 
+/** The app's key of a customer's message it may send again, unique per customer. */
+export type ClientKey = { customerId: number; key: string };
+
 /** An entry as staff see it: with the name of the staff member who wrote it. */
 export type StaffThreadRow = ComplaintMessageRow & { staff_name: string | null };
 
@@ -26,12 +29,14 @@ export class ComplaintMessageRepository {
     author: MessageAuthor,
     text: string,
     staffId: number | null = null,
+    keyed?: ClientKey,
   ): Promise<ComplaintMessageRow> {
     const now = Date.now();
     const row = await this.sql.get<ComplaintMessageRow>(
-      `INSERT INTO complaint_messages (complaint_id, author, text, created_at, staff_id)
-       VALUES (?, ?, ?, ?, ?) RETURNING id, author, text, created_at`,
-      [complaintId, author, text, now, staffId],
+      `INSERT INTO complaint_messages (complaint_id, author, text, created_at, staff_id,
+         client_customer_id, client_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id, author, text, created_at`,
+      [complaintId, author, text, now, staffId, keyed?.customerId ?? null, keyed?.key ?? null],
     );
     if (author === 'customer') {
       await this.sql.run(
@@ -49,6 +54,18 @@ export class ComplaintMessageRepository {
       await this.sql.run('UPDATE complaints SET waiting_since = NULL WHERE id = ?', [complaintId]);
     }
     return row!;
+  }
+
+  /** The customer's message sent with that key, if any. */
+  findByClientKey(
+    customerId: number,
+    key: string,
+  ): Promise<(ComplaintMessageRow & { complaint_id: number }) | undefined> {
+    return this.sql.get(
+      `SELECT id, complaint_id, author, text, created_at FROM complaint_messages
+       WHERE client_customer_id = ? AND client_key = ?`,
+      [customerId, key],
+    );
   }
 
   /** Oldest first, with the staff authors' names. */

@@ -35,6 +35,8 @@ export type NewComplaint = {
   productName: string;
   description: string;
   createdAt: number;
+  /** the app's key for a complaint it may send again; unique per customer */
+  clientKey?: string;
 };
 
 /** What a staff change of a complaint reads before it writes. */
@@ -68,8 +70,8 @@ export class ComplaintRepository {
   async add(c: NewComplaint): Promise<{ id: number; complaintNumber: string }> {
     const row = await this.sql.get<{ id: number }>(
       `INSERT INTO complaints (customer_id, title, product_name, description, created_at,
-         updated_at, waiting_since, last_customer_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+         updated_at, waiting_since, last_customer_at, client_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       [
         c.customerId,
         c.title,
@@ -79,6 +81,7 @@ export class ComplaintRepository {
         c.createdAt,
         c.createdAt,
         c.createdAt,
+        c.clientKey ?? null,
       ],
     );
     const id = row!.id;
@@ -136,6 +139,14 @@ export class ComplaintRepository {
       text: `${RECORD} WHERE ${where} ${NEWEST_FIRST}${limit === undefined ? '' : ' LIMIT ?'}`,
       params,
     };
+  }
+
+  /** The customer's complaint filed with that key, if any. */
+  findByClientKey(customerId: number, clientKey: string): Promise<ComplaintRow | undefined> {
+    return this.sql.get(`${RECORD} WHERE c.customer_id = ? AND c.client_key = ?`, [
+      customerId,
+      clientKey,
+    ]);
   }
 
   findRecord(id: number, customerId: number): Promise<ComplaintRow | undefined> {

@@ -10,12 +10,13 @@ import { CUSTOMER_REQUESTS } from '../../../rules/customerWire';
 import { localDateTime } from '../localTime';
 import type { ComplaintRow } from '../repositories/complaints';
 import { photoAddresses } from '../repositories/photos';
-import { saveComplaint } from '../services/complaintIntake';
+import { fileOnce } from '../services/complaintIntake';
 import { assertFreeSpace } from '../services/diskSpace';
 import { isComplaintStatus, STATUS, unknownStatusMessage } from '../../../rules/statuses';
 
 const DAY_MS = 24 * 60 * 60_000;
 
+const FILED = 'Your complaint has been filed.';
 const PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.files.photos;
 const LARGE_PHOTO_FIELD = CUSTOMER_REQUESTS.fileComplaint.optionalFiles.largePhotos;
 const ComplaintForm = CUSTOMER_FORMS.fileComplaint;
@@ -66,17 +67,16 @@ export async function complaintRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const customer = customerOf(request);
-      const { title, product_name: productName, description } = request.body;
+      const { title, product_name: productName, description, client_key } = request.body;
       const input = { customerId: customer.id, title, productName, description };
       const uploads = request.uploads ?? [];
-      const { id } = await saveComplaint(
+      const row = await fileOnce(
         app,
-        input,
+        { ...input, clientKey: client_key },
         uploads.filter((file) => file.field === PHOTO_FIELD),
         uploads.filter((file) => file.field === LARGE_PHOTO_FIELD),
       );
-      const row = (await app.repos.complaints.findRecord(id, customer.id))!;
-      return ok('Your complaint has been filed.', toRecord(row, `${app.publicOrigin()}/photos/`));
+      return ok(FILED, toRecord(row, `${app.publicOrigin()}/photos/`));
     },
   );
 

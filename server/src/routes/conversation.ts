@@ -6,6 +6,7 @@ import { ApiError, badRequest, notFound } from '../http/errors';
 import { formBody } from '../http/form';
 import { customerRoute, envelope } from '../http/schemas';
 import { CUSTOMER_FORMS, threadEntrySchema } from '../../../rules/customerForms';
+import { isUniqueViolation } from '../db/sql';
 import { localDateTime } from '../localTime';
 import type { ComplaintMessageRow } from '../repositories/complaintMessages';
 import { photoAddresses } from '../repositories/photos';
@@ -17,6 +18,7 @@ import { CUSTOMER_REQUESTS } from '../../../rules/customerWire';
 import { FIELD_LIMITS, MAX_MESSAGE_PHOTOS } from '../../../rules/fieldLimits';
 import { STATUS } from '../../../rules/statuses';
 
+const MESSAGE_SENT = 'Your message has been sent.';
 const MESSAGE_MAX_CHARS = FIELD_LIMITS.threadMessage;
 
 const ThreadQuery = CUSTOMER_FORMS.complaintMessages;
@@ -67,6 +69,13 @@ export async function conversationRoutes(app: FastifyInstance) {
     );
   };
 
+  /** The answer of a message sent before under this key, with its photos. */
+  const earlierAnswer = async (customerId: number, key: string) => {
+    const earlier = (await repos.complaintMessages.findByClientKey(customerId, key))!;
+    const photos = await photosOf(earlier.complaint_id);
+    return ok(MESSAGE_SENT, toEntry(earlier, photos.get(earlier.id)));
+  };
+
   // someone else's complaint is "not found" too, as for complaint feedback
   const ownedComplaint = async (
     complaints: typeof repos.complaints,
@@ -115,6 +124,12 @@ export async function conversationRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const customerId = customerOf(request).id;
+      const clientKey = request.body.client_key;
+      const keyed = clientKey === undefined ? undefined : { customerId, key: clientKey };
+      // a send repeated by the app's outbox answers what the first one made, limits or not
+      if (keyed && (await repos.complaintMessages.findByClientKey(customerId, keyed.key))) {
+        return earlierAnswer(customerId, keyed.key);
+      }
       const key = `customer:${customerId}`;
       if (!(await limiters.messagesByCustomer.take(key))) {
         throw new ApiError(429, 'You have sent many messages just now. Please wait a minute.');
@@ -128,7 +143,7 @@ export async function conversationRoutes(app: FastifyInstance) {
         uploads.filter((file) => file.field === LARGE_PHOTO_FIELD),
       );
       // checked and written at once, the complaint held: the desk may close it in between
-      const row = await withPhotos(app, photos, (keep) =>
+      const adding = withPhotos(app, photos, (keep) =>
         repos.transaction(async (tx) => {
           const number = request.body.complaint_number;
           const complaint = await ownedComplaint(tx.complaints, number, customerId, {
@@ -142,18 +157,27 @@ export async function conversationRoutes(app: FastifyInstance) {
             throw badRequest('This conversation is full. Please file a new complaint.');
           }
           const entry = await keep(tx, { customerId }, async () => {
-            const added = await tx.complaintMessages.add(complaint.id, 'customer', message);
+            const added = await tx.complaintMessages.add(
+              complaint.id,
+              'customer',
+              message,
+              null,
+              keyed,
+            );
             return { owner: { complaintId: complaint.id, messageId: added.id }, result: added };
           });
           await tx.sql.notify('complaint_changed', number.trim());
           return entry;
         }),
       );
+      const row = await adding.catch(async (err: unknown) => {
+        // the same send, taken at once by another request or instance
+        if (!keyed || !isUniqueViolation(err)) throw err;
+        return undefined;
+      });
+      if (!row) return earlierAnswer(customerId, keyed!.key);
       const sent = addressesOf(photos, `${app.publicOrigin()}/photos/`);
-      return ok(
-        'Your message has been sent.',
-        toEntry(row, sent && { photos: sent.small, photos_full: sent.full }),
-      );
+      return ok(MESSAGE_SENT, toEntry(row, sent && { photos: sent.small, photos_full: sent.full }));
     },
   );
 

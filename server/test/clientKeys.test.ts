@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import {
+  addCustomer,
+  filesIn,
+  get,
+  JPEG,
+  login,
+  onPostgres,
+  PNG,
+  post,
+  startTestServer,
+  type Fields,
+  type TestServer,
+} from './helpers';
+
+const withPhotos = (title: string, key?: string): Fields => [
+  ['title', title],
+  ['product_name', ''],
+  ['description', 'd'],
+  ...(key === undefined ? [] : [['client_key', key] as [string, string]]),
+  ['photo[]', { bytes: JPEG }],
+  ['photo[]', { bytes: PNG }],
+];
+
+const listOf = async (origin: string, token: string) =>
+  (await get(origin, 'user/GetAllComplaint', token)).body.data as { title: string }[];
+
+/** Photo rows in the database and, where photos are files, the files beside them. */
+async function storedPhotos(server: TestServer) {
+  const row = await server.app.repos.database.get<{ n: number }>(
+    'SELECT count(*) AS n FROM photos',
+  );
+  const files = onPostgres()
+    ? []
+    : filesIn(path.join(server.dataDir, 'photos')).filter((name) => name.includes(path.sep));
+  return { rows: row?.n ?? 0, files: files.length, spool: filesIn(server.app.paths.incoming) };
+}
+
+describe('a repeated send under one key', () => {
+  let server: TestServer;
+  let seq = 0;
+
+  const newCustomer = async () => {
+    seq += 1;
+    const mobile = `555830${seq}`;
+    await addCustomer(server.app, { mobile, email: `key${seq}@x.org`, password: 'keypass1' });
+    return login(server.origin, mobile, 'keypass1');
+  };
+
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server?.close());
+
+  test('files one complaint, answering every send with it, photos of the losers gone', async () => {
+    const token = await newCustomer();
+    const first = await post(
+      server.origin,
+      'user/AddComplaint',
+      withPhotos('Once', 'k-1aaaaaaa'),
+      token,
+    );
+    assert.equal(first.body.error_code, 1, JSON.stringify(first.body));
+    const again = await post(
+      server.origin,
+      'user/AddComplaint',
+      withPhotos('Once', 'k-1aaaaaaa'),
+      token,
+    );
+    assert.deepEqual(again.body, first.body);
+
+    const parallel = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        post(server.origin, 'user/AddComplaint', withPhotos('Burst', 'k-2bbbbbbb'), token),
+      ),
+    );
+    for (const answer of parallel) assert.deepEqual(answer.body, parallel[0].body);
+    assert.equal(parallel[0].body.data.gallery.length, 2);
+
+    assert.deepEqual(
+      (await listOf(server.origin, token)).map((c) => c.title),
+      ['Burst', 'Once'],
+    );
+    const stored = await storedPhotos(server);
+    assert.equal(stored.rows, 4);
+    if (!onPostgres()) assert.equal(stored.files, 4);
+    assert.deepEqual(stored.spool, []);
+  });
+
+  test('is one per customer: another customer, or no key, files anew', async () => {
+    const [mine, theirs] = [await newCustomer(), await newCustomer()];
+    const fields = { title: 'Same key', description: 'd', client_key: 'shared_key' };
+    const a = await post(server.origin, 'user/AddComplaint', fields, mine);
+    const b = await post(server.origin, 'user/AddComplaint', fields, theirs);
+    assert.notEqual(a.body.data.complaint_number, b.body.data.complaint_number);
+    for (let i = 0; i < 2; i++) {
+      await post(server.origin, 'user/AddComplaint', { title: 'No key', description: 'd' }, mine);
+    }
+    assert.equal((await listOf(server.origin, mine)).length, 3);
+  });
+
+  test('refuses a key that is not a short token', async () => {
+    const token = await newCustomer();
+    for (const key of ['short', 'x'.repeat(65), 'has space1', 'semi;colon']) {
+      const res = await post(
+        server.origin,
+        'user/AddComplaint',
+        { title: 't', description: 'd', client_key: key },
+        token,
+      );
+      assert.equal(res.status, 400, key);
+      assert.match(res.body.message, /client_key must be 8 to 64/);
+    }
+    assert.deepEqual(await listOf(server.origin, token), []);
+  });
+
+  test('adds one message, answering every send with it, past the per-minute limit too', async () => {
+    const token = await newCustomer();
+    const filed = await post(
+      server.origin,
+      'user/AddComplaint',
+      { title: 't', description: 'd' },
+      token,
+    );
+    const number = filed.body.data.complaint_number as string;
+    const say = (key: string) =>
+      post(
+        server.origin,
+        'user/AddComplaintMessage',
+        { complaint_number: number, message: ' Hello ', client_key: key },
+        token,
+      );
+    const first = await say('m-1aaaaaaa');
+    assert.equal(first.body.error_code, 1, JSON.stringify(first.body));
+    const parallel = await Promise.all(Array.from({ length: 10 }, () => say('m-2bbbbbbb')));
+    for (const answer of parallel) assert.deepEqual(answer.body, parallel[0].body);
+    // the default limit is 20 a minute: repeats of a send already made do not count
+    for (let i = 0; i < 25; i++) assert.deepEqual((await say('m-1aaaaaaa')).body, first.body);
+
+    const thread = await get(
+      server.origin,
+      `user/GetComplaintMessages?complaint_number=${number}`,
+      token,
+    );
+    const customerEntries = thread.body.data.filter((e: { from: string }) => e.from === 'customer');
+    assert.deepEqual(
+      customerEntries.map((e: { id: number }) => e.id),
+      [first.body.data.id, parallel[0].body.data.id],
+    );
+  });
+});
+
+describe(
+  'a repeated send across two instances',
+  { skip: !onPostgres() && 'several instances share a PostgreSQL database' },
+  () => {
+    let a: TestServer;
+    let b: TestServer;
+    before(async () => {
+      a = await startTestServer();
+      b = await startTestServer({ store: a.store });
+    });
+    after(async () => {
+      await b?.close();
+      await a?.close();
+    });
+
+    test('files one complaint and one message, whichever instance takes each send', async () => {
+      await addCustomer(a.app, { mobile: '5558399', email: 'two@x.org', password: 'keypass1' });
+      const token = await login(a.origin, '5558399', 'keypass1');
+      const sends = Array.from({ length: 10 }, (_, i) =>
+        post((i % 2 ? a : b).origin, 'user/AddComplaint', withPhotos('Twice', 'k-3ccccccc'), token),
+      );
+      // each instance writes photo addresses with its own origin
+      const answers = (await Promise.all(sends)).map(({ body }) => ({
+        ...body,
+        data: { ...body.data, gallery: body.data.gallery.map((url: string) => path.basename(url)) },
+      }));
+      for (const answer of answers) assert.deepEqual(answer, answers[0]);
+      assert.equal((await listOf(b.origin, token)).length, 1);
+      assert.equal((await storedPhotos(a)).rows, 2);
+
+      const number = answers[0].data.complaint_number as string;
+      const says = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          post(
+            (i % 2 ? a : b).origin,
+            'user/AddComplaintMessage',
+            { complaint_number: number, message: 'Hi', client_key: 'm-3ccccccc' },
+            token,
+          ),
+        ),
+      );
+      for (const answer of says) assert.deepEqual(answer.body, says[0].body);
+      const thread = await get(
+        a.origin,
+        `user/GetComplaintMessages?complaint_number=${number}`,
+        token,
+      );
+      assert.equal(
+        thread.body.data.filter((e: { from: string }) => e.from === 'customer').length,
+        1,
+      );
+    });
+  },
+);
