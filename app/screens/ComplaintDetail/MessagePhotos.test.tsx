@@ -112,6 +112,8 @@ describe('photos in a message', () => {
     expect(formEntries(sent()[0])).toEqual([
       ['complaint_number', '100007'],
       ['message', 'The leak'],
+      // the draft's key, so a send repeated from the outbox makes nothing twice
+      ['client_key', expect.stringMatching(/^[\w-]{8,64}$/)],
       ['photo[]', '1700000000001.jpg'],
       ['photo[]', '1700000000003.jpg'],
       ['photo_large[]', '1700000000001.jpg'],
@@ -137,6 +139,7 @@ describe('photos in a message', () => {
     expect(formEntries(sent()[0]).map(([name]) => name)).toEqual([
       'complaint_number',
       'message',
+      'client_key',
       'photo[]',
       'photo[]',
     ]);
