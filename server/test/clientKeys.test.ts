@@ -174,9 +174,14 @@ describe(
         post((i % 2 ? a : b).origin, 'user/AddComplaint', withPhotos('Twice', 'k-3ccccccc'), token),
       );
       // each instance writes photo addresses with its own origin
+      const names = (urls: string[]) => urls.map((url) => path.basename(url));
       const answers = (await Promise.all(sends)).map(({ body }) => ({
         ...body,
-        data: { ...body.data, gallery: body.data.gallery.map((url: string) => path.basename(url)) },
+        data: {
+          ...body.data,
+          gallery: names(body.data.gallery),
+          gallery_full: names(body.data.gallery_full),
+        },
       }));
       for (const answer of answers) assert.deepEqual(answer, answers[0]);
       assert.equal((await listOf(b.origin, token)).length, 1);
