@@ -1,4 +1,5 @@
 import { stripedPng } from '../support/complaints';
+import { customerApi } from '../support/customerApi';
 
 import { DESKTOP, expect, fileComplaint, test, uniqueWord } from './support';
 
@@ -10,20 +11,20 @@ test("the console shows a message's photos, and opens the larger copy", async ({
 }, testInfo) => {
   const { number, token } = await fileComplaint(page, customer, uniqueWord('Wet wall '));
   const part = (width: number) => ({
-    name: 'wall.png',
-    mimeType: 'image/png',
-    buffer: stripedPng(width, width, [[30, 140, 220]]),
+    bytes: stripedPng(width, width, [[30, 140, 220]]),
+    type: 'image/png',
+    filename: 'wall.png',
   });
-  const response = await page.request.post('/qevnew/ws/user/AddComplaintMessage', {
-    headers: { Vauthtoken: `Bearer ${token}` },
-    multipart: {
-      complaint_number: number,
+  const response = await customerApi(page).addComplaintMessage(
+    {
+      complaintNumber: number,
       message: 'The wall after the rain',
-      'photo[]': part(300),
-      'photo_large[]': part(900),
+      photos: [part(300)],
+      largePhotos: [part(900)],
     },
-  });
-  const entry = (await response.json()).data as { photos: string[]; photos_full: string[] };
+    token,
+  );
+  const entry = response.body.data as { photos: string[]; photos_full: string[] };
 
   await page.goto(`/staff/complaints/${number}`);
   const thumbnail = page.getByRole('button', { name: 'Message photo 1 of 1, open full size' });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { STAFF_CONSOLE_HEADER } from '../../rules/staffApi';
+import { customerApi } from '../support/customerApi';
 
 import {
   DESKTOP,
@@ -69,13 +70,8 @@ test('the report shows a chart per figure and downloads the same figures as CSV'
       });
       expect(response.ok(), path).toBe(true);
     };
-    const customerSends = async (token: string, path: string, fields: Record<string, string>) => {
-      const response = await page.request.post(`/qevnew/ws/user/${path}`, {
-        headers: { Vauthtoken: `Bearer ${token}` },
-        multipart: fields,
-      });
-      expect((await response.json()).error_code, path).toBe(1);
-    };
+    const customerSends = async (what: string, sent: Promise<{ body: { error_code: number } }>) =>
+      expect((await sent).body.error_code, what).toBe(1);
     let token = '';
     for (const [title, stars] of [
       ['Lift stuck', '5'],
@@ -87,14 +83,19 @@ test('the report shows a chart per figure and downloads the same figures as CSV'
       if (stars === null) continue;
       await staffWrites('post', `/complaints/${filed.number}/replies`, { text: 'Sorted.' });
       await staffWrites('put', `/complaints/${filed.number}/status`, { status: 'closed' });
-      await customerSends(token, 'AddFeedback', {
-        complaint_number: filed.number,
-        rating: stars,
-        comments: 'Thanks',
-      });
+      await customerSends(
+        'complaint feedback',
+        customerApi(page).complaintFeedback(
+          { complaintNumber: filed.number, rating: stars, comments: 'Thanks' },
+          token,
+        ),
+      );
     }
     for (const rating of ['4', '2']) {
-      await customerSends(token, 'GeneralFeedback', { rating, description: 'The app' });
+      await customerSends(
+        'general feedback',
+        customerApi(page).generalFeedback({ rating, description: 'The app' }, token),
+      );
     }
 
     await page.getByRole('link', { name: 'Report' }).click();

@@ -18,9 +18,9 @@ import {
   newTestStore,
   onPostgres,
   PNG,
-  post,
   startTestServer,
   tryLogin,
+  type Answer,
   type TestServer,
 } from './helpers';
 import { jpegWithLateFrame, jpegWithMetadata, ZIP } from './photoFixtures';
@@ -358,18 +358,32 @@ const ATTACKS: Attack[] = [
           password: 'nul12345',
         });
         const token = await login(server.origin, '5559401', 'nul12345');
-        const sends: [string, Record<string, string>][] = [
-          ['user/login', { mobile: '5559401\u0000', password: 'nul12345' }],
-          ['user/forgot_password', { email: 'n\u0000@x.org' }],
-          ['user/AddComplaint', { title: 'a\u0000', description: 'd' }],
-          ['user/AddComplaint', { title: 't', description: 'd\u0000' }],
-          ['user/UpdateProfile', { first_name: 'A\u0000', last_name: 'B' }],
-          ['user/GeneralFeedback', { rating: '5', description: 'f\u0000' }],
-          ['user/AddComplaintMessage', { complaint_number: '1\u0000', message: 'm' }],
+        const client = customerClient(server.origin);
+        const profile = { userId: '', email: '', phoneNumber: '' };
+        const sends: [string, () => Promise<Answer>][] = [
+          ['login', () => tryLogin(server.origin, '5559401\u0000', 'nul12345')],
+          ['forgot password', () => client.forgotPassword({ email: 'n\u0000@x.org' })],
+          ['complaint title', () => fileComplaint(server.origin, token, { title: 'a\u0000' })],
+          [
+            'complaint description',
+            () => fileComplaint(server.origin, token, { description: 'd\u0000' }),
+          ],
+          [
+            'profile',
+            () => client.updateProfile({ ...profile, firstName: 'A\u0000', lastName: 'B' }, token),
+          ],
+          [
+            'general feedback',
+            () => client.generalFeedback({ rating: '5', description: 'f\u0000' }, token),
+          ],
+          [
+            'message',
+            () => client.addComplaintMessage({ complaintNumber: '1\u0000', message: 'm' }, token),
+          ],
         ];
-        for (const [route, fields] of sends) {
-          const res = await post(server.origin, route, fields, token);
-          assert.deepEqual([res.status, res.body.error_code], [400, 0], route);
+        for (const [what, send] of sends) {
+          const res = await send();
+          assert.deepEqual([res.status, res.body.error_code], [400, 0], what);
         }
       });
     },

@@ -106,19 +106,11 @@ describe("the browser build's push stream key in a cookie", () => {
     const cookie = setCookie!.split(';')[0];
 
     // the login names the token alone; the cookie proves it is this browser's
-    const login = new FormData();
-    for (const [name, value] of Object.entries({
+    const signedIn = await customerClient(server.origin, { ...WEB, cookie }).login({
       mobile: '5556102',
       password: 'cookie123',
-      vPushToken: data.token,
-      eDeviceType: 'web',
-    })) {
-      login.append(name, value);
-    }
-    const signedIn = await fetch(`${server.origin}/qevnew/ws/user/login`, {
-      method: 'POST',
-      headers: { ...WEB, cookie, Vauthtoken: 'Bearer ' },
-      body: login,
+      pushToken: data.token,
+      deviceType: 'web',
     });
     assert.equal(signedIn.status, 200);
 

@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   addCustomer,
+  customerClient,
   fileComplaint,
   login,
   post,
   startTestServer,
+  tryLogin,
+  type Answer,
   type TestServer,
 } from './helpers';
 
@@ -24,40 +27,60 @@ const emoji = (n: number) => '😀'.repeat(n);
 // The form schemas refuse with the texts the customer reads, in field order.
 describe('form fields checked by their schemas', () => {
   test('each refusal names the field and its rule', async () => {
-    const cases: [string, Record<string, string>, string][] = [
-      ['user/login', { password: 'x' }, 'Please enter your mobile number and password.'],
+    const client = customerClient(server.origin);
+    // the forms no app sends leave a field out
+    const without = (route: string, fields: Record<string, string>) => () =>
+      post(server.origin, route, fields, token);
+    const cases: [string, () => Promise<Answer>, string][] = [
       [
-        'user/login',
-        { mobile: '  ', password: 'x' },
+        'login without a mobile field',
+        without('user/login', { password: 'x' }),
         'Please enter your mobile number and password.',
       ],
-      ['user/AddComplaint', { title: ' ', description: '' }, 'Please enter a title.'],
       [
-        'user/AddComplaint',
-        { title: emoji(51), description: 'd' },
+        'login with a blank mobile',
+        () => tryLogin(server.origin, '  ', 'x'),
+        'Please enter your mobile number and password.',
+      ],
+      [
+        'complaint with a blank title',
+        () => fileComplaint(server.origin, token, { title: ' ', description: '' }),
+        'Please enter a title.',
+      ],
+      [
+        'complaint with a title of 51',
+        () => fileComplaint(server.origin, token, { title: emoji(51) }),
         'A title can have at most 50 characters.',
       ],
       [
-        'user/AddComplaint',
-        { title: 't', product_name: 'p'.repeat(51), description: 'd' },
+        'complaint with a product of 51',
+        () => fileComplaint(server.origin, token, { productName: 'p'.repeat(51) }),
         'The product name can have at most 50 characters.',
       ],
       [
-        'user/GeneralFeedback',
-        { rating: '6', description: 'd' },
+        'feedback rated 6',
+        () => client.generalFeedback({ rating: '6', description: 'd' }, token),
         'Please give a rating of 1 to 5 stars.',
       ],
-      ['user/GeneralFeedback', { rating: ' 5 ' }, 'Please enter your feedback.'],
-      ['user/UpdateProfile', { first_name: 'A' }, 'Please enter your last name.'],
-      ['user/change_password', { vNewPassword: 'abc12345' }, 'Please enter your current password.'],
+      [
+        'feedback without a description field',
+        without('user/GeneralFeedback', { rating: ' 5 ' }),
+        'Please enter your feedback.',
+      ],
+      [
+        'profile without a last name field',
+        without('user/UpdateProfile', { first_name: 'A' }),
+        'Please enter your last name.',
+      ],
+      [
+        'password change without the current one',
+        without('user/change_password', { vNewPassword: 'abc12345' }),
+        'Please enter your current password.',
+      ],
     ];
-    for (const [route, fields, message] of cases) {
-      const res = await post(server.origin, route, fields, token);
-      assert.deepEqual(
-        [res.status, res.body],
-        [400, { error_code: 0, message, data: null }],
-        `${route} ${JSON.stringify(fields)}`,
-      );
+    for (const [what, send, message] of cases) {
+      const res = await send();
+      assert.deepEqual([res.status, res.body], [400, { error_code: 0, message, data: null }], what);
     }
   });
 

@@ -155,14 +155,6 @@ export async function post(origin: string, route: string, fields: Fields, token 
   return answerOf(res);
 }
 
-/** A GET written by hand, with a multipart content type and no body, as the app's are. */
-export async function get(origin: string, route: string, token = '') {
-  const res = await fetch(`${origin}/qevnew/ws/${route}`, {
-    headers: { Vauthtoken: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' },
-  });
-  return answerOf(res);
-}
-
 /** A login as the app sends it, answered as it comes: a refusal too. */
 export const tryLogin = (origin: string, mobile: string, password: string, device = 'Android') =>
   customerClient(origin).login({

@@ -7,21 +7,19 @@ import sharp from 'sharp';
 import { createStaffClient, StaffApiError } from '../../rules/staffClient';
 import {
   addCustomer,
+  customerClient,
   deskAs,
+  fileComplaint,
   filesIn,
-  get,
   JPEG,
   login,
-  post,
   signedInStaff,
   startTestServer,
-  type Fields,
   type TestServer,
 } from './helpers';
 import { ZIP } from './photoFixtures';
 
 type Photo = { bytes: Uint8Array; type?: string };
-type FieldPair = Extract<Fields, unknown[]>[number];
 
 const jpeg = async (width: number, height: number): Promise<Photo> => ({
   bytes: await sharp({ create: { width, height, channels: 3, background: '#c04030' } })
@@ -45,12 +43,10 @@ async function customerWithComplaint(server: TestServer) {
   const mobile = `555930${seq}`;
   await addCustomer(server.app, { mobile, email: `pics${seq}@x.org`, password: 'picspass1' });
   const token = await login(server.origin, mobile, 'picspass1');
-  const filed = await post(
-    server.origin,
-    'user/AddComplaint',
-    { title: 'Leak', product_name: '', description: 'Water everywhere' },
-    token,
-  );
+  const filed = await fileComplaint(server.origin, token, {
+    title: 'Leak',
+    description: 'Water everywhere',
+  });
   return { token, number: filed.body.data.complaint_number as string };
 }
 
@@ -60,19 +56,19 @@ const say = (
   number: string,
   photos: Photo[] = [],
   larges: Photo[] = [],
-) => {
-  const fields: Fields = [
-    ['complaint_number', number],
-    ['message', 'Here is a picture of the leak'],
-    ...photos.map((p): FieldPair => ['photo[]', p]),
-    ...larges.map((p): FieldPair => ['photo_large[]', p]),
-  ];
-  return post(server.origin, 'user/AddComplaintMessage', fields, token);
-};
+) =>
+  customerClient(server.origin).addComplaintMessage(
+    {
+      complaintNumber: number,
+      message: 'Here is a picture of the leak',
+      photos,
+      largePhotos: larges,
+    },
+    token,
+  );
 
 const threadOf = async (server: TestServer, token: string, number: string) =>
-  (await get(server.origin, `user/GetComplaintMessages?complaint_number=${number}`, token)).body
-    .data;
+  (await customerClient(server.origin).complaintMessages(number, token)).body.data;
 
 describe('photos in the conversation', () => {
   let server: TestServer;
@@ -106,7 +102,7 @@ describe('photos in the conversation', () => {
     const [listed] = await threadOf(server, token, number);
     assert.deepEqual([listed.photos, listed.photos_full], [entry.photos, entry.photos_full]);
     // the complaint's own gallery is not the thread's
-    const list = await get(server.origin, 'user/GetAllComplaint', token);
+    const list = await customerClient(server.origin).complaintList({}, token);
     const record = list.body.data.find(
       (c: { complaint_number: string }) => c.complaint_number === number,
     );
@@ -229,18 +225,12 @@ describe('the larger copy of a filed photo', () => {
   after(() => server.close());
 
   const fileWith = (token: string, photos: Photo[], larges: Photo[]) =>
-    post(
-      server.origin,
-      'user/AddComplaint',
-      [
-        ['title', 'Broken'],
-        ['product_name', ''],
-        ['description', 'It broke'],
-        ...photos.map((p): FieldPair => ['photo[]', p]),
-        ...larges.map((p): FieldPair => ['photo_large[]', p]),
-      ],
-      token,
-    );
+    fileComplaint(server.origin, token, {
+      title: 'Broken',
+      description: 'It broke',
+      photos,
+      largePhotos: larges,
+    });
 
   test('is kept, listed beside the gallery and served; a form without it is as before', async () => {
     const { token } = await customerWithComplaint(server);

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, eventually, get, onPostgres, post, startTestServer } from './helpers';
-import type { TestServer } from './helpers';
+import {
+  addCustomer,
+  customerClient,
+  eventually,
+  onPostgres,
+  post,
+  startTestServer,
+} from './helpers';
+import type { Answer, TestServer } from './helpers';
 import { clientNetwork } from '../src/security/clientNetwork';
 import { describeDevice } from '../src/services/deviceDescription';
 import { loginToken, newDevice, openStream } from './pushHelpers';
@@ -30,27 +37,25 @@ async function signIn(
     deviceName,
   }: { userAgent?: string; pushToken?: string; deviceName?: string } = {},
 ): Promise<string> {
-  const body = new FormData();
-  body.append('mobile', mobile);
-  body.append('password', 'devices123');
-  body.append('vPushToken', pushToken);
-  body.append('eDeviceType', 'Android');
-  if (deviceName !== undefined) body.append('vDeviceName', deviceName);
-  const res = await fetch(`${origin}/qevnew/ws/user/login`, {
-    method: 'POST',
-    headers: { Vauthtoken: 'Bearer ', 'user-agent': userAgent },
-    body,
+  const res = await customerClient(origin, { 'user-agent': userAgent }).login({
+    mobile,
+    password: 'devices123',
+    pushToken,
+    deviceType: 'Android',
+    deviceName,
   });
-  const answer = (await res.json()) as { error_code: number; data: { vAuthToken: string } };
-  assert.equal(answer.error_code, 1);
-  return answer.data.vAuthToken;
+  assert.equal(res.body.error_code, 1);
+  return res.body.data.vAuthToken as string;
 }
 
 const devicesOf = async (origin: string, token: string) => {
-  const res = await get(origin, 'user/GetSignedInDevices', token);
+  const res = await customerClient(origin).signedInDevices(token);
   assert.equal(res.status, 200);
   return res.body.data as Device[];
 };
+
+const profileStatus = async (origin: string, token: string) =>
+  (await customerClient(origin).profile(token)).status;
 
 test('a client address reads as its network, a User-Agent as a plain device name', () => {
   const networks: [string, string][] = [
@@ -153,17 +158,17 @@ describe('signed-in devices', () => {
       (d) => d.this_device,
     )!.session_id;
 
-    const out = await post(server.origin, 'user/SignOutDevice', { session_id: secondId }, first);
+    const out = await customerClient(server.origin).signOutDevice(secondId, first);
     assert.deepEqual([out.status, out.body.error_code], [200, 1]);
-    assert.equal((await get(server.origin, 'user/my_profile', second)).status, 401);
-    assert.equal((await get(server.origin, 'user/my_profile', third)).status, 200);
+    assert.equal(await profileStatus(server.origin, second), 401);
+    assert.equal(await profileStatus(server.origin, third), 200);
     // once ended, its id names nothing
-    const again = await post(server.origin, 'user/SignOutDevice', { session_id: secondId }, first);
+    const again = await customerClient(server.origin).signOutDevice(secondId, first);
     assert.deepEqual([again.status, again.body.error_code], [404, 0]);
 
-    const others = await post(server.origin, 'user/SignOutOtherDevices', {}, third);
+    const others = await customerClient(server.origin).signOutOtherDevices(third);
     assert.deepEqual([others.status, others.body.error_code], [200, 1]);
-    assert.equal((await get(server.origin, 'user/my_profile', first)).status, 401);
+    assert.equal(await profileStatus(server.origin, first), 401);
     assert.deepEqual(
       (await devicesOf(server.origin, third)).map((d) => d.this_device),
       [true],
@@ -175,18 +180,20 @@ describe('signed-in devices', () => {
     const myToken = await signIn(server.origin, mine);
     const theirToken = await signIn(server.origin, theirs);
     const theirId = (await devicesOf(server.origin, theirToken))[0].session_id;
-    const cases: [string, Record<string, string>, number][] = [
-      ["another customer's", { session_id: theirId }, 404],
-      ['made up', { session_id: 'f'.repeat(32) }, 404],
-      ['not an id', { session_id: "1' OR '1'='1" }, 400],
-      ['missing', {}, 400],
+    const signOut = (id: string) => () => customerClient(server.origin).signOutDevice(id, myToken);
+    const cases: [string, () => Promise<Answer>, number][] = [
+      ["another customer's", signOut(theirId), 404],
+      ['made up', signOut('f'.repeat(32)), 404],
+      ['not an id', signOut("1' OR '1'='1"), 400],
+      // a form no app sends: the field left out
+      ['missing', () => post(server.origin, 'user/SignOutDevice', {}, myToken), 400],
     ];
-    for (const [what, fields, status] of cases) {
-      const res = await post(server.origin, 'user/SignOutDevice', fields, myToken);
+    for (const [what, send, status] of cases) {
+      const res = await send();
       assert.deepEqual([res.status, res.body.error_code], [status, 0], what);
       assert.equal(typeof res.body.message, 'string');
     }
-    assert.equal((await get(server.origin, 'user/my_profile', theirToken)).status, 200);
+    assert.equal(await profileStatus(server.origin, theirToken), 200);
   });
 
   test("a signed-out browser's open stream hears of it; the asking browser's does not", async () => {
@@ -200,7 +207,7 @@ describe('signed-in devices', () => {
     ];
     try {
       const other = (await devicesOf(server.origin, keptToken)).find((d) => !d.this_device)!;
-      await post(server.origin, 'user/SignOutDevice', { session_id: other.session_id }, keptToken);
+      await customerClient(server.origin).signOutDevice(other.session_id, keptToken);
       await eventually('the ended browser is told', () => endedStream.named.includes('session'));
       assert.deepEqual(keptStream.named, []);
     } finally {
@@ -216,14 +223,12 @@ describe('signed-in devices', () => {
     const other = await signIn(server.origin, customer, { pushToken: loginToken(device) });
     const stream = await openStream(server.origin, device);
     try {
-      const res = await post(
-        server.origin,
-        'user/change_password',
-        { vOldPassword: 'devices123', vNewPassword: 'devices456' },
+      const res = await customerClient(server.origin).changePassword(
+        { oldPassword: 'devices123', newPassword: 'devices456' },
         changer,
       );
       assert.equal(res.body.error_code, 1);
-      assert.equal((await get(server.origin, 'user/my_profile', other)).status, 401);
+      assert.equal(await profileStatus(server.origin, other), 401);
       assert.equal((await devicesOf(server.origin, changer)).length, 1);
       await eventually('the other browser is told', () => stream.named.includes('session'));
     } finally {
@@ -251,10 +256,10 @@ describe('signed-in devices across instances', { skip: !onPostgres() && 'Postgre
     const there = await signIn(second.origin, '5557300', { pushToken: loginToken(device) });
     const stream = await openStream(second.origin, device);
     try {
-      assert.equal((await get(second.origin, 'user/my_profile', there)).status, 200);
+      assert.equal(await profileStatus(second.origin, there), 200);
       const other = (await devicesOf(first.origin, asking)).find((d) => !d.this_device)!;
-      await post(first.origin, 'user/SignOutDevice', { session_id: other.session_id }, asking);
-      assert.equal((await get(second.origin, 'user/my_profile', there)).status, 401);
+      await customerClient(first.origin).signOutDevice(other.session_id, asking);
+      assert.equal(await profileStatus(second.origin, there), 401);
       await eventually('the stream on the other instance is told', () =>
         stream.named.includes('session'),
       );

@@ -3,8 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import { createStaffClient, type StaffClient } from '../../rules/staffClient';
 import {
   addCustomer,
+  customerClient,
+  fileComplaint,
   login,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -33,19 +34,12 @@ describe('due times', () => {
   const LATER = 160;
 
   const file = async (title: string) => {
-    const res = await post(
-      server.origin,
-      'user/AddComplaint',
-      { title, product_name: 'Tower', description: 'd' },
-      customer,
-    );
+    const res = await fileComplaint(server.origin, customer, { title, productName: 'Tower' });
     return res.body.data.complaint_number as string;
   };
   const customerWrites = (number: string) =>
-    post(
-      server.origin,
-      'user/AddComplaintMessage',
-      { complaint_number: number, message: 'Any news?' },
+    customerClient(server.origin).addComplaintMessage(
+      { complaintNumber: number, message: 'Any news?' },
       customer,
     );
   const overdue = async () =>

@@ -6,9 +6,9 @@ import {
   addCustomer,
   deskAs,
   eventually,
+  fileComplaint,
   login,
   onPostgres,
-  post,
   signedInStaff,
   startTestServer,
   type TestServer,
@@ -46,8 +46,8 @@ describe('the staff API for a team', () => {
 
   const file = async () => {
     seq += 1;
-    const fields = { title: `Team ${seq}`, product_name: 'Tower', description: 'd' };
-    const res = await post(server.origin, 'user/AddComplaint', fields, customerToken);
+    const values = { title: `Team ${seq}`, productName: 'Tower', description: 'd' };
+    const res = await fileComplaint(server.origin, customerToken, values);
     return res.body.data.complaint_number as string;
   };
 

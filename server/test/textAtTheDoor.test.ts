@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   addCustomer,
+  customerClient,
   fileComplaint,
-  get,
   login,
   post,
   signedInStaff,
   startTestServer,
+  tryLogin,
+  type Answer,
   type TestServer,
 } from './helpers';
 
@@ -47,77 +49,101 @@ describe('text at the door', () => {
   const SINGLE_LINE = 'must be a single line';
   const BIDI = 'reverses the direction of text';
 
-  // route, fields, what the refusal says (undefined: taken)
-  const customerCases: [string, () => Record<string, string>, string | undefined][] = [
-    ['user/login', () => ({ mobile: '555\u00007001', password: 'door12345' }), CONTROL],
-    ['user/login', () => ({ mobile: '5557001', password: 'x\u0000' }), CONTROL],
-    ['user/forgot_password', () => ({ email: 'door@x.org\u0000' }), CONTROL],
-    ['user/AddComplaint', () => ({ title: 'a\u0000b', description: 'd' }), CONTROL],
-    ['user/AddComplaint', () => ({ title: 'a\u001bb', description: 'd' }), CONTROL],
-    ['user/AddComplaint', () => ({ title: 'a\u0085b', description: 'd' }), CONTROL],
-    ['user/AddComplaint', () => ({ title: 't', description: 'a\u0000' }), CONTROL],
+  const client = () => customerClient(server.origin);
+  const complaint =
+    (values: { title?: string; productName?: string; description?: string }) => () =>
+      fileComplaint(server.origin, token, values);
+  const profile = (firstName: string, lastName: string) => () =>
+    client().updateProfile({ userId: '', firstName, lastName, email: '', phoneNumber: '' }, token);
+  const feedback = (complaintNumber: () => string, comments: string) => () =>
+    client().complaintFeedback(
+      { complaintNumber: complaintNumber(), rating: '4', comments },
+      token,
+    );
+  const message = (text: string) => () =>
+    client().addComplaintMessage({ complaintNumber: open, message: text }, token);
+
+  // what is sent, how, and what the refusal says (undefined: taken)
+  const customerCases: [string, () => Promise<Answer>, string | undefined][] = [
     [
-      'user/AddComplaint',
-      () => ({ title: 't', product_name: 'p\u007f', description: 'd' }),
+      'login: NUL in the mobile',
+      () => tryLogin(server.origin, '555\u00007001', 'door12345'),
       CONTROL,
     ],
-    ['user/AddComplaint', () => ({ title: 'one\ntwo', description: 'd' }), SINGLE_LINE],
-    ['user/AddComplaint', () => ({ title: 'one\ttwo', description: 'd' }), SINGLE_LINE],
-    ['user/AddComplaint', () => ({ title: 'evil\u202Eexe.txt', description: 'd' }), BIDI],
-    ['user/AddComplaint', () => ({ title: 't', description: 'a\u2066b\u2069' }), BIDI],
+    ['login: NUL in the password', () => tryLogin(server.origin, '5557001', 'x\u0000'), CONTROL],
     [
-      'user/AddComplaint',
-      () => ({ title: '\u200B\u2060 \uFEFF', description: 'd' }),
-      'Please enter a title.',
-    ],
-    ['user/AddComplaint', () => ({ title: 't', description: 'line one\r\n\tline two' }), undefined],
-    ['user/AddComplaint', () => ({ title: 'שלום עולם 😀', description: 'مرحبا' }), undefined],
-    ['user/AddComplaint', () => ({ title: 't', description: 'd', user_id: '1\u0000' }), CONTROL],
-    ['user/UpdateProfile', () => ({ first_name: 'A\u0000', last_name: 'B' }), CONTROL],
-    [
-      'user/UpdateProfile',
-      () => ({ first_name: 'A', last_name: '\u200D' }),
-      'Please enter your last name.',
-    ],
-    ['user/GeneralFeedback', () => ({ rating: '5', description: 'ok\u0000' }), CONTROL],
-    [
-      'user/AddFeedback',
-      () => ({ complaint_number: closed, rating: '4', comments: 'c\u0000' }),
+      'forgot password: NUL in the address',
+      () => client().forgotPassword({ email: 'door@x.org\u0000' }),
       CONTROL,
     ],
+    ['complaint: NUL in the title', complaint({ title: 'a\u0000b' }), CONTROL],
+    ['complaint: ESC in the title', complaint({ title: 'a\u001bb' }), CONTROL],
+    ['complaint: NEL in the title', complaint({ title: 'a\u0085b' }), CONTROL],
+    ['complaint: NUL in the description', complaint({ description: 'a\u0000' }), CONTROL],
+    ['complaint: DEL in the product', complaint({ productName: 'p\u007f' }), CONTROL],
+    ['complaint: a newline in the title', complaint({ title: 'one\ntwo' }), SINGLE_LINE],
+    ['complaint: a tab in the title', complaint({ title: 'one\ttwo' }), SINGLE_LINE],
+    ['complaint: a bidi override in the title', complaint({ title: 'evil\u202Eexe.txt' }), BIDI],
     [
-      'user/AddFeedback',
-      () => ({ complaint_number: `${closed}\u0000`, rating: '4', comments: 'c' }),
-      CONTROL,
-    ],
-    ['user/AddComplaintMessage', () => ({ complaint_number: open, message: 'm\u0000' }), CONTROL],
-    [
-      'user/AddComplaintMessage',
-      () => ({ complaint_number: open, message: '\u200B\u200B\u2060' }),
-      'Please enter a message.',
-    ],
-    [
-      'user/AddComplaintMessage',
-      () => ({ complaint_number: open, message: 'see evil\u202Eexe.txt' }),
+      'complaint: bidi isolates in the description',
+      complaint({ description: 'a\u2066b\u2069' }),
       BIDI,
     ],
     [
-      'user/AddComplaintMessage',
-      () => ({ complaint_number: open, message: 'two\nlines' }),
+      'complaint: an invisible-only title',
+      complaint({ title: '\u200B\u2060 \uFEFF' }),
+      'Please enter a title.',
+    ],
+    [
+      'complaint: lines and a tab in the description',
+      complaint({ description: 'line one\r\n\tline two' }),
       undefined,
     ],
     [
-      'user/change_password',
-      () => ({ vOldPassword: 'door\u000012345', vNewPassword: 'abc12345' }),
+      'complaint: right-to-left text and an emoji',
+      complaint({ title: 'שלום עולם 😀', description: 'مرحبا' }),
+      undefined,
+    ],
+    [
+      // a form no app sends: a field the request does not have
+      'complaint: NUL in an extra field',
+      () =>
+        post(
+          server.origin,
+          'user/AddComplaint',
+          { title: 't', description: 'd', user_id: '1\u0000' },
+          token,
+        ),
+      CONTROL,
+    ],
+    ['profile: NUL in the first name', profile('A\u0000', 'B'), CONTROL],
+    [
+      'profile: an invisible-only last name',
+      profile('A', '\u200D'),
+      'Please enter your last name.',
+    ],
+    [
+      'general feedback: NUL in the description',
+      () => client().generalFeedback({ rating: '5', description: 'ok\u0000' }, token),
+      CONTROL,
+    ],
+    ['complaint feedback: NUL in the comments', feedback(() => closed, 'c\u0000'), CONTROL],
+    ['complaint feedback: NUL in the number', feedback(() => `${closed}\u0000`, 'c'), CONTROL],
+    ['message: NUL in the text', message('m\u0000'), CONTROL],
+    ['message: an invisible-only text', message('\u200B\u200B\u2060'), 'Please enter a message.'],
+    ['message: a bidi override', message('see evil\u202Eexe.txt'), BIDI],
+    ['message: two lines', message('two\nlines'), undefined],
+    [
+      'password change: NUL in the current one',
+      () =>
+        client().changePassword({ oldPassword: 'door\u000012345', newPassword: 'abc12345' }, token),
       CONTROL,
     ],
   ];
 
   test('customer forms: controls, bidi controls and invisible-only texts are refused with the envelope', async () => {
-    for (const [route, fields, refusal] of customerCases) {
-      const sent = fields();
-      const res = await post(server.origin, route, sent, token);
-      const what = `${route} ${JSON.stringify(sent)}`;
+    for (const [what, send, refusal] of customerCases) {
+      const res = await send();
       if (refusal === undefined) {
         assert.equal(res.body.error_code, 1, what);
         continue;
@@ -130,11 +156,7 @@ describe('text at the door', () => {
   });
 
   test("a query string with a control character is refused too, in the route's own envelope", async () => {
-    const res = await get(
-      server.origin,
-      `user/GetComplaintMessages?complaint_number=${open}%00`,
-      token,
-    );
+    const res = await client().complaintMessages(`${open}\u0000`, token);
     assert.deepEqual([res.status, res.body.error_code, res.body.data], [400, 0, []]);
     assert.match(res.body.message, /control character/);
   });
