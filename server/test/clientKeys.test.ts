@@ -3,29 +3,38 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   addCustomer,
+  customerClient,
   filesIn,
-  get,
   JPEG,
   login,
   onPostgres,
   PNG,
-  post,
   startTestServer,
-  type Fields,
   type TestServer,
 } from './helpers';
+import type { TestFile } from '../testing/customerHttp';
 
-const withPhotos = (title: string, key?: string): Fields => [
-  ['title', title],
-  ['product_name', ''],
-  ['description', 'd'],
-  ...(key === undefined ? [] : [['client_key', key] as [string, string]]),
-  ['photo[]', { bytes: JPEG }],
-  ['photo[]', { bytes: PNG }],
-];
+const withPhotos = (title: string, clientKey?: string) => ({
+  title,
+  productName: '',
+  description: 'd',
+  clientKey,
+  photos: [{ bytes: JPEG }, { bytes: PNG, type: 'image/png' }],
+});
+
+const plain = (title: string, clientKey?: string) => ({
+  title,
+  productName: '',
+  description: 'd',
+  clientKey,
+  photos: [] as TestFile[],
+});
+
+const file = (origin: string, values: ReturnType<typeof plain>, token: string) =>
+  customerClient(origin).fileComplaint(values, token);
 
 const listOf = async (origin: string, token: string) =>
-  (await get(origin, 'user/GetAllComplaint', token)).body.data as { title: string }[];
+  (await customerClient(origin).complaintList({}, token)).body.data as { title: string }[];
 
 /** Photo rows in the database and, where photos are files, the files beside them. */
 async function storedPhotos(server: TestServer) {
@@ -56,24 +65,14 @@ describe('a repeated send under one key', () => {
 
   test('files one complaint, answering every send with it, photos of the losers gone', async () => {
     const token = await newCustomer();
-    const first = await post(
-      server.origin,
-      'user/AddComplaint',
-      withPhotos('Once', 'k-1aaaaaaa'),
-      token,
-    );
+    const first = await file(server.origin, withPhotos('Once', 'k-1aaaaaaa'), token);
     assert.equal(first.body.error_code, 1, JSON.stringify(first.body));
-    const again = await post(
-      server.origin,
-      'user/AddComplaint',
-      withPhotos('Once', 'k-1aaaaaaa'),
-      token,
-    );
+    const again = await file(server.origin, withPhotos('Once', 'k-1aaaaaaa'), token);
     assert.deepEqual(again.body, first.body);
 
     const parallel = await Promise.all(
       Array.from({ length: 10 }, () =>
-        post(server.origin, 'user/AddComplaint', withPhotos('Burst', 'k-2bbbbbbb'), token),
+        file(server.origin, withPhotos('Burst', 'k-2bbbbbbb'), token),
       ),
     );
     for (const answer of parallel) assert.deepEqual(answer.body, parallel[0].body);
@@ -91,12 +90,12 @@ describe('a repeated send under one key', () => {
 
   test('is one per customer: another customer, or no key, files anew', async () => {
     const [mine, theirs] = [await newCustomer(), await newCustomer()];
-    const fields = { title: 'Same key', description: 'd', client_key: 'shared_key' };
-    const a = await post(server.origin, 'user/AddComplaint', fields, mine);
-    const b = await post(server.origin, 'user/AddComplaint', fields, theirs);
+    const values = plain('Same key', 'shared_key');
+    const a = await file(server.origin, values, mine);
+    const b = await file(server.origin, values, theirs);
     assert.notEqual(a.body.data.complaint_number, b.body.data.complaint_number);
     for (let i = 0; i < 2; i++) {
-      await post(server.origin, 'user/AddComplaint', { title: 'No key', description: 'd' }, mine);
+      await file(server.origin, plain('No key'), mine);
     }
     assert.equal((await listOf(server.origin, mine)).length, 3);
   });
@@ -104,12 +103,7 @@ describe('a repeated send under one key', () => {
   test('refuses a key that is not a short token', async () => {
     const token = await newCustomer();
     for (const key of ['short', 'x'.repeat(65), 'has space1', 'semi;colon']) {
-      const res = await post(
-        server.origin,
-        'user/AddComplaint',
-        { title: 't', description: 'd', client_key: key },
-        token,
-      );
+      const res = await file(server.origin, plain('t', key), token);
       assert.equal(res.status, 400, key);
       assert.match(res.body.message, /client_key must be 8 to 64/);
     }
@@ -118,18 +112,11 @@ describe('a repeated send under one key', () => {
 
   test('adds one message, answering every send with it, past the per-minute limit too', async () => {
     const token = await newCustomer();
-    const filed = await post(
-      server.origin,
-      'user/AddComplaint',
-      { title: 't', description: 'd' },
-      token,
-    );
+    const filed = await file(server.origin, plain('t'), token);
     const number = filed.body.data.complaint_number as string;
-    const say = (key: string) =>
-      post(
-        server.origin,
-        'user/AddComplaintMessage',
-        { complaint_number: number, message: ' Hello ', client_key: key },
+    const say = (clientKey: string) =>
+      customerClient(server.origin).addComplaintMessage(
+        { complaintNumber: number, message: ' Hello ', clientKey },
         token,
       );
     const first = await say('m-1aaaaaaa');
@@ -139,11 +126,7 @@ describe('a repeated send under one key', () => {
     // the default limit is 20 a minute: repeats of a send already made do not count
     for (let i = 0; i < 25; i++) assert.deepEqual((await say('m-1aaaaaaa')).body, first.body);
 
-    const thread = await get(
-      server.origin,
-      `user/GetComplaintMessages?complaint_number=${number}`,
-      token,
-    );
+    const thread = await customerClient(server.origin).complaintMessages(number, token);
     const customerEntries = thread.body.data.filter((e: { from: string }) => e.from === 'customer');
     assert.deepEqual(
       customerEntries.map((e: { id: number }) => e.id),
@@ -171,7 +154,7 @@ describe(
       await addCustomer(a.app, { mobile: '5558399', email: 'two@x.org', password: 'keypass1' });
       const token = await login(a.origin, '5558399', 'keypass1');
       const sends = Array.from({ length: 10 }, (_, i) =>
-        post((i % 2 ? a : b).origin, 'user/AddComplaint', withPhotos('Twice', 'k-3ccccccc'), token),
+        file((i % 2 ? a : b).origin, withPhotos('Twice', 'k-3ccccccc'), token),
       );
       // each instance writes photo addresses with its own origin
       const names = (urls: string[]) => urls.map((url) => path.basename(url));
@@ -190,20 +173,14 @@ describe(
       const number = answers[0].data.complaint_number as string;
       const says = await Promise.all(
         Array.from({ length: 10 }, (_, i) =>
-          post(
-            (i % 2 ? a : b).origin,
-            'user/AddComplaintMessage',
-            { complaint_number: number, message: 'Hi', client_key: 'm-3ccccccc' },
+          customerClient((i % 2 ? a : b).origin).addComplaintMessage(
+            { complaintNumber: number, message: 'Hi', clientKey: 'm-3ccccccc' },
             token,
           ),
         ),
       );
       for (const answer of says) assert.deepEqual(answer.body, says[0].body);
-      const thread = await get(
-        a.origin,
-        `user/GetComplaintMessages?complaint_number=${number}`,
-        token,
-      );
+      const thread = await customerClient(a.origin).complaintMessages(number, token);
       assert.equal(
         thread.body.data.filter((e: { from: string }) => e.from === 'customer').length,
         1,
