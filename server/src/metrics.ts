@@ -45,14 +45,14 @@ export class Metrics {
     series.observe(seconds);
   }
 
-  /** A figure read from its owner when scraped. */
-  gauge(name: string, help: string, read: () => number): void {
+  /** A figure read from its owner (or the database) when scraped. */
+  gauge(name: string, help: string, read: () => number | Promise<number>): void {
     new Gauge({
       name,
       help,
       registers: [this.registry],
-      collect() {
-        this.set(read());
+      async collect() {
+        this.set(await read());
       },
     });
   }

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, customerClient, login, startTestServer, type TestServer } from './helpers';
+import {
+  addCustomer,
+  customerClient,
+  eventually,
+  login,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 const scrape = async (origin: string, headers: Record<string, string> = {}) => {
   const res = await fetch(`${origin}/metrics`, { headers });
@@ -58,6 +65,21 @@ describe('metrics on this machine', () => {
     ]) {
       assert.match(second, new RegExp(`^${name} \\d`, 'm'), name);
     }
+  });
+
+  test('count the mail this instance sent, and the queue every instance shares', async () => {
+    const { origin } = server;
+    await addCustomer(server.app, { mobile: '5557002', email: 'q@x.org', password: 'metric123' });
+    const sent = 'orvanel_mails_sent_total';
+    const before = valueOf((await scrape(origin)).text, sent);
+    await customerClient(origin).forgotPassword({ email: 'q@x.org' });
+    await eventually('the reset mail counted', async () => {
+      return valueOf((await scrape(origin)).text, sent) === before + 1;
+    });
+    const text = (await scrape(origin)).text;
+    assert.equal(valueOf(text, 'orvanel_mail_queue_waiting'), 0);
+    assert.equal(valueOf(text, 'orvanel_mail_queue_failed'), 0);
+    assert.match(text, /^orvanel_mail_tries_failed_total 0$/m);
   });
 });
 

@@ -34,6 +34,7 @@ export class Mailer {
   private again = false;
   /** sendNow's tries, which a stop waits for as it waits for the queue's */
   private readonly sending = new Set<Promise<unknown>>();
+  private readonly tries = { sent: 0, failed: 0 };
 
   constructor(private readonly deps: MailerDeps) {}
 
@@ -71,6 +72,11 @@ export class Mailer {
     if (failure) throw failure;
   }
 
+  /** This instance's tries since it started: mails sent, and tries that failed. */
+  usage(): { sent: number; failed: number } {
+    return { ...this.tries };
+  }
+
   async stop(): Promise<void> {
     clearInterval(this.timer);
     this.timer = undefined;
@@ -97,8 +103,10 @@ export class Mailer {
       const mail = await compose(row);
       if (mail) await transport.send(mail);
       await repos.mailQueue.remove(row.id);
+      this.tries.sent += 1;
       return undefined;
     } catch (err) {
+      this.tries.failed += 1;
       const error = err instanceof Error ? err : new Error(String(err));
       const reason = error.message.slice(0, 500);
       if (row.attempts >= MAX_ATTEMPTS) {

@@ -50,6 +50,16 @@ export class MailQueueRepository {
     );
   }
 
+  /** Mails still to be sent, and those given up after their last try. */
+  async counts(): Promise<{ waiting: number; failed: number }> {
+    const row = await this.sql.get<{ waiting: number | null; failed: number | null }>(
+      `SELECT sum(CASE WHEN failed_at IS NULL THEN 1 ELSE 0 END) AS waiting,
+              sum(CASE WHEN failed_at IS NULL THEN 0 ELSE 1 END) AS failed
+       FROM mail_queue`,
+    );
+    return { waiting: Number(row?.waiting ?? 0), failed: Number(row?.failed ?? 0) };
+  }
+
   async remove(id: number): Promise<void> {
     await this.sql.run('DELETE FROM mail_queue WHERE id = ?', [id]);
   }

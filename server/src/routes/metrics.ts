@@ -25,7 +25,7 @@ function allowList(entries: string[]): BlockList {
  */
 export const metricsRoutes = fp(
   async (app: FastifyInstance) => {
-    const { metrics, config, repos, listCache, passwordWork } = app;
+    const { metrics, config, repos, listCache, passwordWork, mailer } = app;
     const allowed = allowList(config.metricsAllow);
     const tokenHash = config.metricsToken ? secretHash(config.metricsToken) : undefined;
 
@@ -71,6 +71,28 @@ export const metricsRoutes = fp(
       'orvanel_password_checks_waiting',
       'password checks waiting for their turn',
       () => passwordWork.usage().waiting,
+    );
+
+    // the queue is shared by the instances: each reports all of it
+    metrics.gauge(
+      'orvanel_mail_queue_waiting',
+      'mails queued and not sent yet, on every instance',
+      async () => (await repos.mailQueue.counts()).waiting,
+    );
+    metrics.gauge(
+      'orvanel_mail_queue_failed',
+      'mails given up after their last try, on every instance',
+      async () => (await repos.mailQueue.counts()).failed,
+    );
+    metrics.counter(
+      'orvanel_mails_sent_total',
+      'mails this instance sent',
+      () => mailer.usage().sent,
+    );
+    metrics.counter(
+      'orvanel_mail_tries_failed_total',
+      'tries of this instance to send a mail that failed',
+      () => mailer.usage().failed,
     );
 
     // scraped every few seconds: logged only when it fails
