@@ -7,9 +7,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-// Lower layers never import higher ones: shell → screens → service → store → common → platform.
+// Lower layers never import higher ones: shell → screens → api → store → common → platform.
 // `rules/` at the root holds what the app and the web service both apply, and imports nothing.
-const LAYERS = ['shell', 'screens', 'service', 'store', 'common', 'platform'];
+const LAYERS = ['shell', 'screens', 'api', 'store', 'common', 'platform'];
 
 const layerZones = LAYERS.slice(1).map((layer, index) => ({
   target: `./app/${layer}`,
@@ -135,8 +135,8 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: 'Send through app/service/client.ts and the HTTP seam.' },
-        { name: 'FormData', message: 'Forms are built by app/service/client.ts.' },
+        { name: 'fetch', message: 'Send through app/api/client.ts and the HTTP seam.' },
+        { name: 'FormData', message: 'Forms are built by app/api/client.ts.' },
       ],
     },
   },

@@ -1,7 +1,7 @@
+import { retryRevocations } from '../api/pendingRevocations';
 import { loadAppFonts } from '../common/fonts';
 import { COLORS } from '../common/theme';
 import { installPageStyles } from '../platform/pageStyles';
-import { retryRevocations } from '../service/pendingRevocations';
 
 import { startPushMessaging } from './pushMessaging';
 

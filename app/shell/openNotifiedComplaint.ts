@@ -5,10 +5,10 @@ import {
 import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
+import { listUntilFound } from '../api/complaintActions';
 import type { RootStackParams } from '../common/navigation/navigationTypes';
 import { DASHBOARD_STACK } from '../common/navigation/routes';
 import { getStoredUser } from '../common/userRecord';
-import { listUntilFound } from '../service/complaintActions';
 import type { AppStore } from '../store/createAppStore';
 
 import { onComplaintNotificationOpened } from './pushMessaging';

@@ -1,9 +1,9 @@
+import { checkSession } from '../api/sessionCheck';
 import { emitAppEvent } from '../common/appEvents';
 import { complaintNumberOf } from '../common/pushEvents';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { push } from '../platform/push';
 import type { LocalNotification, NotificationChannel, PushMessage } from '../platform/push';
-import { checkSession } from '../service/sessionCheck';
 
 export const FCM_TOKEN_KEY = 'fcmToken';
 const DEFAULT_TOPIC = 'all';

@@ -1,6 +1,6 @@
+import type { ServiceClient } from '../api/client';
+import { getComplaintList } from '../api/complaintActions';
 import type { ComplaintRecord } from '../common/complaintRecord';
-import type { ServiceClient } from '../service/client';
-import { getComplaintList } from '../service/complaintActions';
 
 import {
   complaintListAction,

@@ -1,5 +1,5 @@
+import { serviceClient } from '../../api/appClient';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { serviceClient } from '../../service/appClient';
 import { useAppSelector } from '../../store/hooks';
 import { selectComplaintByNumber } from '../../store/selectors';
 import { FeedbackForm } from '../shared/FeedbackForm';

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { confirmationOf, outcomeText } from '../../api/answers';
+import { serviceClient } from '../../api/appClient';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { emitAppEvent } from '../../common/appEvents';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
@@ -13,9 +16,6 @@ import { useMessageModal } from '../../common/useMessageModal';
 import { getStoredUser } from '../../common/userRecord';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import { confirmationOf, outcomeText } from '../../service/answers';
-import { serviceClient } from '../../service/appClient';
-import { useServiceRequest } from '../../service/useServiceRequest';
 
 const PASSWORD_INPUT = {
   icon: PICTURES['Login/login_pass'],

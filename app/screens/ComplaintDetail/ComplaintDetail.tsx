@@ -2,6 +2,7 @@ import { Fragment, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { STATUS } from '../../../rules/statuses';
+import { canReopen } from '../../api/complaintActions';
 import { formatComplaintDate } from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import { FONTS } from '../../common/fonts';
@@ -11,7 +12,6 @@ import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { COLORS } from '../../common/theme';
 import { Screen } from '../../common/widgets/Screen';
-import { canReopen } from '../../service/complaintActions';
 import { threadLeft, threadReading } from '../../store/complaintListSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { useListedComplaint } from '../shared/useListedComplaint';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { REQUEST_TIMEOUT_MS } from '../../api/settings';
 import { emitAppEvent } from '../../common/appEvents';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import { storeUser } from '../../common/userRecord';
 import type { HttpResponse } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
-import { REQUEST_TIMEOUT_MS } from '../../service/settings';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';

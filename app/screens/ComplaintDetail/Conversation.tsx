@@ -2,6 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_MESSAGE_PHOTOS } from '../../../rules/fieldLimits';
+import { outbox } from '../../api/appOutbox';
+import type { OutboxEntry } from '../../api/outbox';
+import { useOutboxEntries } from '../../api/useOutbox';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { strings } from '../../common/strings';
@@ -10,9 +13,6 @@ import { usePhotoSheet } from '../../common/usePhotoSheet';
 import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
 import { deviceStore } from '../../platform/deviceStore';
-import { outbox } from '../../service/appOutbox';
-import type { OutboxEntry } from '../../service/outbox';
-import { useOutboxEntries } from '../../service/useOutbox';
 import { dropKept, keepPicked, type HeldPhoto } from '../shared/complaintDraft';
 import { OutboxRow } from '../shared/OutboxRow';
 

@@ -2,6 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { outcomeText, successOf } from '../../api/answers';
+import { reopenComplaint } from '../../api/complaintActions';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { emitAppEvent } from '../../common/appEvents';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
@@ -13,9 +16,6 @@ import { useSendOnce } from '../../common/useSendOnce';
 import { useStoredUser } from '../../common/useStoredUser';
 import { PillButton } from '../../common/widgets/PillButton';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import { outcomeText, successOf } from '../../service/answers';
-import { reopenComplaint } from '../../service/complaintActions';
-import { useServiceRequest } from '../../service/useServiceRequest';
 import { useAppDispatch } from '../../store/hooks';
 
 type Props = { complaintNumber: string; reopenUntil: number };

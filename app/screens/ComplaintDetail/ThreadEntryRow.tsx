@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ThreadEntry } from '../../api/complaintThread';
 import { formatComplaintDate } from '../../common/complaintDate';
 import { FONTS } from '../../common/fonts';
 import { COLORS } from '../../common/theme';
-import type { ThreadEntry } from '../../service/complaintThread';
 
 import { ThreadPhotos } from './ThreadPhotos';
 

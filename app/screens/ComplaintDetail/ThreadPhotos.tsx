@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import type { ThreadPhoto } from '../../api/complaintThread';
 import { COLORS } from '../../common/theme';
-import type { ThreadPhoto } from '../../service/complaintThread';
 
 type Props = {
   photos: ThreadPhoto[];

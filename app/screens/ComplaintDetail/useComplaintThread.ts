@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { onAppEvent } from '../../common/appEvents';
-import { COMPLAINT_MESSAGE_ACTION, complaintNumberOf } from '../../common/pushEvents';
-import { strings } from '../../common/strings';
-import type { PickedImage } from '../../platform/imagePicker';
-import type { PushMessage } from '../../platform/push';
 import {
   fetchThread,
   sendThreadMessage,
   type ThreadEntry,
   type ThreadOutcome,
-} from '../../service/complaintThread';
+} from '../../api/complaintThread';
+import { onAppEvent } from '../../common/appEvents';
+import { COMPLAINT_MESSAGE_ACTION, complaintNumberOf } from '../../common/pushEvents';
+import { strings } from '../../common/strings';
+import type { PickedImage } from '../../platform/imagePicker';
+import type { PushMessage } from '../../platform/push';
 
 import type { DrawnEntry } from './ThreadEntryRow';
 

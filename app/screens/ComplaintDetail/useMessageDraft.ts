@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import { useDraft } from '../../api/drafts';
 import { randomToken } from '../../platform/randomToken';
-import { useDraft } from '../../service/drafts';
 
 type SavedMessage = { key: string; text: string };
 

@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { outbox } from '../../api/appOutbox';
 import { emitAppEvent } from '../../common/appEvents';
 import * as complaintDate from '../../common/complaintDate';
 import type { ComplaintRecord } from '../../common/complaintRecord';
@@ -13,7 +14,6 @@ import { deviceStore } from '../../platform/deviceStore';
 import { http } from '../../platform/http';
 import { reachability } from '../../platform/reachability';
 import { systemAlert } from '../../platform/systemAlert';
-import { outbox } from '../../service/appOutbox';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { createAppStore } from '../../store/createAppStore';
 import { endpointOf, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';

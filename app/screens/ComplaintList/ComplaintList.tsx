@@ -2,6 +2,8 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { outcomeText, successOf } from '../../api/answers';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { alertDialog } from '../../common/alerts';
 import { onAppEvent } from '../../common/appEvents';
 import type { ComplaintRecord } from '../../common/complaintRecord';
@@ -14,8 +16,6 @@ import { strings } from '../../common/strings';
 import { globalStyles } from '../../common/styles';
 import { COLORS } from '../../common/theme';
 import { getStoredUser } from '../../common/userRecord';
-import { outcomeText, successOf } from '../../service/answers';
-import { useServiceRequest } from '../../service/useServiceRequest';
 import { isFiltered, listFiltered, type ListFilter } from '../../store/complaintListSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectComplaintList, selectListFilter } from '../../store/selectors';

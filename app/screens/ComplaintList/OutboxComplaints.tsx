@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 
+import { outbox } from '../../api/appOutbox';
+import type { OutboxEntry } from '../../api/outbox';
+import { useOutboxEntries } from '../../api/useOutbox';
 import { alertDialog } from '../../common/alerts';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { CREATE_COMPLAINT } from '../../common/navigation/routes';
 import { strings } from '../../common/strings';
-import { outbox } from '../../service/appOutbox';
-import type { OutboxEntry } from '../../service/outbox';
-import { useOutboxEntries } from '../../service/useOutbox';
 import { editAsDraft } from '../shared/complaintDraft';
 import { OutboxRow } from '../shared/OutboxRow';
 

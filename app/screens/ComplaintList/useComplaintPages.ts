@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { getComplaintList, getNextComplaintPage, isFullPage } from '../../api/complaintActions';
 import type { ComplaintRecord } from '../../common/complaintRecord';
-import { getComplaintList, getNextComplaintPage, isFullPage } from '../../service/complaintActions';
 import { useAppDispatch } from '../../store/hooks';
 
 /**

@@ -1,6 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { outbox } from '../../api/appOutbox';
 import { onAppEvent } from '../../common/appEvents';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
@@ -8,7 +9,6 @@ import { strings } from '../../common/strings';
 import { storeUser } from '../../common/userRecord';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { reachability } from '../../platform/reachability';
-import { outbox } from '../../service/appOutbox';
 import { complaintListAction } from '../../store/complaintListSlice';
 import { formEntries, json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';
 import { renderScreen } from '../../testing/renderScreen';

@@ -10,6 +10,10 @@ import {
 } from 'react-native';
 
 import { FIELD_LIMITS, MAX_COMPLAINT_PHOTOS } from '../../../rules/fieldLimits';
+import { outcomeText, successOf } from '../../api/answers';
+import { outbox } from '../../api/appOutbox';
+import { fileComplaint } from '../../api/complaintActions';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { emitAppEvent } from '../../common/appEvents';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
@@ -23,10 +27,6 @@ import { useSendOnce } from '../../common/useSendOnce';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import { outcomeText, successOf } from '../../service/answers';
-import { outbox } from '../../service/appOutbox';
-import { fileComplaint } from '../../service/complaintActions';
-import { useServiceRequest } from '../../service/useServiceRequest';
 import { useAppDispatch } from '../../store/hooks';
 import { dropKept, keepPicked, useComplaintDraft, type HeldPhoto } from '../shared/complaintDraft';
 

@@ -1,5 +1,5 @@
+import { photoParts } from '../../api/photoParts';
 import type { PickedImage } from '../../platform/imagePicker';
-import { photoParts } from '../../service/photoParts';
 
 type Fields = { compTitle: string; name: string; desc: string; photos: PickedImage[] };
 

@@ -2,6 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { outcomeText, successOf } from '../../api/answers';
+import { serviceClient } from '../../api/appClient';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { emitAppEvent } from '../../common/appEvents';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
@@ -14,9 +17,6 @@ import type { UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
-import { outcomeText, successOf } from '../../service/answers';
-import { serviceClient } from '../../service/appClient';
-import { useServiceRequest } from '../../service/useServiceRequest';
 
 function profileValues(profile: UserRecord) {
   return {

@@ -1,5 +1,5 @@
+import { serviceClient } from '../../api/appClient';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
-import { serviceClient } from '../../service/appClient';
 import { FeedbackForm } from '../shared/FeedbackForm';
 
 /** General feedback on the service, opened from the More menu. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { fetchThread } from '../../api/complaintThread';
 import { useStoredUser } from '../../common/useStoredUser';
-import { fetchThread } from '../../service/complaintThread';
 
 /** What the photo view knows of a message's photo: still asking, its address, or none. */
 export type MessagePhoto = { looking: true } | { looking: false; url?: string };

@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { outcomeText, successOf } from '../../api/answers';
+import { serviceClient } from '../../api/appClient';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { alertDialog } from '../../common/alerts';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
@@ -18,9 +21,6 @@ import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { exitApp, onHardwareBack } from '../../platform/appLifecycle';
-import { outcomeText, successOf } from '../../service/answers';
-import { serviceClient } from '../../service/appClient';
-import { useServiceRequest } from '../../service/useServiceRequest';
 
 import { hasEmailForm } from './emailForm';
 import { ForgotPasswordDialog } from './ForgotPasswordDialog';

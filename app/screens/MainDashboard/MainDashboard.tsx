@@ -2,6 +2,7 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOutboxSending } from '../../api/useOutbox';
 import { onAppEvent } from '../../common/appEvents';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
@@ -9,7 +10,6 @@ import { CREATE_COMPLAINT } from '../../common/navigation/routes';
 import { strings } from '../../common/strings';
 import { useWideLayout } from '../../common/wideLayout';
 import { Screen } from '../../common/widgets/Screen';
-import { useOutboxSending } from '../../service/useOutbox';
 import { useAppSelector } from '../../store/hooks';
 import { selectUnreadTotal } from '../../store/selectors';
 

@@ -2,10 +2,10 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { retryRevocations } from '../../api/pendingRevocations';
 import { getStoredUser, removeUser, storeUser } from '../../common/userRecord';
 import { http, type HttpResponse } from '../../platform/http';
 import { systemAlert, type AlertButton } from '../../platform/systemAlert';
-import { retryRevocations } from '../../service/pendingRevocations';
 import { RootStack } from '../../shell/CustomerNav';
 import { createAppStore } from '../../store/createAppStore';
 import { json, replyTo, resetFakeHttp, seenRequests } from '../../testing/fakeHttp';

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
+import { isSuccess, messageOf } from '../../api/answers';
+import { serviceClient } from '../../api/appClient';
+import { keepRevocation } from '../../api/pendingRevocations';
 import type { AppNavigation } from '../../common/navigation/navigationTypes';
 import { openRoute } from '../../common/navigation/openRoute';
 import { LOGIN_SCREEN, LOGIN_STACK } from '../../common/navigation/routes';
 import { getStoredUser, removeUser } from '../../common/userRecord';
-import { isSuccess, messageOf } from '../../service/answers';
-import { serviceClient } from '../../service/appClient';
-import { keepRevocation } from '../../service/pendingRevocations';
 
 /**
  * Shows the login screen. In the browser it is a fresh login stack in the dashboard stack's

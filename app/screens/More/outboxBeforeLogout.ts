@@ -1,6 +1,6 @@
+import { outbox } from '../../api/appOutbox';
 import { strings } from '../../common/strings';
 import { systemAlert } from '../../platform/systemAlert';
-import { outbox } from '../../service/appOutbox';
 
 /**
  * Before a logout: with something of this customer's still waiting to send, asks whether to

@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { outcomeText, successOf, type Outcome } from '../../api/answers';
+import { serviceClient } from '../../api/appClient';
+import { readSignedInDevices, type SignedInDevice } from '../../api/signedInDevices';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { emitAppEvent } from '../../common/appEvents';
 import { formatComplaintDate } from '../../common/complaintDate';
 import { FONTS } from '../../common/fonts';
@@ -12,10 +16,6 @@ import { getStoredUser } from '../../common/userRecord';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { systemAlert } from '../../platform/systemAlert';
-import { outcomeText, successOf, type Outcome } from '../../service/answers';
-import { serviceClient } from '../../service/appClient';
-import { readSignedInDevices, type SignedInDevice } from '../../service/signedInDevices';
-import { useServiceRequest } from '../../service/useServiceRequest';
 
 const NOT_FOUND = 404;
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { outcomeText, successOf } from '../../api/answers';
+import { serviceClient } from '../../api/appClient';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { GREEN_COLOR, WHITE_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
 import { storeUserIfSignedInWith, type UserRecord } from '../../common/userRecord';
-import { outcomeText, successOf } from '../../service/answers';
-import { serviceClient } from '../../service/appClient';
-import { useServiceRequest } from '../../service/useServiceRequest';
 
 // react-native-web draws an "on" thumb in its own teal unless told; its types do not know the prop
 const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: WHITE_COLOR } as object) : {};

@@ -1,6 +1,9 @@
 import { useEffect, useEffectEvent } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { outcomeText, successOf } from '../../api/answers';
+import { serviceClient } from '../../api/appClient';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { onAppEvent } from '../../common/appEvents';
 import { FONTS } from '../../common/fonts';
 import type { ScreenProps } from '../../common/navigation/navigationTypes';
@@ -13,9 +16,6 @@ import { useMessageModal } from '../../common/useMessageModal';
 import { storeUserIfSignedInWith, type UserRecord } from '../../common/userRecord';
 import { useStoredUser } from '../../common/useStoredUser';
 import { Screen } from '../../common/widgets/Screen';
-import { outcomeText, successOf } from '../../service/answers';
-import { serviceClient } from '../../service/appClient';
-import { useServiceRequest } from '../../service/useServiceRequest';
 
 import { ReplyMailsSwitch } from './ReplyMailsSwitch';
 

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FIELD_LIMITS } from '../../../rules/fieldLimits';
+import { outcomeText, successOf, type Outcome } from '../../api/answers';
+import { useServiceRequest } from '../../api/useServiceRequest';
 import { emitAppEvent } from '../../common/appEvents';
 import { FONTS } from '../../common/fonts';
 import { removeEmojis } from '../../common/removeEmojis';
@@ -15,8 +17,6 @@ import { ErrorText } from '../../common/widgets/ErrorText';
 import { PillButton } from '../../common/widgets/PillButton';
 import { Screen } from '../../common/widgets/Screen';
 import { StarRating } from '../../common/widgets/StarRating';
-import { outcomeText, successOf, type Outcome } from '../../service/answers';
-import { useServiceRequest } from '../../service/useServiceRequest';
 
 type Props = {
   navigation: { goBack(): void };

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { OutboxEntry } from '../../api/outbox';
 import { GREEN_COLOR } from '../../common/constants';
 import { FONTS } from '../../common/fonts';
 import { strings } from '../../common/strings';
 import { COLORS } from '../../common/theme';
-import type { OutboxEntry } from '../../service/outbox';
 
 type Props = {
   entry: OutboxEntry;

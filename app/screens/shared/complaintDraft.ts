@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 
+import { outbox } from '../../api/appOutbox';
+import { readDraft, useDraft, writeDraft } from '../../api/drafts';
+import type { KeptPhoto, OutboxEntry } from '../../api/outbox';
 import { deviceStore } from '../../platform/deviceStore';
 import type { PickedImage } from '../../platform/imagePicker';
 import { randomToken } from '../../platform/randomToken';
-import { outbox } from '../../service/appOutbox';
-import { readDraft, useDraft, writeDraft } from '../../service/drafts';
-import type { KeptPhoto, OutboxEntry } from '../../service/outbox';
 
 /** A photo of the form; `keptId` once the device store holds a copy of it. */
 export type HeldPhoto = PickedImage & { keptId?: string };

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
+import { listUntilFound } from '../../api/complaintActions';
 import { alertDialog } from '../../common/alerts';
 import type { ComplaintRecord } from '../../common/complaintRecord';
 import { strings } from '../../common/strings';
 import { getStoredUser } from '../../common/userRecord';
 import { reachability } from '../../platform/reachability';
-import { listUntilFound } from '../../service/complaintActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectComplaintByNumber } from '../../store/selectors';
 
