@@ -36,16 +36,21 @@ test.describe('the first screen in the page itself', () => {
     const release = await holdScript(page, ENTRY);
     await page.goto('/', { waitUntil: 'commit' });
     const mobile = page.getByPlaceholder('Mobile Number');
-    await mobile.fill(customer.mobile.slice(0, -1));
+    const password = page.getByPlaceholder('Password');
+    // the whole number: far enough into its room for the app to count what is left of it
+    await password.fill(customer.password);
+    await mobile.fill(customer.mobile);
     await expect(page).not.toHaveURL(/\/login$/);
 
     release();
     // the app has taken the page over: it names the login's address
     await expect(page).toHaveURL(/\/login$/);
-    await expect(mobile).toHaveValue(customer.mobile.slice(0, -1));
+    await expect(mobile).toHaveValue(customer.mobile);
+    await expect(password).toHaveValue(customer.password);
     await expect(mobile).toBeFocused();
+    await page.keyboard.press('Backspace');
     await page.keyboard.type(customer.mobile.slice(-1));
-    await page.getByPlaceholder('Password').fill(customer.password);
+    await expect(mobile).toHaveValue(customer.mobile);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page.getByText('No complaints yet')).toBeVisible();
