@@ -11,6 +11,7 @@ import { COLORS } from '../../common/theme';
 import { CharactersLeft } from '../../common/widgets/CharactersLeft';
 import { ErrorText } from '../../common/widgets/ErrorText';
 import type { PickedImage } from '../../platform/imagePicker';
+import { PhotoThumbnail } from '../shared/PhotoThumbnail';
 
 const MESSAGE_MAX_LENGTH = FIELD_LIMITS.threadMessage;
 
@@ -37,18 +38,13 @@ export function MessageComposer(props: Props) {
       {photos.length > 0 && (
         <View style={styles.attached}>
           {photos.map((photo, index) => (
-            <View key={`${photo.timestamp}:${index}`} style={styles.slot}>
-              <Image source={{ uri: photo.uri }} style={styles.attachedPhoto} />
-              <Pressable
-                style={styles.remove}
-                onPress={() => props.onRemovePhoto(index)}
-                disabled={sending}
-                accessibilityRole="button"
-                accessibilityLabel="Remove photo"
-              >
-                <Image source={PICTURES['Complaint/delete']} style={styles.removeIcon} />
-              </Pressable>
-            </View>
+            <PhotoThumbnail
+              key={`${photo.timestamp}:${index}`}
+              uri={photo.uri}
+              size="small"
+              disabled={sending}
+              onRemove={() => props.onRemovePhoto(index)}
+            />
           ))}
         </View>
       )}
@@ -100,17 +96,6 @@ export function MessageComposer(props: Props) {
 const styles = StyleSheet.create({
   composer: { marginTop: 12 },
   attached: { flexDirection: 'row', gap: 8, marginBottom: 8, paddingLeft: 52 },
-  // room above and to the right for the remove button over the corner
-  slot: { paddingTop: 8, paddingRight: 8 },
-  attachedPhoto: {
-    width: 60,
-    height: 60,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: GREEN_COLOR,
-  },
-  remove: { position: 'absolute', top: 0, right: 0 },
-  removeIcon: { width: 22, height: 22 },
   attach: {
     width: 42,
     height: 42,

@@ -29,9 +29,9 @@ import { Screen } from '../../common/widgets/Screen';
 import { UnderlinedInput } from '../../common/widgets/UnderlinedInput';
 import { useAppDispatch } from '../../store/hooks';
 import { dropKept, keepPicked, useComplaintDraft, type HeldPhoto } from '../shared/complaintDraft';
+import { PhotoThumbnail } from '../shared/PhotoThumbnail';
 
 import { complaintValues } from './complaintValues';
-import { PhotoThumbnail } from './PhotoThumbnail';
 
 // Room between the focused input and the keyboard.
 const KEYBOARD_OFFSET = 65;
