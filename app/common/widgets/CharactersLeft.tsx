@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { FONTS } from '../fonts';
@@ -15,17 +15,22 @@ function charactersLeft(text: string | undefined, maxLength: number | undefined)
   return used >= maxLength * SHOWN_FROM ? Math.max(0, maxLength - used) : undefined;
 }
 
+const neverChanges = () => () => undefined;
+
 /**
- * "N left" under a field with a length limit, once 80% of it is used. Never in the first
- * render: the browser's login is drawn into the page without it, and the app takes that
- * drawing over with its first render, which must match it even when a long number was typed
- * before the app arrived (else the page is drawn anew and the field loses its focus).
+ * "N left" under a field with a length limit, once 80% of it is used. Never while the app takes
+ * over the page the browser drew first (its login is drawn without it): that render must match
+ * the drawing even when a long number was typed before the app arrived, else the page is drawn
+ * anew and the field loses its focus and what was typed meanwhile.
  */
 export function CharactersLeft({ text, maxLength }: { text?: string; maxLength?: number }) {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
+  const takenOver = useSyncExternalStore(
+    neverChanges,
+    () => true,
+    () => false,
+  );
   const left = charactersLeft(text, maxLength);
-  if (!mounted || left === undefined) return null;
+  if (!takenOver || left === undefined) return null;
   return (
     <Text style={styles.left} role="status">
       {`${left} ${strings.charactersLeft}`}
