@@ -101,43 +101,27 @@ export class SessionRepository {
   async findCustomer(
     tokenHash: Buffer,
     lifetimes: SessionLifetimes,
-    network = '',
+    /** the client's network, asked for only when the use is written */
+    network: () => string = () => '',
   ): Promise<SessionCustomer | undefined> {
     const now = Date.now();
-    const live = [tokenHash, ...liveSince(lifetimes, now)];
-    let found: (SessionCustomer & SessionUse) | undefined;
-    if (this.sql.engine === 'sqlite') {
-      // the join costs SQLite 17-18 µs a lookup, where two lookups by key cost 3 µs each
-      const session = await this.sql.get<SessionUse & { customer_id: number }>(
-        `SELECT id AS session_id, used_at, customer_id FROM sessions
-         WHERE token_hash = ? AND used_at > ? AND created_at > ?`,
-        live,
-      );
-      const customer =
-        session &&
-        (await this.sql.get<Customer & { list_version: number }>(
-          `SELECT ${CUSTOMER_COLUMNS}, list_version FROM customers WHERE id = ?`,
-          [session.customer_id],
-        ));
-      if (session && customer) {
-        found = { ...customer, session_id: session.session_id, used_at: session.used_at };
-      }
-    } else {
-      // one round trip
-      found = await this.sql.get<SessionCustomer & SessionUse>(
-        `SELECT s.id AS session_id, s.used_at, ${SESSION_CUSTOMER_COLUMNS}, c.list_version
-         FROM sessions s JOIN customers c ON c.id = s.customer_id
-         WHERE s.token_hash = ? AND s.used_at > ? AND s.created_at > ?`,
-        live,
-      );
-    }
+    // the session alone first (LIMIT keeps SQLite from folding it into a join, which costs it
+    // four times as much), then its customer by key: one statement, one round trip
+    const found = await this.sql.get<SessionCustomer & SessionUse>(
+      `SELECT s.session_id, s.used_at, ${SESSION_CUSTOMER_COLUMNS}, c.list_version
+       FROM (SELECT id AS session_id, used_at, customer_id FROM sessions
+             WHERE token_hash = ? AND used_at > ? AND created_at > ? LIMIT 1) s
+       JOIN customers c ON c.id = s.customer_id`,
+      [tokenHash, ...liveSince(lifetimes, now)],
+    );
     if (!found) return undefined;
     const { used_at: usedAt, ...customer } = found;
     if (sessionUseDue(usedAt, now, lifetimes)) {
       // where it was last used goes with when; a request that knows no address keeps the old
+      const where = network();
       await this.sql.run(
         "UPDATE sessions SET used_at = ?, network = CASE WHEN ? = '' THEN network ELSE ? END WHERE id = ?",
-        [now, network, network, customer.session_id],
+        [now, where, where, customer.session_id],
       );
     }
     return customer;
