@@ -214,7 +214,8 @@ export function filesIn(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => fs.statSync(path.join(dir, name)).isFile())
+    // a sweep may remove an entry between the listing and the look at it
+    .filter((name) => fs.statSync(path.join(dir, name), { throwIfNoEntry: false })?.isFile())
     .sort();
 }
 
