@@ -30,6 +30,14 @@ const SESSION_CUSTOMER_COLUMNS = CUSTOMER_COLUMNS.split(', ')
   .map((column) => `c.${column}`)
   .join(', ');
 
+// the session alone first (LIMIT keeps SQLite from folding it into a join, which costs it four
+// times as much), then its customer by key: one statement, one round trip
+const FIND_SESSION = `SELECT s.session_id, s.used_at, s.created_at, ${SESSION_CUSTOMER_COLUMNS},
+    c.list_version
+  FROM (SELECT id AS session_id, used_at, created_at, customer_id FROM sessions
+        WHERE token_hash = ? AND used_at > ? AND created_at > ? LIMIT 1) s
+  JOIN customers c ON c.id = s.customer_id`;
+
 type SessionUse = { session_id: number; used_at: number; created_at: number };
 
 /** sessions kept between two commits; a burst of new tokens beyond it starts again */
@@ -120,18 +128,14 @@ export class SessionRepository {
     const commits = this.sql.commits?.();
     if (commits === undefined || commits !== this.foundAt) this.found.clear();
     this.foundAt = commits;
-    const key = tokenHash.toString('base64');
+    const key = commits === undefined ? '' : tokenHash.toString('base64');
     let found = commits === undefined ? undefined : this.found.get(key);
     if (!found) {
-      // the session alone first (LIMIT keeps SQLite from folding it into a join, which costs
-      // it four times as much), then its customer by key: one statement, one round trip
-      const row = await this.sql.get<SessionCustomer & SessionUse>(
-        `SELECT s.session_id, s.used_at, s.created_at, ${SESSION_CUSTOMER_COLUMNS}, c.list_version
-         FROM (SELECT id AS session_id, used_at, created_at, customer_id FROM sessions
-               WHERE token_hash = ? AND used_at > ? AND created_at > ? LIMIT 1) s
-         JOIN customers c ON c.id = s.customer_id`,
-        [tokenHash, usedAfter, createdAfter],
-      );
+      const row = await this.sql.get<SessionCustomer & SessionUse>(FIND_SESSION, [
+        tokenHash,
+        usedAfter,
+        createdAfter,
+      ]);
       if (!row) return undefined;
       const { used_at, created_at, ...customer } = row;
       // shared by the requests until the next commit: none may change it
