@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isPhotoId } from './photoFiles';
 
 // Each running instance spools its uploads into a folder of its own under DATA_DIR/incoming,
 // held by an exclusive SQLite lock in DATA_DIR/spools that the system releases when the process
@@ -31,7 +32,8 @@ async function movesIn(dir: string): Promise<string[]> {
   const texts = await Promise.all(
     lists.map((name) => fs.promises.readFile(path.join(dir, name), 'utf8')),
   );
-  return texts.flatMap((text) => text.split('\n')).filter(Boolean);
+  // names of our own making, never a path: what else a list holds is not taken
+  return texts.flatMap((text) => text.split('\n')).filter(isPhotoId);
 }
 
 function holdLock(file: string): Database.Database | undefined {
