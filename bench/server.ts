@@ -85,7 +85,7 @@ async function bareRoutes(bytesFile: string, uploadDir: string) {
     const sharp = require('sharp');
     const again = (bytes, type) => {
       const image = sharp(bytes).rotate();
-      return (type === 'image/png' ? image.png() : image.jpeg({ quality: 90 })).toBuffer();
+      return (type === 'image/png' ? image.png() : image.jpeg({ quality: 90, chromaSubsampling: '4:4:4' })).toBuffer();
     };
     const file = (checked) => async (req) => {
       const fields = {};

@@ -62,7 +62,8 @@ const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const service = spawn(process.execPath, [tsx, path.join(root, 'server', 'src', 'server.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, CREATE_DEMO_CUSTOMER: '1' },
+  // photo checks and password hashes share libuv's pool with the file work: room for them all
+  env: { UV_THREADPOOL_SIZE: '8', ...process.env, CREATE_DEMO_CUSTOMER: '1' },
 });
 
 // the service closes gracefully on these; pass them on and leave with its exit code

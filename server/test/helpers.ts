@@ -204,10 +204,13 @@ export const PNG = Uint8Array.from(
 /** The files under dir, in its subfolders too, as paths relative to it. */
 export function filesIn(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => fs.statSync(path.join(dir, name)).isFile())
-    .sort();
+  return (
+    fs
+      .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      // a sweep may remove an entry between the listing and the look at it
+      .filter((name) => fs.statSync(path.join(dir, name), { throwIfNoEntry: false })?.isFile())
+      .sort()
+  );
 }
 
 /** The reset mail to an address; written just after the answer, so it may take a moment. */

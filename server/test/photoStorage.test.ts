@@ -34,14 +34,28 @@ test(
       const values = { title: 'With photos', photos: photos.map((bytes) => ({ bytes })) };
       assert.equal((await fileComplaint(first.origin, token, values)).body.error_code, 1);
     }
-    // what a crash between moving a photo into place and its commit leaves behind
+    // what an older release's crash between moving a photo into place and its commit left
     const crashed = 'c'.repeat(32);
-    await first.app.repos.photos.recordPending([crashed], Date.now() - 1000);
+    await first.app.repos.database.run(
+      'INSERT INTO pending_photos (id, created_at) VALUES (?, ?)',
+      [crashed, Date.now() - 1000],
+    );
     await first.close();
 
     // the older layout: every photo directly in the folder, one of them already moved
     const photosDir = path.join(first.dataDir, 'photos');
     const stored = filesIn(photosDir).filter((name) => name.includes(path.sep));
+    // and a crash of this release: the moves listed in the spool of an instance that has gone,
+    // one of them never committed, the other committed
+    const unfinished = 'd'.repeat(32);
+    const spoolOfTheGone = path.join(first.dataDir, 'incoming', 'f'.repeat(16));
+    fs.mkdirSync(spoolOfTheGone, { recursive: true });
+    fs.writeFileSync(
+      path.join(spoolOfTheGone, `${unfinished}.moves`),
+      `${unfinished}\n${path.basename(stored[0])}`,
+    );
+    fs.mkdirSync(path.join(photosDir, 'dd', 'dd'), { recursive: true });
+    fs.writeFileSync(path.join(photosDir, 'dd', 'dd', unfinished), 'x');
     for (const name of stored.slice(1))
       fs.renameSync(path.join(photosDir, name), path.join(photosDir, path.basename(name)));
     fs.rmSync(path.join(photosDir, '.fanout-done'));

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addCustomer, customerClient, login, startTestServer, type TestServer } from './helpers';
+import {
+  addCustomer,
+  customerClient,
+  login,
+  openStore,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 import { loginToken, newDevice, sendFromService } from './pushHelpers';
 
 let server: TestServer;
@@ -32,6 +39,24 @@ describe('session lifetimes', () => {
     );
     const ended = await profile(busy);
     assert.deepEqual([ended.status, ended.body.error_code], [401, 0]);
+  });
+});
+
+describe('a session read again and again', () => {
+  test('shows at once what another connection commits: a new name, then its end', async () => {
+    const token = await login(server.origin, '5559102', 'lifetime1');
+    const id = (await server.app.repos.customers.findByMobile('5559102'))!.id;
+    // read often enough to be kept between commits
+    for (let i = 0; i < 3; i++) assert.equal((await profile(token)).status, 200);
+    const desk = await openStore(server.store);
+    try {
+      await desk.run("UPDATE customers SET first_name = 'Renamed' WHERE id = ?", [id]);
+      assert.equal((await profile(token)).body.data?.first_name, 'Renamed');
+      await desk.run('DELETE FROM sessions WHERE customer_id = ?', [id]);
+      assert.equal((await profile(token)).status, 401);
+    } finally {
+      await desk.close();
+    }
   });
 });
 

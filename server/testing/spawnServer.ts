@@ -41,6 +41,8 @@ export function startServer(opts: StartOptions = {}): Promise<RunningServer> {
       HOST: '127.0.0.1',
       PORT: '0',
       LOG_LEVEL: 'warn',
+      // as npm run server starts it
+      UV_THREADPOOL_SIZE: '8',
       ...opts.env,
       ...storeEnv(store),
     },

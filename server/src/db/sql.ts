@@ -25,6 +25,12 @@ export interface Sql {
    * commits (PostgreSQL NOTIFY; SQLite, with its one instance, tells its own watchers).
    */
   notify(channel: ChangeChannel, payload?: string): Promise<void>;
+  /**
+   * A number that changes with every commit to the database by any connection or process, read
+   * without a query; undefined while a transaction of ours is open, or where the engine cannot
+   * tell so cheaply (PostgreSQL). What was read while it stayed the same is still true.
+   */
+  commits?(): number | undefined;
 }
 
 /**

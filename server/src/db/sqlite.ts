@@ -21,7 +21,26 @@ export function openSqlite(dataDir: string): Database {
   connection.pragma('synchronous = NORMAL');
   connection.pragma('foreign_keys = ON');
   migrate(connection);
-  return new SqliteDatabase(connection);
+  return new SqliteDatabase(connection, walIndex(connection));
+}
+
+/** the first copy of the WAL index's header, which every commit rewrites */
+const WAL_HEADER_BYTES = 48;
+
+/**
+ * The WAL index file, where every connection's commit rewrites the header (its change counter
+ * first of all) before the commit returns: read, it tells of any writer's commit for the cost
+ * of one small read. Undefined when the database is not in WAL mode.
+ */
+function walIndex(connection: Connection): number | undefined {
+  if (connection.pragma('journal_mode', { simple: true }) !== 'wal') return undefined;
+  // the index is made by the first read
+  connection.prepare('SELECT 1').get();
+  try {
+    return fs.openSync(`${connection.name}-shm`, 'r');
+  } catch {
+    return undefined;
+  }
 }
 
 function migrate(connection: Connection): void {
@@ -106,8 +125,14 @@ class SqliteDatabase implements Database {
   /** notices of the open transaction, told once it commits */
   private held: Notice[] | undefined;
   private waiting = 0;
+  private readonly walHeader = Buffer.alloc(WAL_HEADER_BYTES);
+  private readonly readHeader = Buffer.alloc(WAL_HEADER_BYTES);
+  private commitCount = 0;
 
-  constructor(private readonly connection: Connection) {
+  constructor(
+    private readonly connection: Connection,
+    private readonly walIndexFile: number | undefined,
+  ) {
     this.immediate = new SqliteTransaction(new Statements(connection), (notice) => {
       if (this.held) this.held.push(notice);
       else this.tell([notice]);
@@ -181,6 +206,21 @@ class SqliteDatabase implements Database {
     }
   }
 
+  commits(): number | undefined {
+    if (this.walIndexFile === undefined || this.open) return undefined;
+    try {
+      fs.readSync(this.walIndexFile, this.readHeader, 0, WAL_HEADER_BYTES, 0);
+    } catch {
+      return undefined;
+    }
+    // a header read while a writer rewrites it differs too: the next lookup asks the database
+    if (!this.readHeader.equals(this.walHeader)) {
+      this.readHeader.copy(this.walHeader);
+      this.commitCount += 1;
+    }
+    return this.commitCount;
+  }
+
   usage(): { inUse: number; waiting: number } {
     // the one connection: busy between the statements only while a transaction is open
     return { inUse: this.open ? 1 : 0, waiting: this.waiting };
@@ -198,5 +238,6 @@ class SqliteDatabase implements Database {
   async close(): Promise<void> {
     while (this.open) await this.waitForOpen();
     this.connection.close();
+    if (this.walIndexFile !== undefined) fs.closeSync(this.walIndexFile);
   }
 }

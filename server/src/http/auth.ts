@@ -51,7 +51,9 @@ export function requireCustomer({ repos, config }: Pick<Context, 'repos' | 'conf
   return async (request: FastifyRequest) => {
     const token = sessionToken(request, config);
     const customer = token
-      ? await repos.sessions.findCustomer(secretHash(token), lifetimes, clientNetwork(request.ip))
+      ? await repos.sessions.findCustomer(secretHash(token), lifetimes, () =>
+          clientNetwork(request.ip),
+        )
       : undefined;
     if (!token || !customer) throw unauthorized();
     request.customer = customer;

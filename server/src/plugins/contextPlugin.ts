@@ -50,7 +50,7 @@ export const contextPlugin = fp<{ config: Config }>(
     app.decorate('repos', repos);
     const photoStore: PhotoStore = photosInDatabase
       ? new DatabasePhotoStore(repos)
-      : new FilePhotoStore(paths.photos, repos);
+      : new FilePhotoStore(paths.photos, paths.incoming);
     app.decorate('photoStore', photoStore);
     const listCache = new ListCache({ maxEntries: 500, maxBytes: config.listCacheBytes });
     // another instance's change would otherwise sit in memory until that customer asks again

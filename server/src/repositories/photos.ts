@@ -90,15 +90,7 @@ export class PhotoRepository {
     return row?.bytes;
   }
 
-  /** Notes photo files about to be moved into place, committed before they move. */
-  async recordPending(ids: readonly string[], at: number): Promise<void> {
-    if (ids.length === 0) return;
-    await this.sql.run(
-      `INSERT INTO pending_photos (id, created_at) VALUES ${rows(ids.length, 2)}`,
-      ids.flatMap((id) => [id, at]),
-    );
-  }
-
+  /** Photo files an older release noted as about to move into place, before the time. */
   async pendingBefore(at: number, limit: number): Promise<string[]> {
     const rows = await this.sql.all<{ id: string }>(
       'SELECT id FROM pending_photos WHERE created_at < ? ORDER BY created_at LIMIT ?',

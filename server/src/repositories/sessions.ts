@@ -30,7 +30,18 @@ const SESSION_CUSTOMER_COLUMNS = CUSTOMER_COLUMNS.split(', ')
   .map((column) => `c.${column}`)
   .join(', ');
 
-type SessionUse = { session_id: number; used_at: number };
+// the session alone first (LIMIT keeps SQLite from folding it into a join, which costs it four
+// times as much), then its customer by key: one statement, one round trip
+const FIND_SESSION = `SELECT s.session_id, s.used_at, s.created_at, ${SESSION_CUSTOMER_COLUMNS},
+    c.list_version
+  FROM (SELECT id AS session_id, used_at, created_at, customer_id FROM sessions
+        WHERE token_hash = ? AND used_at > ? AND created_at > ? LIMIT 1) s
+  JOIN customers c ON c.id = s.customer_id`;
+
+type SessionUse = { session_id: number; used_at: number; created_at: number };
+
+/** sessions kept between two commits; a burst of new tokens beyond it starts again */
+const FOUND_SINCE_COMMIT = 10_000;
 
 /** What a new session records of the device it was made on. */
 export type SessionDevice = {
@@ -61,6 +72,13 @@ const liveSince = (lifetimes: SessionLifetimes, now = Date.now()) => [
 ];
 
 export class SessionRepository {
+  /**
+   * Sessions read since the database's last commit by anyone, by token hash: until the next
+   * one, no session can have ended but by time, which is checked on each use.
+   */
+  private readonly found = new Map<string, { use: SessionUse; customer: SessionCustomer }>();
+  private foundAt: number | undefined;
+
   constructor(private readonly sql: Sql) {}
 
   /**
@@ -96,48 +114,48 @@ export class SessionRepository {
 
   /**
    * The customer of a session that has not ended, which counts as a use of it. Read from the
-   * database on every request, so a session ended anywhere has ended everywhere at once.
+   * database unless nothing at all has been committed since it was last read, so a session
+   * ended anywhere has ended everywhere at once.
    */
   async findCustomer(
     tokenHash: Buffer,
     lifetimes: SessionLifetimes,
-    network = '',
+    /** the client's network, asked for only when the use is written */
+    network: () => string = () => '',
   ): Promise<SessionCustomer | undefined> {
     const now = Date.now();
-    const live = [tokenHash, ...liveSince(lifetimes, now)];
-    let found: (SessionCustomer & SessionUse) | undefined;
-    if (this.sql.engine === 'sqlite') {
-      // the join costs SQLite 17-18 µs a lookup, where two lookups by key cost 3 µs each
-      const session = await this.sql.get<SessionUse & { customer_id: number }>(
-        `SELECT id AS session_id, used_at, customer_id FROM sessions
-         WHERE token_hash = ? AND used_at > ? AND created_at > ?`,
-        live,
-      );
-      const customer =
-        session &&
-        (await this.sql.get<Customer & { list_version: number }>(
-          `SELECT ${CUSTOMER_COLUMNS}, list_version FROM customers WHERE id = ?`,
-          [session.customer_id],
-        ));
-      if (session && customer) {
-        found = { ...customer, session_id: session.session_id, used_at: session.used_at };
+    const [usedAfter, createdAfter] = liveSince(lifetimes, now);
+    const commits = this.sql.commits?.();
+    if (commits === undefined || commits !== this.foundAt) this.found.clear();
+    this.foundAt = commits;
+    const key = commits === undefined ? '' : tokenHash.toString('base64');
+    let found = commits === undefined ? undefined : this.found.get(key);
+    if (!found) {
+      const row = await this.sql.get<SessionCustomer & SessionUse>(FIND_SESSION, [
+        tokenHash,
+        usedAfter,
+        createdAfter,
+      ]);
+      if (!row) return undefined;
+      const { used_at, created_at, ...customer } = row;
+      // shared by the requests until the next commit: none may change it
+      found = {
+        use: { session_id: row.session_id, used_at, created_at },
+        customer: Object.freeze(customer),
+      };
+      if (commits !== undefined && this.sql.commits?.() === commits) {
+        if (this.found.size >= FOUND_SINCE_COMMIT) this.found.clear();
+        this.found.set(key, found);
       }
-    } else {
-      // one round trip
-      found = await this.sql.get<SessionCustomer & SessionUse>(
-        `SELECT s.id AS session_id, s.used_at, ${SESSION_CUSTOMER_COLUMNS}, c.list_version
-         FROM sessions s JOIN customers c ON c.id = s.customer_id
-         WHERE s.token_hash = ? AND s.used_at > ? AND s.created_at > ?`,
-        live,
-      );
     }
-    if (!found) return undefined;
-    const { used_at: usedAt, ...customer } = found;
-    if (sessionUseDue(usedAt, now, lifetimes)) {
+    const { use, customer } = found;
+    if (use.used_at <= usedAfter || use.created_at <= createdAfter) return undefined;
+    if (sessionUseDue(use.used_at, now, lifetimes)) {
       // where it was last used goes with when; a request that knows no address keeps the old
+      const where = network();
       await this.sql.run(
         "UPDATE sessions SET used_at = ?, network = CASE WHEN ? = '' THEN network ELSE ? END WHERE id = ?",
-        [now, network, network, customer.session_id],
+        [now, where, where, use.session_id],
       );
     }
     return customer;

@@ -109,7 +109,8 @@ export async function complaintRoutes(app: FastifyInstance) {
       const { id: customerId, list_version: version } = customerOf(request);
       const { limit, before, q, status } = request.query;
       // a search's words may hold any sign: a JSON array keeps the parts apart
-      const query = JSON.stringify([limit ?? '', before ?? '', q ?? '', status ?? '']);
+      const whole = limit === undefined && before === undefined && !q && status === undefined;
+      const query = whole ? '' : JSON.stringify([limit ?? '', before ?? '', q ?? '', status ?? '']);
       let body = app.listCache.get(customerId, query, version);
       if (body === undefined) {
         const photoBase = `${app.publicOrigin()}/photos/`;

@@ -7,10 +7,15 @@ import { WorkQueue } from './workQueue';
 
 // libvips keeps decoded images in a cache by default; every photo here is seen once
 sharp.cache(false);
+// one thread per photo: photos are checked side by side, and a phone's photo spread over every
+// core costs more in hand-overs than it gains, and takes the cores of the other instances
+sharp.concurrency(1);
 
-// Decoding is the costly part of a filing: a few at once, so logins and lists keep their
-// threads; beyond the line, 503 as for password checks.
-const photoWork = new WorkQueue(2, 256);
+// Decoding is the costly part of a filing: at most half of libuv's pool (which npm run server
+// sizes at 8) at once, so logins and the uploads' file work keep theirs; beyond the line, 503
+// as for password checks.
+const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const photoWork = new WorkQueue(Math.max(2, Math.floor(threadPool / 2)), 256);
 
 export type PhotoType = 'image/jpeg' | 'image/png';
 

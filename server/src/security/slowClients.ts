@@ -125,8 +125,12 @@ export const slowClients = fp(
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
 
-    app.addHook('onRequest', async (request, reply) => {
-      if (!hasBody(request.raw)) return;
+    // a plain callback: an async hook would cost every request a promise
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!hasBody(request.raw)) {
+        done();
+        return;
+      }
       const socket = request.raw.socket;
       const entry: Watched = {
         request,
@@ -137,6 +141,7 @@ export const slowClients = fp(
         startBytes: socket.bytesRead,
       };
       watched.add(entry);
+      done();
     });
   },
   { name: 'slow-clients', dependencies: ['context'] },

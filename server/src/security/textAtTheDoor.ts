@@ -46,11 +46,13 @@ function firstRefusal(value: unknown, name: string, depth = 0): string | undefin
   return undefined;
 }
 
-const checkRequest = async (request: FastifyRequest) => {
-  for (const part of [request.params, request.query, request.body]) {
-    const refusal = firstRefusal(part, 'form');
-    if (refusal) throw badRequest(refusal);
-  }
+// a plain callback: an async hook would cost every request a promise
+const checkRequest = (request: FastifyRequest, _reply: unknown, done: (err?: Error) => void) => {
+  const refusal =
+    firstRefusal(request.params, 'form') ??
+    firstRefusal(request.query, 'form') ??
+    firstRefusal(request.body, 'form');
+  done(refusal ? badRequest(refusal) : undefined);
 };
 
 /**

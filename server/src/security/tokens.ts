@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** A new secret for the client (token or reset code): 32 random bytes, URL-safe. */
 export function newSecret(): string {
@@ -7,7 +7,8 @@ export function newSecret(): string {
 
 /** What the database keeps of a secret. */
 export function secretHash(secret: string): Buffer {
-  return createHash('sha256').update(secret, 'utf8').digest();
+  // the one-shot form: no hash object per request
+  return hash('sha256', secret, 'buffer');
 }
 
 /** 128 random bits, the public name of a stored photo. */

@@ -31,13 +31,14 @@ export class ListCache {
       this.misses += 1;
       return undefined;
     }
-    this.remove(key, entry);
     if (entry.version !== version) {
+      this.remove(key, entry);
       this.misses += 1;
       return undefined;
     }
     // re-inserted last: the Map's order is the order of use
-    this.add(key, entry);
+    this.entries.delete(key);
+    this.entries.set(key, entry);
     this.hits += 1;
     return entry.body;
   }

@@ -116,5 +116,7 @@ export async function withPhotos<T>(
   } catch (err) {
     await photoStore.discard(photos);
     throw err;
+  } finally {
+    await photoStore.settle(photos);
   }
 }

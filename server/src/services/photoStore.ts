@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { Repositories, TransactionRepositories } from '../repositories';
+import { forgetMoves, noteMoves } from './spool';
 import {
   openPhoto,
   photoPath,
@@ -31,17 +32,20 @@ export interface PhotoStore {
   keep(tx: TransactionRepositories, photos: readonly IncomingPhoto[]): Promise<void>;
   /** after the transaction failed: takes back what prepare and keep did */
   discard(photos: readonly IncomingPhoto[]): Promise<void>;
+  /** after the transaction, committed or discarded: nothing is left for a crash to clean up */
+  settle(photos: readonly IncomingPhoto[]): Promise<void>;
   read(id: string): Promise<Readable | Buffer | undefined>;
 }
 
 /**
- * Files in fan-out folders. They are recorded as pending before they move, so a crash between
- * the move and the commit leaves a record of what to clean up.
+ * Files in fan-out folders. Which ones are about to move is noted in the instance's upload spool
+ * first, so a crash between the move and the commit leaves a list of what to clean up, and the
+ * complaint's transaction is the filing's only one.
  */
 export class FilePhotoStore implements PhotoStore {
   constructor(
     readonly folder: string,
-    private readonly repos: Repositories,
+    private readonly spool: string,
   ) {}
 
   /** fan-out folders known to be there, so a filing does not ask the disk for each photo */
@@ -50,15 +54,13 @@ export class FilePhotoStore implements PhotoStore {
   async prepare(photos: readonly IncomingPhoto[]): Promise<void> {
     if (photos.length === 0) return;
     for (const { id } of photos) preparePhotoFolder(this.folder, id, this.folders);
-    await this.repos.photos.recordPending(
+    await noteMoves(
+      this.spool,
       photos.map((p) => p.id),
-      Date.now(),
     );
   }
 
-  async keep(tx: TransactionRepositories, photos: readonly IncomingPhoto[]): Promise<void> {
-    if (photos.length === 0) return;
-    await tx.photos.clearPending(photos.map((p) => p.id));
+  async keep(_tx: TransactionRepositories, photos: readonly IncomingPhoto[]): Promise<void> {
     // at once: the transaction, and on SQLite every other query, waits for the slowest alone
     await Promise.all(
       photos.map(async (p) => {
@@ -68,9 +70,15 @@ export class FilePhotoStore implements PhotoStore {
   }
 
   async discard(photos: readonly IncomingPhoto[]): Promise<void> {
-    if (photos.length === 0) return;
     for (const { id } of photos) removePhotoFile(this.folder, id);
-    await this.repos.photos.clearPending(photos.map((p) => p.id));
+  }
+
+  async settle(photos: readonly IncomingPhoto[]): Promise<void> {
+    if (photos.length === 0) return;
+    await forgetMoves(
+      this.spool,
+      photos.map((p) => p.id),
+    );
   }
 
   async read(id: string): Promise<Readable | undefined> {
@@ -99,6 +107,8 @@ export class DatabasePhotoStore implements PhotoStore {
   }
 
   async discard(): Promise<void> {}
+
+  async settle(): Promise<void> {}
 
   read(id: string): Promise<Buffer | undefined> {
     return this.repos.photos.content(id);

@@ -8,10 +8,22 @@ import { sweepAbandonedSpools } from './spool';
 
 const STEP = 100;
 
+/** Removes the files of the photos whose rows never committed; answers how many. */
+async function removeUncommitted(ctx: Context, photosDir: string, ids: string[]) {
+  let removed = 0;
+  for (const id of ids) {
+    if (!(await ctx.repos.photos.find(id))) {
+      removePhotoFile(photosDir, id);
+      removed++;
+    }
+  }
+  return removed;
+}
+
 /**
- * Removes what an interrupted earlier run left behind, and nothing else: photo files recorded as
- * pending before `before` whose rows never committed. Bounded by the uploads that were in flight
- * then, not by the photos stored.
+ * Removes what an interrupted run of an older release left behind, and nothing else: photo
+ * files it recorded as pending before `before` whose rows never committed. Bounded by the
+ * uploads that were in flight then, not by the photos stored.
  */
 async function sweepPendingPhotos(
   ctx: Context,
@@ -23,12 +35,7 @@ async function sweepPendingPhotos(
   while (!stopping.stopped) {
     const ids = await ctx.repos.photos.pendingBefore(before, STEP);
     if (ids.length === 0) break;
-    for (const id of ids) {
-      if (!(await ctx.repos.photos.find(id))) {
-        removePhotoFile(photosDir, id);
-        removed++;
-      }
-    }
+    removed += await removeUncommitted(ctx, photosDir, ids);
     await ctx.repos.photos.clearPending(ids);
     await nextTurn();
   }
@@ -45,7 +52,10 @@ async function sweepSpooledUploads(
   stopping: Stopping,
 ): Promise<number> {
   const { spools, spoolLocks, incoming } = ctx.paths;
-  let removed = await sweepAbandonedSpools(spools, spoolLocks, incoming);
+  const photosDir = ctx.photoStore.folder;
+  let removed = await sweepAbandonedSpools(spools, spoolLocks, incoming, async (ids) =>
+    photosDir ? removeUncommitted(ctx, photosDir, ids) : 0,
+  );
   let seen = 0;
   for await (const entry of await fs.promises.opendir(spools)) {
     if (stopping.stopped) break;
