@@ -86,19 +86,23 @@ describe('store', () => {
 });
 
 describe('persistence', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('keeps exactly the login slice under the key "root"', () => {
     expect(PERSIST_KEY).toBe('root');
     expect([...PERSISTED_SLICES]).toEqual(['login']);
   });
 
   it('writes the login slice and nothing else once the store is persisted', async () => {
+    // the persist time-out's timer outlives the test: a fake one goes with it
+    jest.useFakeTimers();
     const store = createAppStore();
     persistStore(store);
     store.dispatch(loginWithSystem({ vAuthToken: 't' }));
     store.dispatch(complaintListAction([complaint]));
     let written: string | null = null;
     for (let i = 0; i < 50 && !written?.includes('vAuthToken'); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await jest.advanceTimersByTimeAsync(10);
       written = await keyValueStorage.getItem('persist:root');
     }
     const saved = JSON.parse(written!);
