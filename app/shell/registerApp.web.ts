@@ -2,6 +2,7 @@
 // which the page does not use, onto the login's path. The launcher installs the chunk loader
 // and mounts the app in the page's root element.
 import registerRootComponent from 'expo/build/launch/registerRootComponent';
+import { startTransition } from 'react';
 
 import { isWideWindow } from '../common/wideLayout';
 
@@ -16,5 +17,7 @@ declare global {
 export function registerApp(): void {
   // The page's drawing is the phone layout's: a desktop-wide window draws its own instead.
   globalThis.__EXPO_ROUTER_HYDRATE__ = drawnStart() !== undefined && !isWideWindow();
-  registerRootComponent(App);
+  // As a transition, the first render (or hydration) yields to the browser every few ms
+  // instead of holding the main thread for the whole tree in one task.
+  startTransition(() => registerRootComponent(App));
 }

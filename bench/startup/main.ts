@@ -202,6 +202,8 @@ const LIGHTHOUSE_LINES: { key: keyof LighthouseFigures; name: string; unit: stri
   { key: 'lcpMs', name: 'Lighthouse LCP', unit: ' ms' },
   { key: 'tbtMs', name: 'Lighthouse TBT', unit: ' ms' },
   { key: 'ttiMs', name: 'Lighthouse TTI', unit: ' ms' },
+  { key: 'longTasks', name: 'Lighthouse long tasks (50 ms or more)', unit: '' },
+  { key: 'longestTaskMs', name: 'Lighthouse longest task', unit: ' ms' },
 ];
 
 async function lighthouseFigures(apps: App[], servers: RunningServer[]): Promise<void> {
@@ -217,6 +219,8 @@ async function lighthouseFigures(apps: App[], servers: RunningServer[]): Promise
     lcpMs: median(list.map((r) => r.lcpMs)),
     tbtMs: median(list.map((r) => r.tbtMs)),
     ttiMs: median(list.map((r) => r.ttiMs)),
+    longTasks: median(list.map((r) => r.longTasks)),
+    longestTaskMs: median(list.map((r) => r.longestTaskMs)),
   }));
   const [blank, orvanel] = medians;
   for (const { key, name, unit } of LIGHTHOUSE_LINES) {

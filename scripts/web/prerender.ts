@@ -13,34 +13,51 @@ import path from 'node:path';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
+import faces from './faces.generated.json';
+
 const dir = path.resolve(process.argv[2] ?? 'dist');
 const pagePath = path.join(dir, 'index.html');
 const template = readFileSync(pagePath, 'utf8').replace(/<noscript>[\s\S]*?<\/noscript>/, '');
 
+// the faces the login is drawn in, which the page preloads
+const loginFamilies = faces.filter((face) => face.login).map((face) => face.family);
+
 // the key the app keeps its user record under (app/common/userRecord.ts)
 const USER_KEY = 'userData';
 
-// The export's scripts, which the page asks for at once and runs after its first paint.
-// A page that has not been painted by this time (a tab opened in the background) runs them then.
+// The export's scripts. The page asks for them only once its first screen is drawn in its own
+// faces, so on a slow line the faces are not shared with them, and runs them then (or at the
+// first input, which they are asked for at once). A page not painted by this time (a tab opened
+// in the background) counts as painted; faces not here by the other do not hold the app back.
 const UNPAINTED_START_MS = 1000;
+const FACES_WAIT_MS = 4000;
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * The page's one inline script. Before the first paint: a session held shows the dashboard's
- * frame instead of the login. After it: the app's scripts run, in order (they were asked for
- * with the page), so the drawn page is painted before they take the main thread. The page's
- * policy allows this script by its hash (server/src/routes/web.ts).
+ * frame instead of the login. Then the app's scripts run, in order, once the drawn page is
+ * painted and its faces have arrived, or at the user's first input; what is typed into the
+ * drawn login meanwhile is taken over by the app. The page's policy allows this script by its
+ * hash (server/src/routes/web.ts).
  */
-function startScript(scripts: string[]): string {
+function startScript(scripts: string[], families: string[]): string {
+  const loads = families.map((family) => `'16px "${family}"'`).join(',');
   return (
     `(function(){var s="login";try{if(localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)s="session"}catch(e){}` +
     `if(s==="session")document.getElementById("root").innerHTML=document.getElementById("signed-in-frame").innerHTML;` +
     `document.documentElement.dataset.start=s;` +
-    `var started=false;function start(){if(started)return;started=true;${JSON.stringify(scripts)}.forEach(function(src){` +
+    `var inputs=["pointerdown","keydown","focusin","touchstart"],started=false;` +
+    `function start(){if(started)return;started=true;inputs.forEach(function(n){removeEventListener(n,start,true)});` +
+    `${JSON.stringify(scripts)}.forEach(function(src){` +
     `var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})}` +
-    // after the first paint; a page that is not painted (a tab in the background) starts anyway
-    `try{new PerformanceObserver(function(l,o){o.disconnect();setTimeout(start,0)}).observe({type:"paint",buffered:true})}catch(e){start()}` +
-    `setTimeout(start,${UNPAINTED_START_MS})})()`
+    `inputs.forEach(function(n){addEventListener(n,start,{capture:true,passive:true})});` +
+    `var due=2;function ready(){if(--due===0)setTimeout(start,0)}` +
+    `function once(f){var done=false;return function(){if(!done){done=true;f()}}}` +
+    `var painted=once(ready),faced=once(ready);` +
+    `try{new PerformanceObserver(function(l,o){o.disconnect();painted()}).observe({type:"paint",buffered:true})}catch(e){painted()}` +
+    `setTimeout(painted,${UNPAINTED_START_MS});` +
+    `try{Promise.all([${loads}].map(function(f){return document.fonts.load(f)})).then(faced,faced)}catch(e){faced()}` +
+    `setTimeout(faced,${FACES_WAIT_MS})})()`
   );
 }
 
@@ -178,16 +195,13 @@ async function main() {
       '#root[data-drawn] [role="tab"],#root[data-drawn] [role="tab"] *{pointer-events:none}' +
       '@media (min-width:1024px){#root[data-drawn]{visibility:hidden}}</style>';
     const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src);
-    const scriptPreloads = scripts.map(
-      (src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`,
-    );
     const body =
       `<div id="root" data-drawn>${pictureSets(login.html)}</div>` +
       `<template id="signed-in-frame">${pictureSets(frame.html)}</template>` +
-      `<script>${startScript(scripts)}</script>`;
+      `<script>${startScript(scripts, loginFamilies)}</script>`;
     const page = template
       .replace(SCRIPT_TAG, '')
-      .replace('</head>', `${scriptPreloads.join('')}${head}</head>`)
+      .replace('</head>', `${head}</head>`)
       .replace('<div id="root"></div>', body);
     if (page === template) throw new Error('the exported page has no empty root to draw into');
     writeFileSync(pagePath, page);
