@@ -33,23 +33,29 @@ const UNPAINTED_START_MS = 1000;
 const FACES_WAIT_MS = 4000;
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
+// the width from which the page hides its drawing (the phone layout) until the app draws its own
+const WIDE_MIN_WIDTH = 1024;
+
 /**
  * The page's one inline script. Before the first paint: a session held shows the dashboard's
  * frame instead of the login. Then the app's scripts run, in order, once the drawn page is
- * painted and its faces have arrived, or at the user's first input; what is typed into the
- * drawn login meanwhile is taken over by the app. The page's policy allows this script by its
- * hash (server/src/routes/web.ts).
+ * painted and its faces have arrived, or at the user's first input, or at once in a wide window
+ * (which shows nothing drawn); what is typed into the drawn login meanwhile is taken over by the
+ * app. The scripts the app's start loads in its steps are asked for with its own, so that they
+ * arrive together. The page's policy allows this script by its hash (server/src/routes/web.ts).
  */
-function startScript(scripts: string[], families: string[]): string {
+function startScript(scripts: string[], steps: string[], families: string[]): string {
   const loads = families.map((family) => `'16px "${family}"'`).join(',');
   return (
     `(function(){var s="login";try{if(localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)s="session"}catch(e){}` +
     `if(s==="session")document.getElementById("root").innerHTML=document.getElementById("signed-in-frame").innerHTML;` +
     `document.documentElement.dataset.start=s;` +
     `var inputs=["pointerdown","keydown","focusin","touchstart"],started=false;` +
+    `function add(tag,set){var e=document.createElement(tag);set(e);document.head.appendChild(e)}` +
     `function start(){if(started)return;started=true;inputs.forEach(function(n){removeEventListener(n,start,true)});` +
-    `${JSON.stringify(scripts)}.forEach(function(src){` +
-    `var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})}` +
+    `${JSON.stringify(scripts)}.forEach(function(src){add("script",function(e){e.src=src;e.async=false})});` +
+    `${JSON.stringify(steps)}.forEach(function(src){add("link",function(e){e.rel="preload";e.as="script";e.href=src})})}` +
+    `if(matchMedia("(min-width:${WIDE_MIN_WIDTH}px)").matches)return start();` +
     `inputs.forEach(function(n){addEventListener(n,start,{capture:true,passive:true})});` +
     `var due=2;function ready(){if(--due===0)setTimeout(start,0)}` +
     `function once(f){var done=false;return function(){if(!done){done=true;f()}}}` +
@@ -92,10 +98,11 @@ function serve(): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-type Drawing = { html: string; rules: string[] };
+// the root's markup, react-native-web's rules and the scripts the start asked for to draw it
+type Drawing = { html: string; rules: string[]; scripts: string[] };
 
 // the root's markup as the first render makes it, and react-native-web's rules
-async function take(page: Page): Promise<Drawing> {
+async function take(page: Page): Promise<Omit<Drawing, 'scripts'>> {
   await page.evaluate(() => document.fonts.ready);
   return page.evaluate(() => {
     const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!;
@@ -114,6 +121,10 @@ async function draw(browser: Browser, origin: string, signedIn: boolean): Promis
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
   try {
     const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     // nothing may reach out: the service is not there, and a session's shell is held back
     await page.route(/\/qevnew\//, (route) => route.abort());
     await page.route(/\/AppShell-[0-9a-f]+\.js$/, (route) => route.abort());
@@ -127,7 +138,7 @@ async function draw(browser: Browser, origin: string, signedIn: boolean): Promis
     await drawn.waitFor();
     // the pictures drawn, not only asked for
     await page.waitForLoadState('networkidle');
-    return await take(page);
+    return { ...(await take(page)), scripts };
   } finally {
     await context.close();
   }
@@ -193,12 +204,13 @@ async function main() {
       // their labels too, which react-native-web's own classes let take taps of their own
       '<style>#root[data-drawn] [role="button"],#root[data-drawn] [role="button"] *,' +
       '#root[data-drawn] [role="tab"],#root[data-drawn] [role="tab"] *{pointer-events:none}' +
-      '@media (min-width:1024px){#root[data-drawn]{visibility:hidden}}</style>';
+      `@media (min-width:${WIDE_MIN_WIDTH}px){#root[data-drawn]{visibility:hidden}}</style>`;
     const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src);
+    const steps = login.scripts.filter((src) => !scripts.includes(src));
     const body =
       `<div id="root" data-drawn>${pictureSets(login.html)}</div>` +
       `<template id="signed-in-frame">${pictureSets(frame.html)}</template>` +
-      `<script>${startScript(scripts, loginFamilies)}</script>`;
+      `<script>${startScript(scripts, steps, loginFamilies)}</script>`;
     const page = template
       .replace(SCRIPT_TAG, '')
       .replace('</head>', `${head}</head>`)
