@@ -1,7 +1,7 @@
 import { expect, openApp, test } from './support/fixtures';
 
 test.describe('the faces in the browser', () => {
-  test('the login is drawn in its own WOFF2 faces, preloaded by the page, with no TTF fetched', async ({
+  test('the login is drawn in its own WOFF2 faces, their preloaded Basic Latin files alone', async ({
     page,
   }) => {
     const fonts: string[] = [];
@@ -19,10 +19,14 @@ test.describe('the faces in the browser', () => {
     expect(loaded).toEqual(
       expect.arrayContaining(['Raleway-Bold', 'Raleway-Medium', 'MyriadPro-Regular']),
     );
-    expect(fonts.length).toBeGreaterThan(0);
-    expect(fonts.every((path) => path.endsWith('.woff2'))).toBe(true);
-    const preloaded = await page.locator('link[rel="preload"][as="font"]').count();
-    expect(preloaded).toBe(3);
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded).toHaveLength(3);
+    // the rest of each face (accents, dashes, symbols) is fetched only for a text that has them
+    expect(fonts.sort()).toEqual(preloaded.sort());
   });
 
   test('the swap to the real face moves nothing: the fallback face has its metrics', async ({

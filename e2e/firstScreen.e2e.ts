@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { fileComplaintByApi } from './support/complaints';
 import { expect, test } from './support/fixtures';
 
-/** Holds back the script matching `pattern` until the returned release is called. */
-async function holdScript(page: Page, pattern: RegExp): Promise<() => void> {
+/** Holds back the file matching `pattern` until the returned release is called. */
+async function holdFile(page: Page, pattern: RegExp): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(pattern, async (route) => {
@@ -33,7 +33,7 @@ test.describe('the first screen in the page itself', () => {
     page,
     customer,
   }) => {
-    const release = await holdScript(page, ENTRY);
+    const release = await holdFile(page, ENTRY);
     await page.goto('/', { waitUntil: 'commit' });
     const mobile = page.getByPlaceholder('Mobile Number');
     const password = page.getByPlaceholder('Password');
@@ -56,6 +56,28 @@ test.describe('the first screen in the page itself', () => {
     await expect(page.getByText('No complaints yet')).toBeVisible();
   });
 
+  test('the app waits for the login to be drawn in its faces, but a first touch starts it', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    const releaseFaces = await holdFile(page, /\/fonts\/.*\.woff2$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    const mobile = page.getByPlaceholder('Mobile Number');
+    await expect(mobile).toBeVisible();
+    // drawn, the faces still on their way: nothing of the app is asked for
+    await page.waitForTimeout(500);
+    expect(scripts).toEqual([]);
+
+    await mobile.click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(scripts.some((url) => ENTRY.test(url))).toBe(true);
+    await expect(mobile).toBeFocused();
+    releaseFaces();
+  });
+
   test('a signed-in start shows the dashboard frame, then the list, never the login', async ({
     signedIn: page,
   }) => {
@@ -70,7 +92,7 @@ test.describe('the first screen in the page itself', () => {
       };
       requestAnimationFrame(look);
     });
-    const release = await holdScript(page, SHELL);
+    const release = await holdFile(page, SHELL);
     await page.goto('/complaints', { waitUntil: 'commit' });
     await expect(page.getByText('Complaint List')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();

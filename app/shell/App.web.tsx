@@ -12,6 +12,7 @@ import type { ScreenType } from '../screens/MainDashboard/TabBar';
 
 import { AppFrame } from './AppFrame';
 import { prepareFirstScreen, startBackgroundWork } from './appStart';
+import { betweenTaps } from './betweenTaps';
 import { drawnPageTakenOver, drawnStart, typedBeforeStart } from './drawnPage';
 import {
   HOME_ADDRESS,
@@ -73,7 +74,7 @@ export default function App() {
   useEffect(() => {
     if (start === 'unknown') return;
     if (start !== 'login') {
-      void shell.load().then(setLoadedShell);
+      void shell.load().then((loaded) => betweenTaps(() => setLoadedShell(loaded)));
       return;
     }
     // signed out, every address opens the login, and says so as the navigation would
@@ -83,7 +84,7 @@ export default function App() {
     // the form: fetched and run right after the login's paint, the shell was the start's
     // longest task, in the way of the first taps.
     return onFirstInput(() => {
-      void shell.load().then(setLoadedShell);
+      void shell.load().then((loaded) => betweenTaps(() => setLoadedShell(loaded)));
       preloadForgotPasswordBox();
     });
   }, [start]);

@@ -1,20 +1,19 @@
-// Expo's launcher on its own: the package's main module would also bring expo-modules-core,
-// which the page does not use, onto the login's path. The launcher installs the chunk loader
-// and mounts the app in the page's root element.
-import registerRootComponent from 'expo/build/launch/registerRootComponent';
+// The start in steps, each its own script run in a task of its own, so that none holds a slow
+// phone's main thread for long: React's renderer, react-native-web in parts (its style sheet,
+// which reads the drawn page's rules, its text and views, its animation), the rest of it, then
+// the app and its mount. The entry itself installs only the loader of those scripts.
+import 'expo/build/async-require';
 
-import { isWideWindow } from '../common/wideLayout';
-
-import App from './App';
-import { drawnStart } from './drawnPage';
-
-declare global {
-  // read by Expo's launcher: hydrate the page's root instead of drawing it afresh
-  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
-}
+const STEPS: (() => Promise<unknown>)[] = [
+  () => import('react-dom/client'),
+  () => import('react-native-web/dist/exports/StyleSheet'),
+  () => import('react-native-web/dist/exports/Text'),
+  () => import('react-native-web/dist/exports/Animated'),
+  () => import('react-native'),
+];
 
 export function registerApp(): void {
-  // The page's drawing is the phone layout's: a desktop-wide window draws its own instead.
-  globalThis.__EXPO_ROUTER_HYDRATE__ = drawnStart() !== undefined && !isWideWindow();
-  registerRootComponent(App);
+  void STEPS.reduce((done, step) => done.then(step), Promise.resolve<unknown>(undefined))
+    .then(() => import('./mountApp.web'))
+    .then(({ mountApp }) => mountApp());
 }

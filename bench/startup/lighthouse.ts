@@ -12,12 +12,15 @@ export type LighthouseFigures = {
   lcpMs: number;
   tbtMs: number;
   ttiMs: number;
+  /** tasks of 50 ms or more in the trace (simulated at the preset's CPU), and the longest */
+  longTasks: number;
+  longestTaskMs: number;
 };
 
 type Report = {
   runtimeError?: { message: string };
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: { duration: number }[] } }>;
 };
 
 const cli = path.resolve(__dirname, '../../node_modules/lighthouse/cli/index.js');
@@ -39,6 +42,7 @@ export async function lighthouseRun(url: string, chromePath: string): Promise<Li
   const report = JSON.parse(stdout) as Report;
   if (report.runtimeError)
     throw new Error(`Lighthouse failed on ${url}: ${report.runtimeError.message}`);
+  const longTasks = report.audits['long-tasks'].details?.items ?? [];
   const ms = (id: string) => report.audits[id].numericValue ?? Number.NaN;
   return {
     score: (report.categories.performance.score ?? 0) * 100,
@@ -46,5 +50,7 @@ export async function lighthouseRun(url: string, chromePath: string): Promise<Li
     lcpMs: ms('largest-contentful-paint'),
     tbtMs: ms('total-blocking-time'),
     ttiMs: ms('interactive'),
+    longTasks: longTasks.length,
+    longestTaskMs: Math.max(0, ...longTasks.map((task) => task.duration)),
   };
 }

@@ -4,7 +4,8 @@
 // served by the same service (compressed, as in production), every load in a fresh browser
 // context (nothing cached), median of eleven: on a shared machine five left the ratio wandering
 // by a tenth. KB are 1,024 bytes. Then Lighthouse's mobile preset on both, interleaved, median
-// of seven runs each: performance score, FCP, LCP, TBT and TTI beside the blank app's, against
+// of seven runs each: performance score, FCP, LCP, TBT, TTI and the start's long tasks (50 ms or
+// more at the preset's CPU: how many, and the longest) beside the blank app's, against
 // the goals (score at least 95 and not below the blank app's, FCP and LCP at most the blank
 // app's, TBT at most 100 ms), and the first screen on Slow 3G readable in its own fonts (median
 // of five, goal: within 2.5 s). Builds both apps first.
@@ -202,6 +203,8 @@ const LIGHTHOUSE_LINES: { key: keyof LighthouseFigures; name: string; unit: stri
   { key: 'lcpMs', name: 'Lighthouse LCP', unit: ' ms' },
   { key: 'tbtMs', name: 'Lighthouse TBT', unit: ' ms' },
   { key: 'ttiMs', name: 'Lighthouse TTI', unit: ' ms' },
+  { key: 'longTasks', name: 'Lighthouse long tasks (50 ms or more)', unit: '' },
+  { key: 'longestTaskMs', name: 'Lighthouse longest task', unit: ' ms' },
 ];
 
 async function lighthouseFigures(apps: App[], servers: RunningServer[]): Promise<void> {
@@ -217,6 +220,8 @@ async function lighthouseFigures(apps: App[], servers: RunningServer[]): Promise
     lcpMs: median(list.map((r) => r.lcpMs)),
     tbtMs: median(list.map((r) => r.tbtMs)),
     ttiMs: median(list.map((r) => r.ttiMs)),
+    longTasks: median(list.map((r) => r.longTasks)),
+    longestTaskMs: median(list.map((r) => r.longestTaskMs)),
   }));
   const [blank, orvanel] = medians;
   for (const { key, name, unit } of LIGHTHOUSE_LINES) {

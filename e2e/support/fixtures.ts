@@ -67,9 +67,11 @@ async function addCustomer(overrides: Partial<Customer> = {}): Promise<Customer>
   return customer;
 }
 
-/** Opens the app in the browser and waits until it has drawn its first screen. */
+/** Opens the app in the browser and waits until it has taken over the page's drawn first screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+  // the app starts once the page is drawn in its faces, which can be after the page's load
+  await page.locator('#root:not([data-drawn])').waitFor({ state: 'attached' });
 }
 
 type Fixtures = {

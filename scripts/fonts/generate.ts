@@ -1,6 +1,9 @@
 // Writes the browser's faces: each of the app's TTF faces subset to the characters the app can
 // show (Latin, the punctuation of its texts, and whatever else its sources write) as WOFF2
-// into public/fonts, named by a hash of the result (the service caches such names for good),
+// into public/fonts, in two files: Basic Latin, which nearly all text needs (the login's is
+// preloaded), and the rest, which the browser fetches only when it draws such a character
+// (unicode-range). Hinting is left out, as the web's faces go: the screens that show them smooth
+// the outlines themselves, and the files are a fifth smaller. Each is named by a hash of its bytes (the service caches such names for good),
 // and the table of faces the page declares (scripts/web/faces.generated.json) with the metrics
 // that fit a local fallback face to each, so the swap to the real face moves nothing. The
 // phones keep the TTF files through expo-font.
@@ -78,6 +81,23 @@ function range(from: number, to: number): string {
   return String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, n) => from + n));
 }
 
+const BASIC_LATIN = range(0x20, 0x7e);
+
+/** The characters as a unicode-range descriptor, runs of consecutive code points merged. */
+function unicodeRange(chars: string): string {
+  const points = [...chars].map((char) => char.codePointAt(0)!).sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const point of points) {
+    const last = runs.at(-1);
+    if (last && point === last[1] + 1) last[1] = point;
+    else runs.push([point, point]);
+  }
+  const hex = (point: number) => point.toString(16).toUpperCase().padStart(4, '0');
+  return runs
+    .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
+    .join(',');
+}
+
 function* sourceFiles(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
@@ -92,11 +112,7 @@ function* sourceFiles(dir: string): Generator<string> {
 // what users type, so pictographs need no glyphs; a rarer letter is drawn in the fallback face.
 function characters(): string {
   const latin =
-    range(0x20, 0x7e) +
-    range(0xa0, 0xff) +
-    range(0x2010, 0x2027) +
-    range(0x2030, 0x203a) +
-    '\u20ac';
+    BASIC_LATIN + range(0xa0, 0xff) + range(0x2010, 0x2027) + range(0x2030, 0x203a) + '\u20ac';
   const written = new Set(latin);
   for (const file of sourceFiles(path.join(root, 'app'))) {
     for (const char of readFileSync(file, 'utf8'))
@@ -125,26 +141,34 @@ function fallbackMetrics(ttf: Buffer) {
   };
 }
 
+async function writeFace(family: string, ttf: Buffer, chars: string) {
+  const woff2 = await subsetFont(ttf, chars, { targetFormat: 'woff2', noHinting: true });
+  const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 32);
+  const name = `${family}.${hash}.woff2`;
+  writeFileSync(path.join(outDir, name), woff2);
+  return { url: `/fonts/${name}`, unicodeRange: unicodeRange(chars), bytes: woff2.length };
+}
+
 async function main() {
-  const text = characters();
+  const basic = BASIC_LATIN;
+  const rest = [...characters()].filter((char) => !basic.includes(char)).join('');
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const table = [];
   for (const face of FACES) {
     const ttf = readFileSync(require.resolve(face.file));
-    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
-    const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 32);
-    const name = `${face.family}.${hash}.woff2`;
-    writeFileSync(path.join(outDir, name), woff2);
+    const files = [
+      await writeFace(face.family, ttf, basic),
+      await writeFace(face.family, ttf, rest),
+    ];
     table.push({
       family: face.family,
-      url: `/fonts/${name}`,
       login: face.login,
+      files: files.map(({ url, unicodeRange }) => ({ url, unicodeRange })),
       fallback: fallbackMetrics(ttf),
     });
-    console.log(
-      `${face.family}: ${(ttf.length / 1024).toFixed(0)} KB TTF -> ${(woff2.length / 1024).toFixed(1)} KB WOFF2`,
-    );
+    const kb = files.map(({ bytes }) => `${(bytes / 1024).toFixed(1)} KB`).join(' + ');
+    console.log(`${face.family}: ${(ttf.length / 1024).toFixed(0)} KB TTF -> ${kb} WOFF2`);
   }
   writeFileSync(tablePath, `${JSON.stringify(table, null, 2)}\n`);
 }

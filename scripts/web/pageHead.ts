@@ -1,5 +1,6 @@
-// Declares the app's faces in the exported page's head, before any script: the login's faces
-// are preloaded, every face swaps in when it arrives, and each has a local fallback face whose
+// Declares the app's faces in the exported page's head, before any script: each face in its
+// Basic Latin file and the rest (fetched only for a character drawn from it), the login's
+// Basic Latin files preloaded, every face swaps in when it arrives, and each has a local fallback face whose
 // metrics fit it, so the swap moves nothing. The faces and their metrics come from
 // scripts/fonts/generate.ts. Usage: tsx scripts/web/pageHead.ts DIR
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -12,9 +13,13 @@ const FALLBACK_SOURCES = 'local("Arial"), local("Helvetica"), local("Liberation 
 
 function faceRules(): string {
   return faces
-    .map(({ family, url, fallback }) =>
+    .map(({ family, files, fallback }) =>
       [
-        `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap}`,
+        ...files.map(
+          ({ url, unicodeRange }) =>
+            `@font-face{font-family:"${family}";src:url(${url}) format("woff2");` +
+            `unicode-range:${unicodeRange};font-display:swap}`,
+        ),
         `@font-face{font-family:"${family} fallback";src:${FALLBACK_SOURCES};` +
           `size-adjust:${fallback.sizeAdjust};ascent-override:${fallback.ascentOverride};` +
           `descent-override:${fallback.descentOverride};line-gap-override:${fallback.lineGapOverride}}`,
@@ -26,7 +31,8 @@ function faceRules(): string {
 function preloads(): string {
   return faces
     .filter((face) => face.login)
-    .map(({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`)
+    .map(({ files: [basic] }) => basic.url)
+    .map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`)
     .join('');
 }
 

@@ -13,34 +13,57 @@ import path from 'node:path';
 
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 
+import faces from './faces.generated.json';
+
 const dir = path.resolve(process.argv[2] ?? 'dist');
 const pagePath = path.join(dir, 'index.html');
 const template = readFileSync(pagePath, 'utf8').replace(/<noscript>[\s\S]*?<\/noscript>/, '');
 
+// the faces the login is drawn in, which the page preloads
+const loginFamilies = faces.filter((face) => face.login).map((face) => face.family);
+
 // the key the app keeps its user record under (app/common/userRecord.ts)
 const USER_KEY = 'userData';
 
-// The export's scripts, which the page asks for at once and runs after its first paint.
-// A page that has not been painted by this time (a tab opened in the background) runs them then.
+// The export's scripts. The page asks for them only once its first screen is drawn in its own
+// faces, so on a slow line the faces are not shared with them, and runs them then (or at the
+// first input, which they are asked for at once). A page not painted by this time (a tab opened
+// in the background) counts as painted; faces not here by the other do not hold the app back.
 const UNPAINTED_START_MS = 1000;
+const FACES_WAIT_MS = 4000;
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+// the width from which the page hides its drawing (the phone layout) until the app draws its own
+const WIDE_MIN_WIDTH = 1024;
 
 /**
  * The page's one inline script. Before the first paint: a session held shows the dashboard's
- * frame instead of the login. After it: the app's scripts run, in order (they were asked for
- * with the page), so the drawn page is painted before they take the main thread. The page's
- * policy allows this script by its hash (server/src/routes/web.ts).
+ * frame instead of the login. Then the app's scripts run, in order, once the drawn page is
+ * painted and its faces have arrived, or at the user's first input, or at once in a wide window
+ * (which shows nothing drawn); what is typed into the drawn login meanwhile is taken over by the
+ * app. The scripts the app's start loads in its steps are asked for with its own, so that they
+ * arrive together. The page's policy allows this script by its hash (server/src/routes/web.ts).
  */
-function startScript(scripts: string[]): string {
+function startScript(scripts: string[], steps: string[], families: string[]): string {
+  const loads = families.map((family) => `'16px "${family}"'`).join(',');
   return (
     `(function(){var s="login";try{if(localStorage.getItem(${JSON.stringify(USER_KEY)})!==null)s="session"}catch(e){}` +
     `if(s==="session")document.getElementById("root").innerHTML=document.getElementById("signed-in-frame").innerHTML;` +
     `document.documentElement.dataset.start=s;` +
-    `var started=false;function start(){if(started)return;started=true;${JSON.stringify(scripts)}.forEach(function(src){` +
-    `var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})}` +
-    // after the first paint; a page that is not painted (a tab in the background) starts anyway
-    `try{new PerformanceObserver(function(l,o){o.disconnect();setTimeout(start,0)}).observe({type:"paint",buffered:true})}catch(e){start()}` +
-    `setTimeout(start,${UNPAINTED_START_MS})})()`
+    `var inputs=["pointerdown","keydown","focusin","touchstart"],started=false;` +
+    `function add(tag,set){var e=document.createElement(tag);set(e);document.head.appendChild(e)}` +
+    `function start(){if(started)return;started=true;inputs.forEach(function(n){removeEventListener(n,start,true)});` +
+    `${JSON.stringify(scripts)}.forEach(function(src){add("script",function(e){e.src=src;e.async=false})});` +
+    `${JSON.stringify(steps)}.forEach(function(src){add("link",function(e){e.rel="preload";e.as="script";e.href=src})})}` +
+    `if(matchMedia("(min-width:${WIDE_MIN_WIDTH}px)").matches)return start();` +
+    `inputs.forEach(function(n){addEventListener(n,start,{capture:true,passive:true})});` +
+    `var due=2;function ready(){if(--due===0)setTimeout(start,0)}` +
+    `function once(f){var done=false;return function(){if(!done){done=true;f()}}}` +
+    `var painted=once(ready),faced=once(ready);` +
+    `try{new PerformanceObserver(function(l,o){o.disconnect();painted()}).observe({type:"paint",buffered:true})}catch(e){painted()}` +
+    `setTimeout(painted,${UNPAINTED_START_MS});` +
+    `try{Promise.all([${loads}].map(function(f){return document.fonts.load(f)})).then(faced,faced)}catch(e){faced()}` +
+    `setTimeout(faced,${FACES_WAIT_MS})})()`
   );
 }
 
@@ -75,10 +98,11 @@ function serve(): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-type Drawing = { html: string; rules: string[] };
+// the root's markup, react-native-web's rules and the scripts the start asked for to draw it
+type Drawing = { html: string; rules: string[]; scripts: string[] };
 
 // the root's markup as the first render makes it, and react-native-web's rules
-async function take(page: Page): Promise<Drawing> {
+async function take(page: Page): Promise<Omit<Drawing, 'scripts'>> {
   await page.evaluate(() => document.fonts.ready);
   return page.evaluate(() => {
     const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!;
@@ -97,6 +121,10 @@ async function draw(browser: Browser, origin: string, signedIn: boolean): Promis
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
   try {
     const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     // nothing may reach out: the service is not there, and a session's shell is held back
     await page.route(/\/qevnew\//, (route) => route.abort());
     await page.route(/\/AppShell-[0-9a-f]+\.js$/, (route) => route.abort());
@@ -110,7 +138,7 @@ async function draw(browser: Browser, origin: string, signedIn: boolean): Promis
     await drawn.waitFor();
     // the pictures drawn, not only asked for
     await page.waitForLoadState('networkidle');
-    return await take(page);
+    return { ...(await take(page)), scripts };
   } finally {
     await context.close();
   }
@@ -176,18 +204,16 @@ async function main() {
       // their labels too, which react-native-web's own classes let take taps of their own
       '<style>#root[data-drawn] [role="button"],#root[data-drawn] [role="button"] *,' +
       '#root[data-drawn] [role="tab"],#root[data-drawn] [role="tab"] *{pointer-events:none}' +
-      '@media (min-width:1024px){#root[data-drawn]{visibility:hidden}}</style>';
+      `@media (min-width:${WIDE_MIN_WIDTH}px){#root[data-drawn]{visibility:hidden}}</style>`;
     const scripts = [...template.matchAll(SCRIPT_TAG)].map(([, src]) => src);
-    const scriptPreloads = scripts.map(
-      (src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low">`,
-    );
+    const steps = login.scripts.filter((src) => !scripts.includes(src));
     const body =
       `<div id="root" data-drawn>${pictureSets(login.html)}</div>` +
       `<template id="signed-in-frame">${pictureSets(frame.html)}</template>` +
-      `<script>${startScript(scripts)}</script>`;
+      `<script>${startScript(scripts, steps, loginFamilies)}</script>`;
     const page = template
       .replace(SCRIPT_TAG, '')
-      .replace('</head>', `${scriptPreloads.join('')}${head}</head>`)
+      .replace('</head>', `${head}</head>`)
       .replace('<div id="root"></div>', body);
     if (page === template) throw new Error('the exported page has no empty root to draw into');
     writeFileSync(pagePath, page);
