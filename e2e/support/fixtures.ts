@@ -136,4 +136,8 @@ async function signInByStoredRecord(page: Page, customer: Customer): Promise<voi
     JSON.stringify(answer.data),
   );
   await page.goto('/');
+  // the dashboard itself, not the frame drawn before it: a tap on the frame while the app takes
+  // its place can be lost on a loaded machine
+  await page.locator('#root:not([data-drawn])').waitFor({ state: 'attached' });
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 }
