@@ -1,23 +1,14 @@
 import { complaintNumber, fileComplaintByApi } from './support/complaints';
 import { desk, expect, test } from './support/fixtures';
 import { signIn } from './support/login';
-import {
-  allowAndRecordNotifications,
-  clickNotification,
-  messagesReady,
-  shownNotifications,
-} from './support/push';
+import { clickNotification, shownNotifications, signInForMessages } from './support/push';
 
 test.describe('the conversation on a complaint', () => {
   test('the desk replies, the open detail shows it, the customer answers until it is closed', async ({
     page,
     customer,
   }) => {
-    await allowAndRecordNotifications(page);
-    const ready = messagesReady(page);
-    // through the login screen, so the service knows this browser's device token
-    await signIn(page, customer);
-    await ready;
+    await signInForMessages(page, customer);
     await fileComplaintByApi(page, 'Tap drips');
     const number = await complaintNumber(customer.mobile, 'Tap drips');
     await page.reload();
@@ -82,10 +73,7 @@ test.describe('the conversation on a complaint', () => {
   });
 
   test('a click on a reply notification opens its complaint', async ({ page, customer }) => {
-    await allowAndRecordNotifications(page);
-    const ready = messagesReady(page);
-    await signIn(page, customer);
-    await ready;
+    await signInForMessages(page, customer);
     await fileComplaintByApi(page, 'Lift stuck');
     await fileComplaintByApi(page, 'Door squeaks');
     const number = await complaintNumber(customer.mobile, 'Lift stuck');

@@ -2,19 +2,14 @@ import { asTheApp } from './support/account';
 import { complaintNumber, fileComplaintByApi } from './support/complaints';
 import { fileClosedComplaint } from './support/feedback';
 import { desk, expect, test } from './support/fixtures';
-import { signIn } from './support/login';
-import { allowAndRecordNotifications, messagesReady } from './support/push';
+import { signInForMessages } from './support/push';
 
 test.describe('replies the customer has not read', () => {
   test('a desk reply marks the row and the Home tab at once; opening the detail clears both', async ({
     page,
     customer,
   }) => {
-    await allowAndRecordNotifications(page);
-    const ready = messagesReady(page);
-    // through the login screen, so the service knows this browser's device token
-    await signIn(page, customer);
-    await ready;
+    await signInForMessages(page, customer);
     await fileComplaintByApi(page, 'Boiler cold');
     await fileComplaintByApi(page, 'Window rattles');
     const number = await complaintNumber(customer.mobile, 'Boiler cold');

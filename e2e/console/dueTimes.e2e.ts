@@ -1,14 +1,12 @@
-import { STAFF_CONSOLE_HEADER } from '../../rules/staffApi';
-
 import {
   DESKTOP,
   addStaff,
+  consoleWrites,
   customerWrites,
   emptyService,
   expect,
   fileComplaint,
   signInToConsole,
-  staffApiPath,
   test,
 } from './support';
 
@@ -32,11 +30,9 @@ test('an overdue complaint is in the Overdue view, and each row says when a repl
     await signInToConsole(page, await addStaff('Dana Due', service.store));
     const late = await fileComplaint(page, customer, 'Heating off since Monday');
     const answered = await fileComplaint(page, customer, 'Invoice twice');
-    const reply = await page.request.post(staffApiPath(`/complaints/${answered.number}/replies`), {
-      headers: { origin: service.origin, [STAFF_CONSOLE_HEADER]: '1' },
-      data: { text: 'We are looking into it.' },
+    await consoleWrites(page, service.origin, 'post', `/complaints/${answered.number}/replies`, {
+      text: 'We are looking into it.',
     });
-    expect(reply.ok()).toBe(true);
     await customerWrites(page, answered.token, answered.number, 'Still charged twice.');
 
     await page.goto('/staff/queue/overdue');

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { STAFF_CONSOLE_HEADER } from '../../rules/staffApi';
-
 import {
   DESKTOP,
   addStaff,
+  consoleWrites,
   emptyService,
   expect,
   fileComplaint,
   signInToConsole,
-  staffApiPath,
   test,
   uniqueWord,
 } from './support';
@@ -48,13 +46,8 @@ test.describe('the queues', () => {
       const pending = (await fileComplaint(page, customer, 'Pending one')).number;
       const mine = (await fileComplaint(page, customer, 'Mine in progress')).number;
       const closed = (await fileComplaint(page, customer, 'Closed one')).number;
-      const write = async (path: string, body: object) => {
-        const response = await page.request.put(staffApiPath(path), {
-          headers: { origin: service.origin, [STAFF_CONSOLE_HEADER]: '1' },
-          data: body,
-        });
-        expect(response.ok(), path).toBe(true);
-      };
+      const write = (path: string, body: object) =>
+        consoleWrites(page, service.origin, 'put', path, body);
       await write(`/complaints/${mine}/assignee`, { assignee: me.email });
       await write(`/complaints/${mine}/status`, { status: 'in progress' });
       await write(`/complaints/${closed}/status`, { status: 'closed' });

@@ -2,17 +2,16 @@ import fs from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { STAFF_CONSOLE_HEADER } from '../../rules/staffApi';
 import { customerApi } from '../support/customerApi';
 
 import {
   DESKTOP,
   addStaff,
+  consoleWrites,
   emptyService,
   expect,
   fileComplaint,
   signInToConsole,
-  staffApiPath,
   test,
 } from './support';
 
@@ -63,13 +62,8 @@ test('the report shows a chart per figure and downloads the same figures as CSV'
     await signInToConsole(page, await addStaff('Ada Admin', service.store, 'admin'));
     // three complaints: two answered, closed and rated 5 and 3; one left pending; and two
     // general feedbacks
-    const staffWrites = async (method: 'post' | 'put', path: string, data: object) => {
-      const response = await page.request[method](staffApiPath(path), {
-        headers: { origin: service.origin, [STAFF_CONSOLE_HEADER]: '1' },
-        data,
-      });
-      expect(response.ok(), path).toBe(true);
-    };
+    const staffWrites = (method: 'post' | 'put', path: string, data: object) =>
+      consoleWrites(page, service.origin, method, path, data);
     const customerSends = async (what: string, sent: Promise<{ body: { error_code: number } }>) =>
       expect((await sent).body.error_code, what).toBe(1);
     let token = '';

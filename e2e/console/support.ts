@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { devices, type Browser, type Page } from '@playwright/test';
 
-import { STAFF_API_PREFIX } from '../../rules/staffApi';
+import { STAFF_API_PREFIX, STAFF_CONSOLE_HEADER } from '../../rules/staffApi';
 import { createDatabase, dropDatabase } from '../../server/testing/postgres';
 import {
   addStaffMember,
@@ -89,6 +89,24 @@ export async function customerThread(page: Page, token: string, number: string) 
 }
 
 export const staffApiPath = (path: string) => `${STAFF_API_PREFIX}${path}`;
+
+/**
+ * A staff API write as the signed-in console of `page` sends it (its cookie, the console's
+ * header, the service's origin), checked to succeed.
+ */
+export async function consoleWrites(
+  page: Page,
+  origin: string,
+  method: 'post' | 'put',
+  path: string,
+  data: object,
+): Promise<void> {
+  const response = await page.request[method](staffApiPath(path), {
+    headers: { origin, [STAFF_CONSOLE_HEADER]: '1' },
+    data,
+  });
+  expect(response.ok(), path).toBe(true);
+}
 
 /** A word no other test files, so a search finds this test's complaint alone. */
 export const uniqueWord = (stem: string) => `${stem}${randomBytes(4).toString('hex')}`;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { deskNotice } from './fixtures';
+import { deskNotice, type Customer } from './fixtures';
+import { signIn } from './login';
 
 export type ShownNotification = { title: string; body?: string; data?: unknown };
 
@@ -29,6 +30,17 @@ export async function allowAndRecordNotifications(page: Page): Promise<void> {
       }
     };
   });
+}
+
+/**
+ * Signs in through the login screen, so the service knows this browser's device token, with
+ * notifications recorded, and waits until the page receives messages.
+ */
+export async function signInForMessages(page: Page, customer: Customer): Promise<void> {
+  await allowAndRecordNotifications(page);
+  const ready = messagesReady(page);
+  await signIn(page, customer);
+  await ready;
 }
 
 /** Resolves once the page has subscribed to "all" and opened its message stream. */

@@ -70,8 +70,7 @@ export async function conversationRoutes(app: FastifyInstance) {
   };
 
   /** The answer of a message sent before under this key, with its photos. */
-  const earlierAnswer = async (customerId: number, key: string) => {
-    const earlier = (await repos.complaintMessages.findByClientKey(customerId, key))!;
+  const earlierAnswer = async (earlier: ComplaintMessageRow & { complaint_id: number }) => {
     const photos = await photosOf(earlier.complaint_id);
     return ok(MESSAGE_SENT, toEntry(earlier, photos.get(earlier.id)));
   };
@@ -127,9 +126,9 @@ export async function conversationRoutes(app: FastifyInstance) {
       const clientKey = request.body.client_key;
       const keyed = clientKey === undefined ? undefined : { customerId, key: clientKey };
       // a send repeated by the app's outbox answers what the first one made, limits or not
-      if (keyed && (await repos.complaintMessages.findByClientKey(customerId, keyed.key))) {
-        return earlierAnswer(customerId, keyed.key);
-      }
+      const earlier =
+        keyed && (await repos.complaintMessages.findByClientKey(customerId, keyed.key));
+      if (earlier) return earlierAnswer(earlier);
       const key = `customer:${customerId}`;
       if (!(await limiters.messagesByCustomer.take(key))) {
         throw new ApiError(429, 'You have sent many messages just now. Please wait a minute.');
@@ -170,12 +169,16 @@ export async function conversationRoutes(app: FastifyInstance) {
           return entry;
         }),
       );
-      const row = await adding.catch(async (err: unknown) => {
+      const row = await adding.catch((err: unknown) => {
         // the same send, taken at once by another request or instance
         if (!keyed || !isUniqueViolation(err)) throw err;
         return undefined;
       });
-      if (!row) return earlierAnswer(customerId, keyed!.key);
+      if (!row) {
+        return earlierAnswer(
+          (await repos.complaintMessages.findByClientKey(customerId, keyed!.key))!,
+        );
+      }
       const sent = addressesOf(photos, `${app.publicOrigin()}/photos/`);
       return ok(MESSAGE_SENT, toEntry(row, sent && { photos: sent.small, photos_full: sent.full }));
     },
